@@ -1,0 +1,49 @@
+import type { APIRequestContext } from "@playwright/test";
+
+export const API = "http://127.0.0.1:18787";
+
+export interface LoggedRequest {
+  seq: number;
+  method: string;
+  path: string;
+  headers: { authorization: string | null };
+  body: unknown;
+  status: number;
+}
+
+/** Steers the demo API through its control routes. */
+export class DemoApi {
+  constructor(private readonly request: APIRequestContext) {}
+
+  private async control(method: "GET" | "POST" | "DELETE", route: string, data?: unknown) {
+    const response = await this.request.fetch(`${API}/__control/${route}`, { method, data });
+    if (!response.ok()) throw new Error(`Control route ${route} answered ${response.status()}`);
+    return response;
+  }
+
+  reset = () => this.control("POST", "reset");
+  expireAccess = () => this.control("POST", "expire-access");
+  rejectRefresh = (on: boolean) => this.control("POST", "reject-refresh", { on });
+  fault = (status: number | null, path?: string) => this.control("POST", "fault", { status, path });
+  unreachable = (on: boolean) => this.control("POST", "unreachable", { on });
+  clearLog = () => this.control("DELETE", "log");
+
+  async log(): Promise<LoggedRequest[]> {
+    return ((await (await this.control("GET", "log")).json()) as { requests: LoggedRequest[] }).requests;
+  }
+
+  /** Signs the demo account in directly and returns its token pair. */
+  async signIn(
+    email = "demo@orvanta.test",
+    password = "study-hard",
+  ): Promise<{ access: string; refresh: string }> {
+    const response = await this.request.post(
+      `${API}/authentication/sidebaseMultiplexedLogin/?auth_method=local`,
+      {
+        data: { email, password, recaptcha: "e2e", vthree: "true", platform: "android" },
+      },
+    );
+    if (!response.ok()) throw new Error(`Demo sign-in answered ${response.status()}`);
+    return (await response.json()) as { access: string; refresh: string };
+  }
+}

@@ -1,0 +1,94 @@
+/**
+ * Build-time settings. Each one is read from a `VITE_…` variable; the defaults point at the
+ * local demo API on this machine and at placeholder sites, so a plain `vite build` runs the demo.
+ */
+
+function readText(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== "" ? value : fallback;
+}
+
+function withoutTrailingSlash(address: string): string {
+  return address.replace(/\/+$/, "");
+}
+
+const env = import.meta.env;
+
+export interface AppConfig {
+  /** Base address of the platform's REST API, without a trailing slash. */
+  apiBaseUrl: string;
+  /** Origin of the main website (scheme and host). */
+  mainSiteOrigin: string;
+  /** Registrable domain of the main website, used as the cookie domain (".example.com"). */
+  mainSiteCookieDomain: string;
+  /** Origin of the sibling product's sub-site on the main website. */
+  siblingSubSiteOrigin: string;
+  /** Origin of the sibling product's own website. */
+  siblingSiteOrigin: string;
+  /** Origin of the platform's public storage bucket. */
+  storageBucketOrigin: string;
+  /** Origin of the public flashcard website on which the vocabulary sets are published. */
+  flashcardSiteOrigin: string;
+  /** The help site, and its article about the app (the "Report Issues" link). */
+  helpSiteUrl: string;
+  helpAppArticleUrl: string;
+  /** OAuth client id of the platform's web server, for Google's server auth code. */
+  googleServerClientId: string;
+  /** Site key of the bot check (reCAPTCHA Enterprise). */
+  recaptchaSiteKey: string;
+  /** Hosted search: application id and search-only key (never a user credential). */
+  searchAppId: string;
+  searchApiKey: string;
+  /** Test adapters for Google sign-in and the bot check, for the demo and the tests only. */
+  testSignInAdapters: boolean;
+  /** Production builds are built with `vite build --mode production` and no test adapters. */
+  isProduction: boolean;
+}
+
+export function readConfig(source: Record<string, string | boolean | undefined>): AppConfig {
+  const text = (name: string, fallback: string) => {
+    const value = source[name];
+    return typeof value === "string" ? readText(value, fallback) : fallback;
+  };
+  const mainSiteOrigin = withoutTrailingSlash(text("VITE_MAIN_SITE_ORIGIN", "https://www.orvanta.example"));
+  return {
+    apiBaseUrl: withoutTrailingSlash(text("VITE_API_BASE_URL", "http://127.0.0.1:8787")),
+    mainSiteOrigin,
+    mainSiteCookieDomain: text(
+      "VITE_MAIN_SITE_COOKIE_DOMAIN",
+      `.${new URL(mainSiteOrigin).hostname.replace(/^www\./, "")}`,
+    ),
+    siblingSubSiteOrigin: withoutTrailingSlash(
+      text("VITE_SIBLING_SUBSITE_ORIGIN", "https://numerly.orvanta.example"),
+    ),
+    siblingSiteOrigin: withoutTrailingSlash(text("VITE_SIBLING_SITE_ORIGIN", "https://www.numerly.example")),
+    storageBucketOrigin: withoutTrailingSlash(
+      text("VITE_STORAGE_BUCKET_ORIGIN", "https://storage.orvanta.example"),
+    ),
+    flashcardSiteOrigin: withoutTrailingSlash(
+      text("VITE_FLASHCARD_SITE_ORIGIN", "https://flashcards.example"),
+    ),
+    helpSiteUrl: text("VITE_HELP_SITE_URL", "https://help.orvanta.example"),
+    helpAppArticleUrl: text(
+      "VITE_HELP_APP_ARTICLE_URL",
+      "https://help.orvanta.example/articles/the-orvanta-app",
+    ),
+    googleServerClientId: text(
+      "VITE_GOOGLE_SERVER_CLIENT_ID",
+      "000000000000-demodemodemodemodemodemodemodemo.apps.googleusercontent.com",
+    ),
+    recaptchaSiteKey: text("VITE_RECAPTCHA_SITE_KEY", "demo-site-key-0000000000000000000000000000"),
+    searchAppId: text("VITE_SEARCH_APP_ID", "DEMOAPPID"),
+    searchApiKey: text("VITE_SEARCH_API_KEY", "demo-search-only-key"),
+    testSignInAdapters: text("VITE_TEST_SIGN_IN", "false") === "true",
+    isProduction: source.MODE === "production" && source.VITE_DEMO !== "true",
+  };
+}
+
+export const config: AppConfig = readConfig(env as unknown as Record<string, string | boolean | undefined>);
+
+/** A production build must never carry the test sign-in adapters. */
+export function assertSafeConfig(current: AppConfig = config): void {
+  if (current.isProduction && current.testSignInAdapters) {
+    throw new Error("This production build has the test sign-in adapters enabled and cannot start.");
+  }
+}

@@ -1,0 +1,200 @@
+import { describe, expect, it, vi } from "vitest";
+import { ApiClient, EXPIRED_TOKEN_DETAIL } from "./apiClient";
+import { AppError } from "./appError";
+import type { JwtTokens } from "./tokens";
+
+const BASE = "http://api.test:8787";
+
+type Handler = (url: string, init: RequestInit) => Response | Promise<Response>;
+
+function json(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
+}
+
+function clientWith(handler: Handler, tokens: JwtTokens = { access: "old", refresh: "r1" }) {
+  const calls: { url: string; authorization: string | null; body: string | null }[] = [];
+  const stored = { ...tokens };
+  const saveTokens = vi.fn(async (next: JwtTokens) => Object.assign(stored, next));
+  const client = new ApiClient({
+    baseUrl: BASE,
+    connectTimeoutMs: 50,
+    readTokens: async () => (stored.access && stored.refresh ? { ...stored } : null),
+    saveTokens,
+    fetch: async (input, init = {}) => {
+      const url = String(input);
+      const headers = new Headers(init.headers);
+      calls.push({ url, authorization: headers.get("authorization"), body: (init.body as string) ?? null });
+      return handler(url, init);
+    },
+  });
+  return { client, calls, saveTokens, stored };
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<AppError> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof AppError) return error;
+    throw error;
+  }
+  throw new Error("expected a failure");
+}
+
+describe("the error mapping", () => {
+  it.each([
+    [404, { error: "No such class", message: "ignored" }, 404, "No such class"],
+    [404, { message: "Only a message" }, 404, "Only a message"],
+    [404, "plain text body", 404, "Not found"],
+    [404, { error: 42 }, 404, "Not found"],
+    [400, {}, 400, "Bad request"],
+    [401, { detail: "Authentication credentials were not provided." }, 401, "Sorry, you don't have access"],
+    [403, null, 403, "Sorry, you don't have access"],
+    [503, {}, 503, "The Orvanta servers are currently unavailable."],
+    [500, "Internal Server Error", 500, "An error occured on our server, please contact us."],
+    [418, { message: "Short and stout" }, 418, "Short and stout"],
+  ])("status %i with %j gives %i %j", async (status, body, code, message) => {
+    const { client } = clientWith(() =>
+      typeof body === "string" ? new Response(body, { status }) : json(status, body),
+    );
+    const error = await failureOf(client.apiGet("/classes/class/x"));
+    expect(error.errorCode).toBe(code);
+    expect(error.errorMessage).toBe(message);
+  });
+
+  it("puts the code before the message in the text form", async () => {
+    const { client } = clientWith(() => new Response("", { status: 500 }));
+    expect(String(await failureOf(client.apiGet("/x")))).toBe(
+      "Error 500: An error occured on our server, please contact us.",
+    );
+  });
+
+  it("maps a failed connection to 512, a slow one to the time-out and a cancelled one to 499", async () => {
+    const offline = clientWith(() => Promise.reject(new TypeError("Failed to fetch"))).client;
+    expect(await failureOf(offline.apiGet("/x"))).toMatchObject({
+      errorCode: 512,
+      errorMessage: "It seems you are offline. Please connect to the internet to continue",
+    });
+
+    const hanging: Handler = (_url, init) =>
+      new Promise((_resolve, reject) =>
+        init.signal?.addEventListener("abort", () => reject(new DOMException("", "AbortError"))),
+      );
+    const slow = await failureOf(clientWith(hanging).client.apiGet("/x"));
+    expect(slow.errorCode).toBeUndefined();
+    expect(String(slow)).toBe("Error connection timeout");
+
+    const controller = new AbortController();
+    const pending = clientWith(hanging).client.apiGet("/x", { signal: controller.signal });
+    controller.abort(new Error("Cancelled by the user"));
+    expect(await failureOf(pending)).toMatchObject({ errorCode: 499, errorMessage: "Cancelled by the user" });
+  });
+});
+
+describe("the token refresh", () => {
+  const expired = () => json(401, { detail: EXPIRED_TOKEN_DETAIL });
+
+  it("refreshes once on the expired-token answer and repeats the request with the new token", async () => {
+    const { client, calls, stored } = clientWith((url, init) => {
+      if (url.endsWith("/authentication/auth/jwt/refresh/")) return json(200, { access: "new" });
+      return new Headers(init.headers).get("authorization") === "Bearer new"
+        ? json(200, { user: 1 })
+        : expired();
+    });
+    await client.setAuthHeader();
+    const response = await client.apiGet("/authentication/me");
+    expect(response.data).toEqual({ user: 1 });
+    expect(calls.map((c) => [c.url.replace(BASE, ""), c.authorization])).toEqual([
+      ["/authentication/me", "Bearer old"],
+      ["/authentication/auth/jwt/refresh/", "Bearer old"],
+      ["/authentication/me", "Bearer new"],
+    ]);
+    expect(JSON.parse(calls[1]?.body ?? "")).toEqual({ refresh: "r1" });
+    expect(stored.access).toBe("new");
+    expect(client.authorizationHeader).toBe("Bearer new");
+  });
+
+  it("does not repeat a repeat that is rejected again", async () => {
+    const { client, calls } = clientWith((url) =>
+      url.endsWith("/refresh/") ? json(200, { access: "new" }) : expired(),
+    );
+    const error = await failureOf(client.apiGet("/authentication/me"));
+    expect(error.errorCode).toBe(401);
+    expect(calls).toHaveLength(3);
+  });
+
+  it.each([
+    ["another detail", json(401, { detail: "Authentication credentials were not provided." })],
+    ["a body that is not JSON", new Response("Unauthorized", { status: 401 })],
+  ])("leaves a 401 with %s alone", async (_case, answer) => {
+    const { client, calls } = clientWith(() => answer);
+    expect((await failureOf(client.apiGet("/x"))).errorCode).toBe(401);
+    expect(calls).toHaveLength(1);
+  });
+
+  it("ends the request with a failure when the refresh itself is rejected", async () => {
+    const { client, calls } = clientWith((url) =>
+      url.endsWith("/refresh/") ? json(401, { detail: "Token is invalid or expired" }) : expired(),
+    );
+    const error = await failureOf(client.apiGet("/authentication/me"));
+    expect(error.errorCode).toBe(401);
+    expect(calls).toHaveLength(2);
+  });
+
+  it("fails without posting when no tokens are stored", async () => {
+    const { client, calls } = clientWith(expired, { access: null, refresh: null });
+    expect((await failureOf(client.apiGet("/x"))).errorMessage).toBe("Could not get token from store!");
+    expect(calls).toHaveLength(1);
+  });
+});
+
+describe("the bearer header", () => {
+  it("goes only to the API's own origin, compared as a parsed origin", async () => {
+    const { client, calls } = clientWith(() => new Response("ok"));
+    await client.setAuthHeader();
+    const sink = {
+      write: async () => undefined,
+      close: async () => undefined,
+      discard: async () => undefined,
+    };
+    const signal = new AbortController().signal;
+    await client.apiDownload(`${BASE}/media/a.vtt`, sink, signal);
+    await client.apiDownload("http://api.test.evil.example:8787/a.vtt", sink, signal);
+    await client.apiDownload("https://cdn.example/a.mp4", sink, signal);
+    expect(calls.map((c) => c.authorization)).toEqual(["Bearer old", null, null]);
+  });
+
+  it("refuses paths that would leave the API", async () => {
+    const { client, calls } = clientWith(() => new Response("ok"));
+    await expect(client.apiGet("//evil.example/steal")).rejects.toThrow();
+    await expect(client.apiGet("https://evil.example/")).rejects.toThrow();
+    expect(calls).toHaveLength(0);
+  });
+});
+
+describe("downloads", () => {
+  it("reports progress against content-length and discards a failed transfer", async () => {
+    const chunks: number[] = [];
+    const progress: [number, number][] = [];
+    let discarded = false;
+    const sink = {
+      write: async (chunk: Uint8Array) => void chunks.push(chunk.byteLength),
+      close: async () => undefined,
+      discard: async () => {
+        discarded = true;
+      },
+    };
+    const ok = clientWith(
+      () => new Response(new Uint8Array(10), { headers: { "content-length": "10" } }),
+    ).client;
+    await ok.apiDownload(`${BASE}/media/f`, sink, new AbortController().signal, (r, t) =>
+      progress.push([r, t]),
+    );
+    expect(progress.at(-1)).toEqual([10, 10]);
+
+    const missing = clientWith(() => new Response("gone", { status: 404 })).client;
+    expect(
+      (await failureOf(missing.apiDownload(`${BASE}/media/f`, sink, new AbortController().signal))).errorCode,
+    ).toBe(404);
+    expect(discarded).toBe(true);
+  });
+});

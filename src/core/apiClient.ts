@@ -1,0 +1,338 @@
+import { config } from "../config";
+import { checkRelativePath } from "./apiPath";
+import { AppError, ErrorCode } from "./appError";
+import { type JwtTokens, readTokens, saveTokens } from "./tokens";
+
+export interface ApiResponse<T = unknown> {
+  status: number;
+  /** A JSON object or array as parsed; any other body as text ("" when empty). */
+  data: T;
+  headers: Headers;
+}
+
+export interface RequestOptions {
+  query?: Record<string, string | number | boolean>;
+  body?: Record<string, unknown>;
+  signal?: AbortSignal;
+}
+
+/** Where a download writes its bytes. */
+export interface DownloadTarget {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  /** Removes what was written so far. */
+  discard(): Promise<void>;
+}
+
+export const EXPIRED_TOKEN_DETAIL = "Given token not valid for any token type";
+const CONNECT_TIMEOUT_MS = 30_000;
+const REFRESH_PATH = "/authentication/auth/jwt/refresh/";
+
+/** What the transport reports before `throwAppError` maps it. */
+export type TransportFailure =
+  | { kind: "timeout" }
+  | { kind: "connection" }
+  | { kind: "cancelled"; message: string }
+  | { kind: "status"; status: number; data: unknown };
+
+export class TransportError extends Error {
+  constructor(readonly failure: TransportFailure) {
+    super(failure.kind);
+  }
+}
+
+function serverText(data: unknown): string | undefined {
+  if (typeof data !== "object" || data === null || Array.isArray(data)) return undefined;
+  const record = data as Record<string, unknown>;
+  if (typeof record.error === "string") return record.error;
+  if (typeof record.message === "string") return record.message;
+  return undefined;
+}
+
+/** Maps a transport failure to the `AppError` a screen shows. */
+export function appErrorFor(failure: TransportFailure): AppError {
+  switch (failure.kind) {
+    case "timeout":
+      return new AppError("Error connection timeout");
+    case "connection":
+      return new AppError(
+        "It seems you are offline. Please connect to the internet to continue",
+        ErrorCode.offline,
+      );
+    case "cancelled":
+      return new AppError(failure.message, ErrorCode.cancelled);
+    case "status": {
+      const text = serverText(failure.data);
+      const fallback: Record<number, string> = {
+        400: "Bad request",
+        401: "Sorry, you don't have access",
+        403: "Sorry, you don't have access",
+        404: "Not found",
+        503: "The Orvanta servers are currently unavailable.",
+      };
+      return new AppError(
+        text ?? fallback[failure.status] ?? "An error occured on our server, please contact us.",
+        failure.status,
+      );
+    }
+  }
+}
+
+export function throwAppError(failure: TransportFailure): never {
+  throw appErrorFor(failure);
+}
+
+export function isExpiredTokenFailure(failure: TransportFailure): boolean {
+  if (failure.kind !== "status" || failure.status !== 401) return false;
+  const data = failure.data;
+  return (
+    typeof data === "object" &&
+    data !== null &&
+    !Array.isArray(data) &&
+    (data as Record<string, unknown>).detail === EXPIRED_TOKEN_DETAIL
+  );
+}
+
+function decodeBody(text: string): unknown {
+  if (text === "") return "";
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === "object" && value !== null ? value : text;
+  } catch {
+    return text;
+  }
+}
+
+interface PreparedRequest {
+  method: "GET" | "POST";
+  url: string;
+  body?: string;
+  headers: Record<string, string>;
+  signal?: AbortSignal;
+  isRefresh: boolean;
+  isRepeat: boolean;
+}
+
+export interface ApiClientOptions {
+  baseUrl: string;
+  fetch?: typeof fetch;
+  connectTimeoutMs?: number;
+  readTokens?: () => Promise<JwtTokens | null>;
+  saveTokens?: (tokens: JwtTokens) => Promise<void>;
+}
+
+/**
+ * The one client of the platform's API: base address, 30-second connect time-out, JSON,
+ * the bearer header for the API's own origin only, and one refresh-and-repeat of a request
+ * that the server rejects for an expired access token.
+ */
+export class ApiClient {
+  private authorization: string | undefined;
+  private readonly baseUrl: URL;
+  private readonly fetchImpl: typeof fetch;
+  private readonly connectTimeoutMs: number;
+  private readonly readTokens: () => Promise<JwtTokens | null>;
+  private readonly saveTokens: (tokens: JwtTokens) => Promise<void>;
+
+  constructor(options: ApiClientOptions) {
+    this.baseUrl = new URL(options.baseUrl);
+    this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
+    this.readTokens = options.readTokens ?? readTokens;
+    this.saveTokens = options.saveTokens ?? saveTokens;
+  }
+
+  get authorizationHeader(): string | undefined {
+    return this.authorization;
+  }
+
+  /** Takes the stored access token into the default header. */
+  async setAuthHeader(): Promise<void> {
+    const tokens = await this.readTokens();
+    if (!tokens) throw new AppError("Could not get token from store!");
+    this.authorization = `Bearer ${tokens.access}`;
+  }
+
+  async apiGet<T = unknown>(
+    path: string,
+    options: Omit<RequestOptions, "body"> = {},
+  ): Promise<ApiResponse<T>> {
+    return (await this.send(this.prepare("GET", path, options))) as ApiResponse<T>;
+  }
+
+  async apiPost<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return (await this.send(this.prepare("POST", path, options))) as ApiResponse<T>;
+  }
+
+  /** Obtains a new access token with the stored refresh token, stores it and returns it. */
+  async refreshAccessToken(): Promise<string> {
+    const tokens = await this.readTokens();
+    if (!tokens) throw new AppError("Could not get token from store!");
+    const response = await this.send({
+      ...this.prepare("POST", REFRESH_PATH, { body: { refresh: tokens.refresh } }),
+      isRefresh: true,
+    });
+    const access = (response.data as Record<string, unknown> | null)?.access;
+    if (typeof access !== "string") throw new AppError("The token refresh gave no access token");
+    await this.saveTokens({ ...tokens, access });
+    await this.setAuthHeader();
+    return access;
+  }
+
+  /**
+   * Downloads an address to a target. The bearer header goes only to the API's own origin;
+   * "content-length" gives the total for the progress callback; a failed download is discarded.
+   */
+  async apiDownload(
+    address: string,
+    target: DownloadTarget,
+    signal: AbortSignal,
+    onProgress?: (received: number, total: number) => void,
+  ): Promise<void> {
+    const url = new URL(address, this.baseUrl).toString();
+    try {
+      const response = await this.open({
+        method: "GET",
+        url,
+        headers: this.headersFor(url),
+        signal,
+        isRefresh: false,
+        isRepeat: false,
+      });
+      if (!response.ok) {
+        throw new TransportError({
+          kind: "status",
+          status: response.status,
+          data: decodeBody(await response.text()),
+        });
+      }
+      const total = Number(response.headers.get("content-length") ?? -1);
+      let received = 0;
+      const reader = response.body?.getReader();
+      while (reader) {
+        const { done, value } = await reader.read().catch((error: unknown) => {
+          throw signal.aborted ? cancelled(signal) : error;
+        });
+        if (done) break;
+        await target.write(value);
+        received += value.byteLength;
+        onProgress?.(received, total);
+      }
+      await target.close();
+    } catch (error) {
+      await target.discard().catch(() => undefined);
+      if (error instanceof TransportError) throwAppError(error.failure);
+      if (error instanceof TypeError) throwAppError({ kind: "connection" });
+      throw error;
+    }
+  }
+
+  private prepare(method: "GET" | "POST", path: string, options: RequestOptions): PreparedRequest {
+    const url = new URL(this.baseUrl.toString().replace(/\/$/, "") + checkRelativePath(path));
+    for (const [name, value] of Object.entries(options.query ?? {}))
+      url.searchParams.set(name, String(value));
+    const address = url.toString();
+    const headers = this.headersFor(address);
+    let body: string | undefined;
+    if (options.body !== undefined) {
+      headers["content-type"] = "application/json";
+      body = JSON.stringify(options.body);
+    }
+    return { method, url: address, body, headers, signal: options.signal, isRefresh: false, isRepeat: false };
+  }
+
+  private headersFor(address: string): Record<string, string> {
+    const headers: Record<string, string> = { accept: "application/json" };
+    if (this.authorization && new URL(address).origin === this.baseUrl.origin) {
+      headers.authorization = this.authorization;
+    }
+    return headers;
+  }
+
+  /** Waits for the response head; a head that takes longer than the connect time-out fails. */
+  private async open(request: PreparedRequest): Promise<Response> {
+    const timeout = new AbortController();
+    const timer = setTimeout(() => timeout.abort(), this.connectTimeoutMs);
+    const signal = request.signal ? AbortSignal.any([request.signal, timeout.signal]) : timeout.signal;
+    try {
+      return await this.fetchImpl(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        signal,
+      });
+    } catch (error) {
+      if (request.signal?.aborted) throw cancelled(request.signal);
+      if (timeout.signal.aborted) throw new TransportError({ kind: "timeout" });
+      if (error instanceof TypeError) throw new TransportError({ kind: "connection" });
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async send(request: PreparedRequest): Promise<ApiResponse> {
+    try {
+      return await this.transfer(request);
+    } catch (error) {
+      if (!(error instanceof TransportError)) throw error;
+      if (isExpiredTokenFailure(error.failure) && !request.isRefresh && !request.isRepeat) {
+        // A refresh that fails ends the request with the refresh's own failure.
+        const access = await this.refreshAccessToken();
+        return this.send({
+          ...request,
+          headers: { ...request.headers, authorization: `Bearer ${access}` },
+          isRepeat: true,
+        });
+      }
+      throwAppError(error.failure);
+    }
+  }
+
+  private async transfer(request: PreparedRequest): Promise<ApiResponse> {
+    const response = await this.open(request);
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (error) {
+      if (request.signal?.aborted) throw cancelled(request.signal);
+      throw error instanceof TypeError ? new TransportError({ kind: "connection" }) : error;
+    }
+    const data = decodeBody(text);
+    if (response.status < 200 || response.status > 299) {
+      throw new TransportError({ kind: "status", status: response.status, data });
+    }
+    return { status: response.status, data, headers: response.headers };
+  }
+}
+
+function cancelled(signal: AbortSignal): TransportError {
+  const reason: unknown = signal.reason;
+  const message = reason instanceof Error && reason.message ? reason.message : "The request was cancelled";
+  return new TransportError({ kind: "cancelled", message });
+}
+
+let client: ApiClient | undefined;
+
+/** The app's one API client, made on first use. */
+export function getApiClient(): ApiClient {
+  if (!client) {
+    client = new ApiClient({ baseUrl: config.apiBaseUrl });
+    // Before the first sign-in there are no tokens; that failure is dropped.
+    client.setAuthHeader().catch(() => undefined);
+  }
+  return client;
+}
+
+export function apiGet<T = unknown>(path: string, options?: Omit<RequestOptions, "body">) {
+  return getApiClient().apiGet<T>(path, options);
+}
+
+export function apiPost<T = unknown>(path: string, options?: RequestOptions) {
+  return getApiClient().apiPost<T>(path, options);
+}
+
+/** Tests start from a fresh client. */
+export function replaceApiClient(replacement: ApiClient | undefined): void {
+  client = replacement;
+}

@@ -1,0 +1,272 @@
+import {
+  focusManager,
+  MutationCache,
+  onlineManager,
+  QueryCache,
+  QueryClient,
+  type QueryKey,
+  useMutation,
+  useQuery,
+  useQueryClient,
+} from "@tanstack/react-query";
+import { useCallback, useEffect, useRef } from "react";
+import { platform } from "../platform";
+import { type AppError, toAppError } from "./appError";
+
+const SECOND = 1000;
+/** The client's stale duration, "9999 days": data never goes stale on its own. */
+const NEVER_STALE = Number.POSITIVE_INFINITY;
+export const CLEAN_UP_MS = 300 * SECOND;
+export const CACHE_NAME_PREFIX = "ov_queries";
+
+export interface AttemptOptions {
+  /** Tries of one fetch in all (1 means no repeat). */
+  attempts: number;
+  delayMs?: number;
+}
+
+export interface RefreshOptions {
+  staleMs?: number;
+  intervalMs?: number;
+  onMount?: boolean;
+}
+
+/** A screen that passes its own refresh options starts from these. */
+export const BASE_REFRESH: Required<RefreshOptions> = { staleMs: 120_250, intervalMs: 0, onMount: false };
+export const DEFAULT_ATTEMPTS: Required<AttemptOptions> = { attempts: 3, delayMs: SECOND };
+
+export function createAppQueryClient(): QueryClient {
+  return new QueryClient({
+    queryCache: new QueryCache(),
+    mutationCache: new MutationCache(),
+    defaultOptions: {
+      queries: {
+        retry: DEFAULT_ATTEMPTS.attempts - 1,
+        retryDelay: DEFAULT_ATTEMPTS.delayMs,
+        networkMode: "always",
+        staleTime: NEVER_STALE,
+        gcTime: CLEAN_UP_MS,
+        // Stale data is refreshed on mount; "refresh on mount" means always.
+        refetchOnMount: true,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: true,
+        // A query holding an error is fetched again only by a refresh or an explicit refetch.
+        retryOnMount: false,
+        structuralSharing: false,
+      },
+      mutations: {
+        retry: DEFAULT_ATTEMPTS.attempts - 1,
+        retryDelay: DEFAULT_ATTEMPTS.delayMs,
+        networkMode: "always",
+        gcTime: CLEAN_UP_MS,
+      },
+    },
+  });
+}
+
+/**
+ * The cache's own view of the network is held at connected and focused: offline failures
+ * reach the screens as errors with code 512, and the app's network status lives elsewhere.
+ */
+export async function initQueryCache(): Promise<void> {
+  onlineManager.setEventListener(() => undefined);
+  onlineManager.setOnline(true);
+  focusManager.setEventListener(() => undefined);
+  focusManager.setFocused(true);
+  // Cached results live in memory only, so no on-disk boxes are made; the documents
+  // directory is still asked for, so that a device without one fails here as it would.
+  await platform().directories.documentsDirectory();
+}
+
+function attemptSettings(attempts?: AttemptOptions) {
+  if (!attempts) return {};
+  return {
+    retry: Math.max(0, attempts.attempts - 1),
+    retryDelay: attempts.delayMs ?? DEFAULT_ATTEMPTS.delayMs,
+  };
+}
+
+function refreshSettings(refresh?: RefreshOptions) {
+  if (!refresh) return {};
+  const settings = { ...BASE_REFRESH, ...refresh };
+  return {
+    staleTime: settings.staleMs,
+    refetchInterval: settings.intervalMs > 0 ? settings.intervalMs : (false as const),
+    refetchIntervalInBackground: true,
+    refetchOnMount: settings.onMount ? ("always" as const) : true,
+  };
+}
+
+export interface AppQueryOptions<T> {
+  enabled?: boolean;
+  initialData?: T;
+  attempts?: AttemptOptions;
+  refresh?: RefreshOptions;
+  onSuccess?: (data: T) => void;
+  onError?: (error: AppError) => void;
+  /** Drops the query from the cache when the screen leaves. */
+  removeOnLeave?: boolean;
+}
+
+export interface AppQueryResult<T> {
+  data: T | undefined;
+  error: AppError | null;
+  /** Fetching without data (other than the initial data) and without an error. */
+  isLoading: boolean;
+  /** Fetching while already holding data or an error. */
+  isRefreshing: boolean;
+  isFetching: boolean;
+  refetch: () => void;
+  remove: () => void;
+}
+
+const toKey = (key: string): QueryKey => [key];
+
+/** A query of the app, keyed by its one text key. */
+export function useAppQuery<T>(
+  key: string,
+  queryFn: () => Promise<T>,
+  options: AppQueryOptions<T> = {},
+): AppQueryResult<T> {
+  const client = useQueryClient();
+  const query = useQuery<T, AppError>({
+    queryKey: toKey(key),
+    queryFn: async () => {
+      try {
+        return await queryFn();
+      } catch (failure) {
+        throw toAppError(failure);
+      }
+    },
+    enabled: options.enabled ?? true,
+    initialData: options.initialData,
+    ...attemptSettings(options.attempts),
+    ...refreshSettings(options.refresh),
+  });
+
+  useSettledCallbacks(query.dataUpdatedAt, query.errorUpdatedAt, query.data, query.error, options);
+
+  const removeOnLeave = options.removeOnLeave ?? false;
+  useEffect(() => {
+    if (!removeOnLeave) return;
+    return () => client.removeQueries({ queryKey: toKey(key), exact: true });
+  }, [client, key, removeOnLeave]);
+
+  const hasData = query.data !== undefined && !(query.isPlaceholderData || isOnlyInitial(query, options));
+  const holdsSomething = hasData || query.error !== null;
+  return {
+    data: query.data,
+    error: query.error,
+    isLoading: query.isFetching && !holdsSomething,
+    isRefreshing: query.isFetching && holdsSomething,
+    isFetching: query.isFetching,
+    refetch: useCallback(() => void query.refetch(), [query.refetch]),
+    remove: useCallback(() => client.removeQueries({ queryKey: toKey(key), exact: true }), [client, key]),
+  };
+}
+
+function isOnlyInitial<T>(
+  query: { dataUpdatedAt: number; data: T | undefined },
+  options: AppQueryOptions<T>,
+) {
+  return options.initialData !== undefined && query.data === options.initialData;
+}
+
+/** Runs the screen's callbacks when a fetch of this screen's lifetime settles. */
+function useSettledCallbacks<T>(
+  dataUpdatedAt: number,
+  errorUpdatedAt: number,
+  data: T | undefined,
+  error: AppError | null,
+  options: AppQueryOptions<T>,
+) {
+  const seen = useRef({ dataUpdatedAt, errorUpdatedAt });
+  const callbacks = useRef(options);
+  callbacks.current = options;
+  useEffect(() => {
+    if (dataUpdatedAt > seen.current.dataUpdatedAt && data !== undefined) callbacks.current.onSuccess?.(data);
+    seen.current.dataUpdatedAt = dataUpdatedAt;
+  }, [dataUpdatedAt, data]);
+  useEffect(() => {
+    if (errorUpdatedAt > seen.current.errorUpdatedAt && error) callbacks.current.onError?.(error);
+    seen.current.errorUpdatedAt = errorUpdatedAt;
+  }, [errorUpdatedAt, error]);
+}
+
+export interface AppMutationOptions<V, T> {
+  attempts?: AttemptOptions;
+  onSuccess?: (data: T, variables: V) => void;
+  onError?: (error: AppError, variables: V) => void;
+  /** Runs of the same scope go one after the other, in the order they were started. */
+  scope?: string;
+  removeOnLeave?: boolean;
+}
+
+export interface AppMutationResult<V, T> {
+  /** Starts the mutation; while a run without a scope is under way, nothing new starts. */
+  mutate: (variables: V) => Promise<T | undefined>;
+  isRunning: boolean;
+  data: T | undefined;
+  error: AppError | null;
+  reset: () => void;
+}
+
+/** A mutation of the app, keyed by its one text key. */
+export function useAppMutation<V, T>(
+  key: string,
+  mutationFn: (variables: V) => Promise<T>,
+  options: AppMutationOptions<V, T> = {},
+): AppMutationResult<V, T> {
+  const client = useQueryClient();
+  const callbacks = useRef(options);
+  callbacks.current = options;
+  const running = useRef<Promise<T | undefined> | null>(null);
+  const mutation = useMutation<T, AppError, V>({
+    mutationKey: toKey(key),
+    mutationFn: async (variables) => {
+      try {
+        return await mutationFn(variables);
+      } catch (failure) {
+        throw toAppError(failure);
+      }
+    },
+    ...(options.scope ? { scope: { id: options.scope } } : {}),
+    ...attemptSettings(options.attempts),
+    onSuccess: (data, variables) => callbacks.current.onSuccess?.(data, variables),
+    onError: (error, variables) => callbacks.current.onError?.(error, variables),
+  });
+
+  const { mutateAsync } = mutation;
+  const scoped = options.scope !== undefined;
+  const mutate = useCallback(
+    (variables: V) => {
+      if (!scoped && running.current) return running.current;
+      const run = mutateAsync(variables).catch(() => undefined);
+      if (!scoped) {
+        running.current = run;
+        void run.finally(() => {
+          if (running.current === run) running.current = null;
+        });
+      }
+      return run;
+    },
+    [mutateAsync, scoped],
+  );
+
+  const removeOnLeave = options.removeOnLeave ?? false;
+  useEffect(() => {
+    if (!removeOnLeave) return;
+    return () => {
+      const cache = client.getMutationCache();
+      for (const entry of cache.findAll({ mutationKey: toKey(key), exact: true })) cache.remove(entry);
+    };
+  }, [client, key, removeOnLeave]);
+
+  return {
+    mutate,
+    isRunning: mutation.isPending,
+    data: mutation.data,
+    error: mutation.error,
+    reset: mutation.reset,
+  };
+}

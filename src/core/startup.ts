@@ -1,0 +1,80 @@
+import { downloadsNotifier } from "../downloads/downloadsNotifier";
+import { clearTemporaryDirectory, initOfflineStorage } from "../downloads/offlineStorage";
+import { initMediaService, mediaHandler } from "../learn/media/mediaHandler";
+import { platform } from "../platform";
+import type { AppLifecycleState } from "../platform/device";
+import { getDatabase } from "./database";
+import { networkStatusNotifier } from "./networkStatus";
+import { appVersionWithBuild, initPackageInfo } from "./packageInfo";
+import { initQueryCache } from "./queryCache";
+import { resetLocalData } from "./reset";
+import {
+  initPreferences,
+  readSettingString,
+  SettingKeys,
+  writeDefaultSettings,
+  writeSettingString,
+} from "./settings";
+
+/** Owns the one app-lifecycle observer: a detached app stops its playback; a hidden one plays on. */
+export class AppLifecycleHolder {
+  readonly observer = (state: AppLifecycleState) => {
+    if (state === "detached") void mediaHandler.stopPlayback();
+  };
+}
+
+let lifecycleHolder: AppLifecycleHolder | undefined;
+
+export function registerLifecycleObserver(holder: AppLifecycleHolder): void {
+  platform().lifecycle.addObserver(holder.observer);
+}
+
+/** Resolves when the start-up version check has finished (or failed). */
+let versionCheck: Promise<void> = Promise.resolve();
+
+export function versionCheckDone(): Promise<void> {
+  return versionCheck;
+}
+
+/**
+ * First start of a fresh install: the full local reset. First start after a change of version
+ * or build number: an emptied temporary directory. Any other start: nothing.
+ */
+export async function checkAppVersion(): Promise<void> {
+  const current = appVersionWithBuild();
+  const stored = readSettingString(SettingKeys.registeredAppVersion);
+  if (stored === undefined) {
+    await resetLocalData();
+  } else if (stored === current) {
+    return;
+  } else {
+    await clearTemporaryDirectory();
+  }
+  await writeSettingString(SettingKeys.registeredAppVersion, current);
+}
+
+/** Prepares every app-wide service, in this order, before the first frame. */
+export async function initApp(): Promise<void> {
+  lifecycleHolder ??= new AppLifecycleHolder();
+  registerLifecycleObserver(lifecycleHolder);
+  void platform()
+    .orientation.allowAll()
+    .catch(() => undefined);
+  await initPreferences();
+  await initPackageInfo();
+  await initOfflineStorage();
+  networkStatusNotifier();
+  versionCheck = checkAppVersion().catch((error: unknown) => {
+    console.error("The start-up version check failed", error);
+  });
+  void getDatabase().catch((error: unknown) => console.error("The local database did not open", error));
+  await initQueryCache();
+  await initMediaService();
+}
+
+/** Runs alongside the first screen. */
+export async function afterRunApp(createBottomTabBar: () => void): Promise<void> {
+  createBottomTabBar();
+  await downloadsNotifier.loadOfflineDownloads();
+  await writeDefaultSettings();
+}

@@ -1,0 +1,41 @@
+import { platform } from "../platform";
+import { RecordingCookieStore } from "../platform/cookies";
+import { getApiClient } from "./apiClient";
+import { getDatabase } from "./database";
+import { fetchUserProfile, type JwtTokens, saveTokens } from "./tokens";
+
+/**
+ * Hooks for the end-to-end tests, installed only in builds with the test sign-in adapters
+ * (never in production): they reach what a browser test cannot, such as the web view's
+ * recorded cookies. No hook returns a token or a key.
+ */
+export function installTestHooks(): void {
+  const hooks = {
+    saveTokens: (tokens: JwtTokens) => saveTokens(tokens),
+    fetchProfile: () => fetchUserProfile(),
+    expireLocalHeader: () => getApiClient().setAuthHeader(),
+    cookieNames: () => {
+      const cookies = platform().cookies;
+      return cookies instanceof RecordingCookieStore ? cookies.list().map((c) => `${c.url} ${c.name}`) : [];
+    },
+    hasDownloadsKey: async () => (await platform().secureStore.read("qn_kvkjxq")) !== null,
+    downloadsKeyFingerprint: async () => {
+      const key = await platform().secureStore.read("qn_kvkjxq");
+      if (key === null) return null;
+      const digest = await crypto.subtle.digest("SHA-256", new TextEncoder().encode(key));
+      return Array.from(new Uint8Array(digest).slice(0, 8), (b) => b.toString(16).padStart(2, "0")).join("");
+    },
+    preference: (key: string) => platform().preferences.get(key) ?? null,
+    collectionCounts: async () => {
+      const db = await getDatabase();
+      return {
+        mountains: await db.mountains.count(),
+        categories: await db.mountainCategories.count(),
+        contents: await db.mountainContents.count(),
+        jobs: await db.pendingApiJobs.count(),
+        downloads: await db.offlineDownloads.count(),
+      };
+    },
+  };
+  (window as unknown as { __orvantaTest: typeof hooks }).__orvantaTest = hooks;
+}

@@ -1,0 +1,41 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { assertSafeConfig, config } from "./config";
+import { afterRunApp, initApp } from "./core/startup";
+import { AppRoot } from "./shell/AppRoot";
+
+function showStartupFailure(root: HTMLElement, failure: unknown): void {
+  const message = failure instanceof Error ? failure.message : String(failure);
+  const page = document.createElement("main");
+  page.setAttribute("role", "alert");
+  page.style.cssText = "font-family: system-ui, sans-serif; padding: 24px; max-width: 560px; margin: auto;";
+  const heading = document.createElement("h1");
+  heading.textContent = "Orvanta could not start";
+  const detail = document.createElement("p");
+  detail.textContent = message;
+  page.append(heading, detail);
+  root.replaceChildren(page);
+}
+
+async function main(): Promise<void> {
+  const root = document.getElementById("root");
+  if (!root) return;
+  try {
+    assertSafeConfig();
+    await initApp();
+  } catch (failure) {
+    showStartupFailure(root, failure);
+    return;
+  }
+  if (config.testSignInAdapters) (await import("./core/testHooks")).installTestHooks();
+  createRoot(root).render(
+    <StrictMode>
+      <AppRoot />
+    </StrictMode>,
+  );
+  void afterRunApp(() => undefined).catch((error: unknown) =>
+    console.error("The post-start step failed", error),
+  );
+}
+
+void main();

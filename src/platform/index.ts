@@ -1,0 +1,99 @@
+import { Capacitor } from "@capacitor/core";
+import { type CookieStore, NativeCookieStore, RecordingCookieStore } from "./cookies";
+import {
+  type AppLifecycle,
+  BuildPackageInfo,
+  type Connectivity,
+  FakeConnectivity,
+  NativeConnectivity,
+  NativeLifecycle,
+  NativeOrientation,
+  NativePackageInfo,
+  type Orientation,
+  type PackageInfoSource,
+  WebConnectivity,
+  WebLifecycle,
+  WebOrientation,
+} from "./device";
+import {
+  type DirectoryProvider,
+  MemoryDirectoryProvider,
+  NativeDirectoryProvider,
+  OpfsDirectoryProvider,
+} from "./directories";
+import { CapacitorPreferencesStore, MemoryPreferencesStore, type PreferencesStore } from "./preferences";
+import { MemorySecureStore, NativeSecureStore, type SecureStore, WebSecureStore } from "./secureStore";
+
+/** Every device facility the app uses, chosen once for the platform it runs on. */
+export interface Platform {
+  preferences: PreferencesStore;
+  secureStore: SecureStore;
+  cookies: CookieStore;
+  directories: DirectoryProvider;
+  packageInfo: PackageInfoSource;
+  lifecycle: AppLifecycle;
+  orientation: Orientation;
+  connectivity: Connectivity;
+}
+
+export function isNativePlatform(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+function createPlatform(): Platform {
+  if (isNativePlatform()) {
+    return {
+      preferences: new CapacitorPreferencesStore(),
+      secureStore: new NativeSecureStore(),
+      cookies: new NativeCookieStore(),
+      directories: new NativeDirectoryProvider(),
+      packageInfo: new NativePackageInfo(),
+      lifecycle: new NativeLifecycle(),
+      orientation: new NativeOrientation(),
+      connectivity: new NativeConnectivity(),
+    };
+  }
+  return {
+    preferences: new CapacitorPreferencesStore(),
+    secureStore: new WebSecureStore(),
+    cookies: new RecordingCookieStore(),
+    directories: new OpfsDirectoryProvider(),
+    packageInfo: new BuildPackageInfo(),
+    lifecycle: new WebLifecycle(),
+    orientation: new WebOrientation(),
+    connectivity: new WebConnectivity(),
+  };
+}
+
+let current: Platform | undefined;
+
+export function platform(): Platform {
+  current ??= createPlatform();
+  return current;
+}
+
+/** Tests install their fakes before anything touches the platform. */
+export function installPlatform(replacement: Platform): void {
+  current = replacement;
+}
+
+export interface FakePlatform extends Platform {
+  preferences: MemoryPreferencesStore;
+  secureStore: MemorySecureStore;
+  cookies: RecordingCookieStore;
+  directories: MemoryDirectoryProvider;
+  connectivity: FakeConnectivity;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    preferences: new MemoryPreferencesStore(),
+    secureStore: new MemorySecureStore(),
+    cookies: new RecordingCookieStore(),
+    directories: new MemoryDirectoryProvider(),
+    packageInfo: { read: async () => ({ version: "1.0.0", buildNumber: "1", installerStore: null }) },
+    lifecycle: { addObserver: () => undefined },
+    orientation: { allowAll: async () => undefined },
+    connectivity: new FakeConnectivity(),
+  };
+}

@@ -1,0 +1,106 @@
+import { Preferences } from "@capacitor/preferences";
+
+export type PreferenceValue = string | boolean;
+
+/**
+ * The key-value preferences store: loaded once, then read synchronously from an in-memory
+ * mirror; writes go to the mirror at once and through to the platform store.
+ */
+export interface PreferencesStore {
+  load(): Promise<void>;
+  get(key: string): PreferenceValue | undefined;
+  set(key: string, value: PreferenceValue): Promise<boolean>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+  keys(): string[];
+}
+
+/** Values are kept as JSON so that a boolean and the text "true" stay apart. */
+function encode(value: PreferenceValue): string {
+  return JSON.stringify(value);
+}
+
+function decode(raw: string | null): PreferenceValue | undefined {
+  if (raw === null) return undefined;
+  try {
+    const value: unknown = JSON.parse(raw);
+    return typeof value === "string" || typeof value === "boolean" ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Over Capacitor Preferences: the platform's shared preferences natively, localStorage on the web. */
+export class CapacitorPreferencesStore implements PreferencesStore {
+  private readonly mirror = new Map<string, PreferenceValue>();
+
+  constructor(private readonly group = "OrvantaPreferences") {}
+
+  async load(): Promise<void> {
+    await Preferences.configure({ group: this.group });
+    const { keys } = await Preferences.keys();
+    this.mirror.clear();
+    for (const key of keys) {
+      const value = decode((await Preferences.get({ key })).value);
+      if (value !== undefined) this.mirror.set(key, value);
+    }
+  }
+
+  get(key: string): PreferenceValue | undefined {
+    return this.mirror.get(key);
+  }
+
+  async set(key: string, value: PreferenceValue): Promise<boolean> {
+    this.mirror.set(key, value);
+    try {
+      await Preferences.set({ key, value: encode(value) });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async remove(key: string): Promise<void> {
+    this.mirror.delete(key);
+    await Preferences.remove({ key });
+  }
+
+  async clear(): Promise<void> {
+    this.mirror.clear();
+    await Preferences.clear();
+  }
+
+  keys(): string[] {
+    return [...this.mirror.keys()];
+  }
+}
+
+export class MemoryPreferencesStore implements PreferencesStore {
+  readonly values = new Map<string, PreferenceValue>();
+  loaded = false;
+
+  async load(): Promise<void> {
+    this.loaded = true;
+  }
+
+  get(key: string): PreferenceValue | undefined {
+    return this.values.get(key);
+  }
+
+  async set(key: string, value: PreferenceValue): Promise<boolean> {
+    this.values.set(key, value);
+    return true;
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+
+  async clear(): Promise<void> {
+    this.values.clear();
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+}

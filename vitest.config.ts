@@ -1,0 +1,14 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  define: {
+    __APP_VERSION__: JSON.stringify("1.0.0"),
+    __BUILD_NUMBER__: JSON.stringify("1"),
+  },
+  test: {
+    include: ["src/**/*.test.{ts,tsx}", "demo-api/**/*.test.mjs", "content/**/*.test.mjs"],
+    environment: "node",
+    setupFiles: ["src/test/setup.ts"],
+    restoreMocks: true,
+  },
+});
