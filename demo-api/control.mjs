@@ -1,0 +1,87 @@
+import { parseDelay, parseFault } from "./faults.mjs";
+import { checkFields, isBoolean, json, readJsonObject } from "./http.mjs";
+import { parseMessage } from "./message.mjs";
+import { resetState } from "./state.mjs";
+
+/**
+ * Routes under /__control/ that tests use to steer the demo API. They are never logged and
+ * never affected by faults, delays or the unreachable switch.
+ *
+ * @typedef {import("./http.mjs").DemoRequest} DemoRequest
+ */
+
+export const CONTROL_PREFIX = "/__control/";
+
+const ok = () => json(200, { ok: true });
+
+/**
+ * Reads {"on": true|false}.
+ * @param {DemoRequest} req
+ */
+function readSwitch(req) {
+  const body = readJsonObject(req);
+  checkFields(body, [["on", isBoolean, "must be true or false"]]);
+  return body.on === true;
+}
+
+/** @param {DemoRequest} req */
+function reset(req) {
+  resetState(req.state);
+  return ok();
+}
+
+/** @param {DemoRequest} req */
+function clearLog(req) {
+  req.state.log = [];
+  return ok();
+}
+
+/** @param {DemoRequest} req */
+function expireAccess(req) {
+  req.state.tokens.expireAll();
+  return ok();
+}
+
+/** @param {DemoRequest} req */
+function setRejectRefresh(req) {
+  req.state.rejectRefresh = readSwitch(req);
+  return ok();
+}
+
+/** @param {DemoRequest} req */
+function setFault(req) {
+  req.state.fault = parseFault(readJsonObject(req));
+  return ok();
+}
+
+/** @param {DemoRequest} req */
+function setDelay(req) {
+  req.state.delay = parseDelay(readJsonObject(req));
+  return ok();
+}
+
+/** @param {DemoRequest} req */
+function setUnreachable(req) {
+  req.state.unreachable = readSwitch(req);
+  return ok();
+}
+
+/** @param {DemoRequest} req */
+function setMessage(req) {
+  req.state.message = parseMessage(readJsonObject(req));
+  return ok();
+}
+
+/** @type {import("./http.mjs").Route[]} */
+export const controlRoutes = [
+  { method: "GET", pattern: "/__control/health", handler: ok },
+  { method: "POST", pattern: "/__control/reset", handler: reset },
+  { method: "GET", pattern: "/__control/log", handler: (req) => json(200, { requests: req.state.log }) },
+  { method: "DELETE", pattern: "/__control/log", handler: clearLog },
+  { method: "POST", pattern: "/__control/expire-access", handler: expireAccess },
+  { method: "POST", pattern: "/__control/reject-refresh", handler: setRejectRefresh },
+  { method: "POST", pattern: "/__control/fault", handler: setFault },
+  { method: "POST", pattern: "/__control/delay", handler: setDelay },
+  { method: "POST", pattern: "/__control/unreachable", handler: setUnreachable },
+  { method: "POST", pattern: "/__control/message", handler: setMessage },
+];

@@ -1,0 +1,199 @@
+import { createServer } from "node:http";
+import path from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { authRoutes } from "./auth.mjs";
+import { CONTROL_PREFIX, controlRoutes } from "./control.mjs";
+import { takeFault, waitForDelay } from "./faults.mjs";
+import { dispatch, empty, text } from "./http.mjs";
+import { mediaRoutes } from "./media.mjs";
+import { messageRoutes } from "./message.mjs";
+import { startLogEntry } from "./request-log.mjs";
+import { createState } from "./state.mjs";
+
+/**
+ * @typedef {import("./http.mjs").DemoRequest} DemoRequest
+ * @typedef {import("./http.mjs").DemoResponse} DemoResponse
+ * @typedef {import("./state.mjs").DemoState} DemoState
+ * @typedef {import("node:http").IncomingMessage} IncomingMessage
+ * @typedef {import("node:http").ServerResponse} ServerResponse
+ *
+ * @typedef {object} DemoApi
+ * @property {string} url base address, without a trailing slash
+ * @property {() => Promise<void>} close
+ * @property {DemoState} state
+ */
+
+/** The platform endpoints; modules with more endpoints add their route lists here. */
+const APP_ROUTES = [...authRoutes, ...messageRoutes, ...mediaRoutes];
+
+const DEFAULT_MEDIA_DIR = fileURLToPath(new URL("./media/", import.meta.url));
+
+const CORS_HEADERS = {
+  "access-control-allow-headers": "authorization, content-type, range",
+  "access-control-allow-methods": "GET, POST, PUT, DELETE, OPTIONS",
+  "access-control-expose-headers": "content-length, content-range, accept-ranges",
+  vary: "Origin",
+};
+
+/**
+ * Starts a demo API.
+ * @param {object} [options]
+ * @param {number} [options.port] 0 picks a free port
+ * @param {string} [options.host]
+ * @param {number} [options.accessTtlSeconds] lifetime of access tokens
+ * @param {string} [options.mediaDir] folder served under /media/
+ * @returns {Promise<DemoApi>}
+ */
+export async function createDemoApi({
+  port = 8787,
+  host = "127.0.0.1",
+  accessTtlSeconds = Number(process.env.DEMO_ACCESS_TTL ?? 300),
+  mediaDir = DEFAULT_MEDIA_DIR,
+} = {}) {
+  const state = createState({ accessTtlSeconds, mediaDir: path.resolve(mediaDir) });
+  const server = createServer((incoming, res) => {
+    handle(state, incoming, res).catch((error) => failed(res, error));
+  });
+  await listen(server, port, host);
+  const address = /** @type {import("node:net").AddressInfo} */ (server.address());
+  return { url: `http://${host}:${address.port}`, close: () => close(server), state };
+}
+
+/**
+ * @param {DemoState} state
+ * @param {IncomingMessage} incoming
+ * @param {ServerResponse} res
+ */
+async function handle(state, incoming, res) {
+  const req = await readRequest(state, incoming);
+  setCorsHeaders(res, incoming.headers.origin);
+  if (req.path.startsWith(CONTROL_PREFIX)) {
+    send(res, await answerControl(req));
+    return;
+  }
+  const finishLogEntry = startLogEntry(state, req);
+  if (state.unreachable) {
+    finishLogEntry(null);
+    incoming.socket.destroy();
+    return;
+  }
+  const response = await answerApp(req);
+  finishLogEntry(response.status);
+  send(res, response);
+}
+
+/** @param {DemoRequest} req */
+function answerControl(req) {
+  return req.method === "OPTIONS" ? empty(204) : dispatch(controlRoutes, req);
+}
+
+/**
+ * Preflights are answered at once, so that faults and delays reach the request the app makes.
+ * @param {DemoRequest} req
+ */
+async function answerApp(req) {
+  if (req.method === "OPTIONS") return empty(204);
+  await waitForDelay(req.state, req.path);
+  return takeFault(req.state, req.path) ?? dispatch(APP_ROUTES, req);
+}
+
+/**
+ * @param {DemoState} state
+ * @param {IncomingMessage} incoming
+ * @returns {Promise<DemoRequest>}
+ */
+async function readRequest(state, incoming) {
+  const target = incoming.url ?? "/";
+  const queryStart = target.includes("?") ? target.indexOf("?") : target.length;
+  return {
+    method: incoming.method ?? "GET",
+    path: target.slice(0, queryStart),
+    target,
+    query: new URLSearchParams(target.slice(queryStart + 1)),
+    headers: incoming.headers,
+    rawBody: await readBody(incoming),
+    params: {},
+    state,
+  };
+}
+
+/** @param {IncomingMessage} incoming */
+async function readBody(incoming) {
+  const chunks = [];
+  for await (const chunk of incoming) chunks.push(chunk);
+  return Buffer.concat(chunks).toString("utf8");
+}
+
+/**
+ * @param {ServerResponse} res
+ * @param {string | undefined} origin
+ */
+function setCorsHeaders(res, origin) {
+  res.setHeader("access-control-allow-origin", origin ?? "*");
+  for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+}
+
+/**
+ * @param {ServerResponse} res
+ * @param {DemoResponse} response
+ */
+function send(res, { status, headers = {}, body, stream }) {
+  if (stream) {
+    res.writeHead(status, headers);
+    stream.on("error", () => res.destroy());
+    stream.pipe(res);
+    return;
+  }
+  res.writeHead(
+    status,
+    body === undefined ? headers : { ...headers, "content-length": Buffer.byteLength(body) },
+  );
+  res.end(body);
+}
+
+/**
+ * @param {ServerResponse} res
+ * @param {unknown} error
+ */
+function failed(res, error) {
+  console.error("demo-api:", error);
+  if (res.headersSent) res.destroy();
+  else send(res, text(500, "Internal Server Error"));
+}
+
+/**
+ * @param {import("node:http").Server} server
+ * @param {number} port
+ * @param {string} host
+ * @returns {Promise<void>}
+ */
+function listen(server, port, host) {
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+}
+
+/**
+ * Stops listening and drops open keep-alive connections, so the promise settles promptly.
+ * @param {import("node:http").Server} server
+ * @returns {Promise<void>}
+ */
+function close(server) {
+  return new Promise((resolve, reject) => {
+    server.close((error) => (error ? reject(error) : resolve()));
+    server.closeAllConnections();
+  });
+}
+
+function isRunDirectly() {
+  return process.argv[1] !== undefined && pathToFileURL(process.argv[1]).href === import.meta.url;
+}
+
+if (isRunDirectly()) {
+  const api = await createDemoApi({ port: Number(process.env.PORT || 8787) });
+  console.log(`demo-api listening on ${api.url}`);
+}

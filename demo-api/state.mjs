@@ -1,0 +1,47 @@
+import { demoAccounts } from "./accounts.mjs";
+import { TokenStore } from "./tokens.mjs";
+
+/**
+ * Everything one running demo API remembers.
+ *
+ * @typedef {object} DemoState
+ * @property {import("./accounts.mjs").DemoAccount[]} accounts
+ * @property {TokenStore} tokens
+ * @property {string} mediaDir absolute folder that /media/ serves
+ * @property {object[]} log recorded non-control requests
+ * @property {number} nextSeq sequence number of the next recorded request
+ * @property {import("./faults.mjs").Fault | null} fault
+ * @property {import("./faults.mjs").Delay | null} delay
+ * @property {boolean} unreachable
+ * @property {boolean} rejectRefresh
+ * @property {import("./message.mjs").AppMessage | null} message replaces the welcome message when set
+ */
+
+/**
+ * @param {{ accessTtlSeconds: number, mediaDir: string }} options
+ * @returns {DemoState}
+ */
+export function createState({ accessTtlSeconds, mediaDir }) {
+  return { accounts: demoAccounts(), tokens: new TokenStore(accessTtlSeconds), mediaDir, ...testSettings() };
+}
+
+/**
+ * Back to a fresh start: no tokens, faults, delays, log or message override. Accounts stay.
+ * @param {DemoState} state
+ */
+export function resetState(state) {
+  state.tokens.clear();
+  Object.assign(state, testSettings());
+}
+
+function testSettings() {
+  return {
+    log: [],
+    nextSeq: 1,
+    fault: null,
+    delay: null,
+    unreachable: false,
+    rejectRefresh: false,
+    message: null,
+  };
+}
