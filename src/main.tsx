@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { assertSafeConfig, config } from "./config";
 import { afterRunApp, initApp } from "./core/startup";
@@ -17,6 +17,15 @@ function showStartupFailure(root: HTMLElement, failure: unknown): void {
   root.replaceChildren(page);
 }
 
+/** Marks the root's first render for the performance figures. */
+function FirstRenderMark() {
+  useEffect(() => {
+    if (performance.getEntriesByName("orvanta:first-render").length === 0)
+      performance.mark("orvanta:first-render");
+  }, []);
+  return null;
+}
+
 async function main(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) return;
@@ -31,6 +40,7 @@ async function main(): Promise<void> {
   createRoot(root).render(
     <StrictMode>
       <AppRoot />
+      <FirstRenderMark />
     </StrictMode>,
   );
   void afterRunApp(() => undefined).catch((error: unknown) =>

@@ -1,0 +1,169 @@
+// @vitest-environment jsdom
+import { QueryClientProvider } from "@tanstack/react-query";
+import { act, render, renderHook } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppError } from "./appError";
+import { createAppQueryClient, useAppMutation, useAppQuery } from "./queryCache";
+import { queryKey } from "./queryKeys";
+
+describe("query keys", () => {
+  it.each([
+    [["getProfile"], "getProfile"],
+    [
+      ["getMountain", { slug: "vocab-mountain", groupSlug: "vocab-mountain" }],
+      "getMountain?slug=vocab-mountain&groupSlug=vocab-mountain",
+    ],
+    [
+      ["readMountainContents", { group: "vocab_mountain_99", shuffle: false }],
+      "readMountainContents?group=vocab_mountain_99&shuffle=false",
+    ],
+    [
+      [
+        "getFilteredMountainContents",
+        { searchQuery: "a b&c", idPrefixes: ["group_vocab_", "group_toefl_vocab"] },
+      ],
+      "getFilteredMountainContents?searchQuery=a b&c&idPrefixes=[group_vocab_, group_toefl_vocab]",
+    ],
+    [
+      ["downloadContent", { slug: "x", groupName: null, groupSlug: undefined }],
+      "downloadContent?slug=x&groupName=null&groupSlug=null",
+    ],
+  ] as const)("%j gives %j", (args, expected) => {
+    expect(queryKey(...(args as unknown as Parameters<typeof queryKey>))).toBe(expected);
+  });
+});
+
+function wrapperFor(client = createAppQueryClient()) {
+  return {
+    client,
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    ),
+  };
+}
+
+describe("queries", () => {
+  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: false }));
+  afterEach(() => vi.useRealTimers());
+
+  it("serve a second screen from the cache without fetching again", async () => {
+    const fetcher = vi.fn(async () => "profile");
+    const { wrapper } = wrapperFor();
+    const first = renderHook(() => useAppQuery("getProfile", fetcher), { wrapper });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(first.result.current.data).toBe("profile");
+    const second = renderHook(() => useAppQuery("getProfile", fetcher), { wrapper });
+    expect(second.result.current.data).toBe("profile");
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(fetcher).toHaveBeenCalledTimes(1);
+  });
+
+  it("try three times one second apart, then report the failure once", async () => {
+    const fetcher = vi.fn(async () => {
+      throw new AppError("Not found", 404);
+    });
+    const onError = vi.fn();
+    const { wrapper } = wrapperFor();
+    const view = renderHook(() => useAppQuery("getSetup", fetcher, { onError }), { wrapper });
+    await act(() => vi.advanceTimersByTimeAsync(1_990));
+    expect(fetcher).toHaveBeenCalledTimes(2);
+    expect(onError).not.toHaveBeenCalled();
+    // The cache hands results over on a zero-delay timer.
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(fetcher).toHaveBeenCalledTimes(3);
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(view.result.current.error?.errorCode).toBe(404);
+    expect(view.result.current.isLoading).toBe(false);
+  });
+
+  it("turn other failures into an error without code, and try once with one attempt", async () => {
+    const fetcher = vi.fn(async () => {
+      throw new TypeError("bad shape");
+    });
+    const { wrapper } = wrapperFor();
+    const view = renderHook(() => useAppQuery("getTokenRefresh", fetcher, { attempts: { attempts: 1 } }), {
+      wrapper,
+    });
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    expect(view.result.current.error).toBeInstanceOf(AppError);
+    expect(view.result.current.error?.errorCode).toBeUndefined();
+  });
+
+  it("refresh a query with its own refresh options on mount and on its interval", async () => {
+    let answer = 0;
+    const fetcher = vi.fn(async () => ++answer);
+    const { wrapper } = wrapperFor();
+    const options = {
+      attempts: { attempts: 1 },
+      refresh: { onMount: true, intervalMs: 120_000, staleMs: 60_000 },
+    };
+    const first = renderHook(() => useAppQuery("checkConnection", fetcher, options), { wrapper });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    first.unmount();
+    renderHook(() => useAppQuery("checkConnection", fetcher, options), { wrapper });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(fetcher).toHaveBeenCalledTimes(2);
+    await act(() => vi.advanceTimersByTimeAsync(120_000));
+    expect(fetcher).toHaveBeenCalledTimes(3);
+  });
+
+  it("leave the cache with the screen when asked to", async () => {
+    const { wrapper, client } = wrapperFor();
+    const view = renderHook(
+      () => useAppQuery("readMountainContents?group=x", async () => 1, { removeOnLeave: true }),
+      {
+        wrapper,
+      },
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(client.getQueryData(["readMountainContents?group=x"])).toBe(1);
+    view.unmount();
+    expect(client.getQueryCache().find({ queryKey: ["readMountainContents?group=x"] })).toBeUndefined();
+  });
+});
+
+function Marks({ mutationFn }: { mutationFn: (letter: string) => Promise<string> }) {
+  const mark = useAppMutation("updateMountainContentCard", mutationFn, { scope: "card-1/0" });
+  return (
+    <button type="button" onClick={() => void Promise.all([mark.mutate("G"), mark.mutate("R")])}>
+      mark
+    </button>
+  );
+}
+
+describe("mutations", () => {
+  it("start nothing new while a run is under way and hand back its result", async () => {
+    let release: (value: string) => void = () => undefined;
+    const mutationFn = vi.fn(() => new Promise<string>((resolve) => (release = resolve)));
+    const { wrapper } = wrapperFor();
+    const view = renderHook(() => useAppMutation("logout", mutationFn), { wrapper });
+    let first: Promise<string | undefined> = Promise.resolve(undefined);
+    let second: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      first = view.result.current.mutate({});
+      second = view.result.current.mutate({});
+    });
+    await vi.waitFor(() => expect(mutationFn).toHaveBeenCalled());
+    await act(async () => release("Logged out successfully."));
+    expect(await first).toBe("Logged out successfully.");
+    expect(await second).toBe("Logged out successfully.");
+    expect(mutationFn).toHaveBeenCalledTimes(1);
+  });
+
+  it("run the runs of one scope one after the other, in order", async () => {
+    const order: string[] = [];
+    const mutationFn = async (letter: string) => {
+      order.push(`start ${letter}`);
+      await new Promise((resolve) => setTimeout(resolve, letter === "G" ? 30 : 1));
+      order.push(`end ${letter}`);
+      return letter;
+    };
+    const { wrapper } = wrapperFor();
+    const view = render(<Marks mutationFn={mutationFn} />, { wrapper });
+    await act(async () => view.getByRole("button").click());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+    expect(order).toEqual(["start G", "end G", "start R", "end R"]);
+  });
+});
