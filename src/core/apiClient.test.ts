@@ -14,7 +14,9 @@ function json(status: number, body: unknown): Response {
 function clientWith(handler: Handler, tokens: JwtTokens = { access: "old", refresh: "r1" }) {
   const calls: { url: string; authorization: string | null; body: string | null }[] = [];
   const stored = { ...tokens };
-  const saveTokens = vi.fn(async (next: JwtTokens) => Object.assign(stored, next));
+  const saveTokens = vi.fn(async (next: JwtTokens) => {
+    Object.assign(stored, next);
+  });
   const client = new ApiClient({
     baseUrl: BASE,
     connectTimeoutMs: 50,

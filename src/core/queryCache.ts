@@ -270,3 +270,16 @@ export function useAppMutation<V, T>(
     reset: mutation.reset,
   };
 }
+
+let appClient: QueryClient | undefined;
+
+/** The app's one query client, shared by the root and by sign-out. */
+export function getAppQueryClient(): QueryClient {
+  appClient ??= createAppQueryClient();
+  return appClient;
+}
+
+/** Drops every cached query (a signed-out device keeps no one's data); running mutations stay. */
+export function clearAppQueries(): void {
+  appClient?.getQueryCache().clear();
+}

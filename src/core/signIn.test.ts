@@ -1,0 +1,237 @@
+import Dexie from "dexie";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createDemoApi } from "../../demo-api/server.mjs";
+import { config } from "../config";
+import type { FakePlatform } from "../platform";
+import {
+  type GoogleSignInProvider,
+  ProviderError,
+  TEST_GOOGLE_AUTH_CODE,
+  TestBotCheck,
+} from "../platform/signInProviders";
+import { useFakePlatform } from "../test/fakePlatform";
+import { replaceApiClient } from "./apiClient";
+import { AppError } from "./appError";
+import { closeDatabaseForTests, DATABASE_NAME, getDatabase, newPendingApiJob, RequestType } from "./database";
+import { networkStatusNotifier, resetNetworkStatusForTests } from "./networkStatus";
+import { initPackageInfo } from "./packageInfo";
+import { resetInProgress } from "./reset";
+import { initPreferences } from "./settings";
+import {
+  installSignInProviders,
+  loginWithEmail,
+  loginWithGoogle,
+  logoutFromServer,
+  refreshSession,
+  timing,
+} from "./signIn";
+import { readTokens, saveTokens } from "./tokens";
+
+type Api = Awaited<ReturnType<typeof createDemoApi>>;
+let api: Api;
+let device: FakePlatform;
+const originalBase = config.apiBaseUrl;
+
+async function control(route: string, body?: unknown, method = "POST") {
+  await fetch(`${api.url}/__control/${route}`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+async function log(): Promise<{ method: string; path: string; status: number | null; body: unknown }[]> {
+  const response = await fetch(`${api.url}/__control/log`);
+  return ((await response.json()) as { requests: [] }).requests;
+}
+
+function google(outcome: "account" | "close" | "network" | "no-code"): GoogleSignInProvider {
+  return {
+    signIn: async () => {
+      if (outcome === "close") return null;
+      if (outcome === "network") throw new ProviderError("network_error", "offline");
+      return {
+        email: "google.student@orvanta.test",
+        serverAuthCode: outcome === "no-code" ? null : TEST_GOOGLE_AUTH_CODE,
+      };
+    },
+    isSignedIn: async () => false,
+    signOut: async () => undefined,
+  };
+}
+
+beforeAll(async () => {
+  api = await createDemoApi({ port: 0 });
+  config.apiBaseUrl = api.url;
+  timing.afterSignInMs = 0;
+});
+
+afterAll(async () => {
+  config.apiBaseUrl = originalBase;
+  await api.close();
+});
+
+beforeEach(async () => {
+  await control("reset");
+  device = useFakePlatform();
+  replaceApiClient(undefined);
+  resetNetworkStatusForTests();
+  await networkStatusNotifier().updateNetworkStatus(["wifi"]);
+  installSignInProviders({ google: google("account"), botCheck: new TestBotCheck() });
+  await initPreferences();
+  await initPackageInfo();
+});
+
+afterEach(async () => {
+  await closeDatabaseForTests();
+  await Dexie.delete(DATABASE_NAME);
+});
+
+async function failureOf(promise: Promise<unknown>): Promise<AppError> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof AppError) return error;
+    throw error;
+  }
+  throw new Error("expected a failure");
+}
+
+describe("e-mail sign-in", () => {
+  it("sends the address in lower case with the keys in order, and stores the tokens", async () => {
+    await loginWithEmail("Demo@Orvanta.TEST", "study-hard");
+    const [request] = await log();
+    expect(Object.keys(request?.body as object)).toEqual([
+      "email",
+      "password",
+      "recaptcha",
+      "vthree",
+      "platform",
+    ]);
+    expect(request?.body).toMatchObject({ email: "demo@orvanta.test", password: "***", vthree: "true" });
+    expect(await readTokens()).not.toBeNull();
+    expect(
+      device.cookies
+        .list()
+        .map((c) => c.name)
+        .sort(),
+    ).toEqual(["piniaAccess", "piniaAccess", "piniaRefresh", "piniaRefresh"]);
+  });
+
+  it("shows the server's detail for a wrong password", async () => {
+    const error = await failureOf(loginWithEmail("demo@orvanta.test", "wrong"));
+    expect(error).toMatchObject({
+      errorCode: 400,
+      errorMessage: "Unable to log in with provided credentials.",
+    });
+  });
+
+  it.each([
+    [
+      "offline",
+      async () => networkStatusNotifier().updateNetworkStatus(["none"]),
+      "You're offline, please get connected to sign in.",
+    ],
+    [
+      "without a bot-check token",
+      async () =>
+        installSignInProviders({
+          google: google("account"),
+          botCheck: { init: async () => undefined, execute: async () => null },
+        }),
+      "Unable to generate a reCAPTCHA token for the login.",
+    ],
+    [
+      "with the server unreachable",
+      () => control("unreachable", { on: true }),
+      "Orvanta servers are unreachable. Please check your internet connection.",
+    ],
+  ])("fails %s with a clear message", async (_case, arrange, message) => {
+    await arrange();
+    expect((await failureOf(loginWithEmail("demo@orvanta.test", "study-hard"))).errorMessage).toBe(message);
+    expect((await log()).filter((entry) => entry.status !== null)).toEqual([]);
+  });
+});
+
+describe("Google sign-in", () => {
+  it("posts the server auth code and stores the tokens", async () => {
+    await loginWithGoogle();
+    const [request] = await log();
+    expect(request?.body).toEqual({
+      provider: "google-oauth2",
+      code: TEST_GOOGLE_AUTH_CODE,
+      redirect_uri: config.mainSiteOrigin,
+      platform: "android",
+    });
+    expect(await readTokens()).not.toBeNull();
+  });
+
+  it.each([
+    ["close", "Exception: Google sign in process did not complete correctly"],
+    ["no-code", "Exception: Your Google authentication code may have expired. Please login again."],
+    ["network", "You're offline, please get connected to sign in."],
+  ] as const)("reports a %s outcome", async (outcome, message) => {
+    installSignInProviders({ google: google(outcome), botCheck: new TestBotCheck() });
+    expect((await failureOf(loginWithGoogle())).errorMessage).toBe(message);
+    expect(await log()).toEqual([]);
+  });
+});
+
+describe("the session refresh", () => {
+  it.each([
+    ["no stored tokens", async () => undefined, 498],
+    ["a rejected refresh token", () => control("reject-refresh", { on: true }), 401],
+  ])("fails with %s", async (_case, arrange, code) => {
+    if (code !== 498) await loginWithEmail("demo@orvanta.test", "study-hard");
+    await arrange();
+    expect((await failureOf(refreshSession())).errorCode).toBe(code);
+  });
+
+  it.each([
+    ["offline", () => control("unreachable", { on: true })],
+    ["with the server down", () => control("fault", { status: 503 })],
+  ])("answers %s with the stored token and leaves the pair as it was", async (_case, arrange) => {
+    await saveTokens({ access: "stored-access", refresh: "stored-refresh" });
+    await arrange();
+    expect(await refreshSession()).toBe("stored-access");
+    expect(await readTokens()).toEqual({ access: "stored-access", refresh: "stored-refresh" });
+  });
+});
+
+describe("sign-out", () => {
+  async function signedInDevice() {
+    await loginWithEmail("demo@orvanta.test", "study-hard");
+    const db = await getDatabase();
+    await db.writeTransaction(() =>
+      db.pendingApiJobs.put(newPendingApiJob({ url: "/x", requestType: RequestType.get })),
+    );
+    return device.secureStore.read("qn_kvkjxq");
+  }
+
+  it("ends the session on the server and has wiped the device when it returns", async () => {
+    await signedInDevice();
+    expect(await logoutFromServer()).toBe("Logged out successfully.");
+    expect(await readTokens()).toBeNull();
+    expect(device.cookies.list()).toEqual([]);
+    expect(await (await getDatabase()).pendingApiJobs.count()).toBe(0);
+    expect(device.preferences.get("settings/app_theme")).toBe("system");
+    expect(device.preferences.get("info/registered_app_version")).toBe("1.0.0:1");
+  });
+
+  it("still wipes the device when the server refuses, and a sign-in right after waits for the wipe", async () => {
+    await signedInDevice();
+    // A wipe that takes a while: the offline folder is slow to delete.
+    const documents = device.directories.documents;
+    documents.entries.push("offline");
+    const remove = documents.remove.bind(documents);
+    documents.remove = async (name) => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await remove(name);
+    };
+    await control("fault", { status: 500, path: "/authentication/logout/" });
+    expect(await logoutFromServer()).toBe("Logged out, but token is not destroyed.");
+    await loginWithEmail("second@orvanta.test", "study-hard");
+    await resetInProgress();
+    expect(await readTokens()).not.toBeNull();
+    expect(device.cookies.list()).toHaveLength(4);
+  });
+});

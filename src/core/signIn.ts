@@ -1,0 +1,236 @@
+import { config } from "../config";
+import { downloadsNotifier } from "../downloads/downloadsNotifier";
+import { stopPlayback } from "../learn/media/mediaHandler";
+import { isNativePlatform } from "../platform";
+import {
+  type BotCheckProvider,
+  type GoogleAccount,
+  type GoogleSignInProvider,
+  NativeBotCheck,
+  NativeGoogleSignIn,
+  ProviderError,
+  TestBotCheck,
+  TestGoogleSignIn,
+  WebBotCheck,
+  WebGoogleSignIn,
+} from "../platform/signInProviders";
+import { getApiClient } from "./apiClient";
+import { AppError, ErrorCode, toAppError } from "./appError";
+import { isNetworkOffline } from "./networkStatus";
+import { clearAppQueries } from "./queryCache";
+import { resetInProgress, resetLocalData } from "./reset";
+import { type JwtTokens, jwtTokensFromJson, readTokens, saveTokens } from "./tokens";
+
+export const OFFLINE_SIGN_IN = "You're offline, please get connected to sign in.";
+const UNREACHABLE = "Orvanta servers are unreachable. Please check your internet connection.";
+const SIGN_IN_PATH = "/authentication/sidebaseMultiplexedLogin/";
+const AFTER_SIGN_IN_MS = 2000;
+
+interface Providers {
+  google: GoogleSignInProvider;
+  botCheck: BotCheckProvider;
+}
+
+let providers: Providers | undefined;
+
+function signInProviders(): Providers {
+  if (!providers) {
+    if (config.testSignInAdapters)
+      providers = { google: new TestGoogleSignIn(), botCheck: new TestBotCheck() };
+    else if (isNativePlatform())
+      providers = { google: new NativeGoogleSignIn(), botCheck: new NativeBotCheck() };
+    else providers = { google: new WebGoogleSignIn(), botCheck: new WebBotCheck() };
+  }
+  return providers;
+}
+
+export function installSignInProviders(replacement: Providers | undefined): void {
+  providers = replacement;
+}
+
+export const timing = { afterSignInMs: AFTER_SIGN_IN_MS };
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A POST with the plain client: no base address, no interceptor, no time-out of its own. */
+function postJson(path: string, body: Record<string, string>): Promise<Response> {
+  return fetch(`${config.apiBaseUrl}${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json; charset=UTF-8" },
+    body: JSON.stringify(body),
+  });
+}
+
+async function detailOf(response: Response): Promise<string | undefined> {
+  try {
+    const body: unknown = await response.json();
+    const detail = (body as Record<string, unknown> | null)?.detail;
+    return typeof detail === "string" ? detail : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function acceptTokens(response: Response): Promise<JwtTokens> {
+  const tokens = jwtTokensFromJson(await response.json());
+  await saveTokens(tokens);
+  await wait(timing.afterSignInMs);
+  return tokens;
+}
+
+export async function initRecaptchaClient(): Promise<void> {
+  try {
+    await signInProviders().botCheck.init(config.recaptchaSiteKey);
+  } catch {
+    // The token step then fails with its own message.
+  }
+}
+
+export async function getRecaptchaToken(): Promise<string | null> {
+  try {
+    return await signInProviders().botCheck.execute("login");
+  } catch {
+    return null;
+  }
+}
+
+/** Signs in with an e-mail address and password; neither is stored on the device. */
+export async function loginWithEmail(email: string, password: string): Promise<JwtTokens> {
+  await waitForWipe();
+  if (isNetworkOffline()) throw new AppError(OFFLINE_SIGN_IN);
+  await initRecaptchaClient();
+  const recaptcha = await getRecaptchaToken();
+  if (!recaptcha) throw new AppError("Unable to generate a reCAPTCHA token for the login.");
+  let response: Response;
+  try {
+    // The server checks these keys in this order.
+    response = await postJson(`${SIGN_IN_PATH}?auth_method=local`, {
+      email: email.toLowerCase(),
+      password,
+      recaptcha,
+      vthree: "true",
+      platform: "android",
+    });
+  } catch (error) {
+    if (error instanceof TypeError) throw new AppError(UNREACHABLE);
+    throw error;
+  }
+  if (response.status !== 200) {
+    throw new AppError((await detailOf(response)) ?? "Network Error", response.status);
+  }
+  return acceptTokens(response);
+}
+
+let heldAccount: GoogleAccount | null = null;
+
+export async function resetGoogleSignIn(): Promise<void> {
+  const google = signInProviders().google;
+  if (await google.isSignedIn()) await google.signOut();
+  heldAccount = null;
+}
+
+export async function signInToGoogle(): Promise<void> {
+  await resetGoogleSignIn();
+  try {
+    heldAccount = await signInProviders().google.signIn(config.googleServerClientId);
+  } catch (error) {
+    if (error instanceof ProviderError) {
+      if (error.code === "network_error") throw new AppError(OFFLINE_SIGN_IN);
+      throw new AppError(`${error.code} - ${error.message} : ${String(error.details)}`);
+    }
+    throw new AppError(error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** The text form of an exception thrown with a message. */
+const exception = (message: string) => new AppError(`Exception: ${message}`);
+
+export async function getGoogleServerAuthCode(): Promise<string> {
+  if (!heldAccount) throw exception("Google sign in process did not complete correctly");
+  if (!heldAccount.serverAuthCode) {
+    await resetGoogleSignIn();
+    throw exception("Your Google authentication code may have expired. Please login again.");
+  }
+  return heldAccount.serverAuthCode;
+}
+
+export async function loginWithGoogle(): Promise<JwtTokens> {
+  await waitForWipe();
+  await signInToGoogle();
+  const code = await getGoogleServerAuthCode();
+  const response = await postJson(`${SIGN_IN_PATH}?auth_method=social`, {
+    provider: "google-oauth2",
+    code,
+    redirect_uri: config.mainSiteOrigin,
+    platform: "android",
+  });
+  if (response.status !== 200) throw new AppError(await response.text(), response.status);
+  return acceptTokens(response);
+}
+
+/** Renews the access token at start; offline or with the server down, the stored one serves. */
+export async function refreshSession(): Promise<string> {
+  const tokens = await readTokens();
+  if (!tokens) throw new AppError("Could not get token from store!", ErrorCode.noStoredTokens);
+  try {
+    const response = await getApiClient().apiPost("/authentication/auth/jwt/refresh/", {
+      body: { refresh: tokens.refresh },
+    });
+    const access = (response.data as Record<string, unknown> | null)?.access;
+    if (typeof access !== "string") throw new TypeError("The token refresh gave no access token");
+    await saveTokens({ ...tokens, access });
+    return access;
+  } catch (failure) {
+    const error = toAppError(failure);
+    if (error.errorCode === ErrorCode.offline || error.errorCode === 503) return tokens.access ?? "";
+    throw error;
+  }
+}
+
+let wiping: Promise<void> = Promise.resolve();
+
+/** A sign-in waits for a wipe under way, so that the wipe cannot take the new session with it. */
+async function waitForWipe(): Promise<void> {
+  await wiping;
+  await resetInProgress().catch(() => undefined);
+}
+
+/** Stops playback and wipes everything the app holds on the device. */
+export function clearSession(): Promise<void> {
+  const run = (async () => {
+    await stopPlayback();
+    await resetGoogleSignIn().catch(() => undefined);
+    await resetLocalData();
+    clearAppQueries();
+    await downloadsNotifier.loadOfflineDownloads().catch(() => undefined);
+  })();
+  wiping = run.catch(() => undefined);
+  return run;
+}
+
+/** Ends the session on the server, then on the device. */
+export async function logoutFromServer(): Promise<string> {
+  const tokens = await readTokens();
+  if (!tokens) throw new AppError("Could not get token from store!");
+  let response: Response;
+  try {
+    response = await fetch(`${config.apiBaseUrl}/authentication/logout/`, {
+      method: "POST",
+      headers: {
+        authorization: `Bearer ${tokens.access}`,
+        "Content-Type": "application/x-www-form-urlencoded",
+      },
+      body: new URLSearchParams({ refresh: tokens.refresh ?? "" }).toString(),
+    });
+  } catch (error) {
+    if (!(error instanceof TypeError)) throw error;
+    void clearSession().catch(() => undefined);
+    return "Logged out, but token is not destroyed.";
+  }
+  if (response.status === 204) {
+    await clearSession();
+    return "Logged out successfully.";
+  }
+  void clearSession().catch(() => undefined);
+  return "Logged out, but token is not destroyed.";
+}
