@@ -1,10 +1,42 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 
 const packageJson = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
+
+/**
+ * The page's Content-Security-Policy: scripts only from the app itself and the sign-in
+ * providers' official origins; the API's origin for data.
+ */
+function contentSecurityPolicy(apiBaseUrl: string): Plugin {
+  const api = new URL(apiBaseUrl).origin;
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self' https://accounts.google.com https://www.google.com https://www.gstatic.com",
+    "style-src 'self' 'unsafe-inline' https://accounts.google.com",
+    "img-src 'self' data: blob: https: " + api,
+    "font-src 'self' data:",
+    `connect-src 'self' ${api} https:`,
+    `media-src 'self' blob: https: ${api}`,
+    "frame-src 'self' https:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join("; ");
+  return {
+    name: "orvanta-csp",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
@@ -12,7 +44,7 @@ export default defineConfig(({ mode }) => {
     throw new Error("A production build cannot carry the test sign-in adapters (VITE_TEST_SIGN_IN=true).");
   }
   return {
-    plugins: [react()],
+    plugins: [react(), contentSecurityPolicy(env.VITE_API_BASE_URL || "http://127.0.0.1:8787")],
     define: {
       __APP_VERSION__: JSON.stringify(packageJson.version),
       __BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? "1"),

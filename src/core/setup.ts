@@ -1,0 +1,32 @@
+import { config } from "../config";
+import { migrateOfflineDownloads } from "../downloads/offlineFolder";
+import { refetchDefinitions } from "../memorize/definitionsRebuild";
+import { platform } from "../platform";
+import { AppError, toAppError } from "./appError";
+import { getPackageInfo } from "./packageInfo";
+
+/** The app version (without the build number) for which the local data was last set up. */
+export const SETUP_VERSION_ENTRY = "info/registered_app_version";
+
+/** After an update: rebuild the definitions (recorded only on success), then migrate the offline folder. */
+export async function getSetup(): Promise<boolean> {
+  try {
+    const { version } = getPackageInfo();
+    const store = platform().secureStore;
+    if ((await store.read(SETUP_VERSION_ENTRY)) !== version && (await refetchDefinitions())) {
+      await store.write(SETUP_VERSION_ENTRY, version);
+    }
+    await migrateOfflineDownloads();
+    return true;
+  } catch (failure) {
+    throw new AppError(toAppError(failure).errorMessage);
+  }
+}
+
+/** The error that a stalled set-up sends to the login screen. */
+export function appOpenError(): AppError {
+  const host = new URL(config.helpSiteUrl).host;
+  return new AppError(
+    `There was an error opening the app. If this continues to happen, please contact support at ${host} .`,
+  );
+}
