@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 const packageJson = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -16,7 +17,7 @@ function contentSecurityPolicy(apiBaseUrl: string): Plugin {
     "default-src 'self'",
     "script-src 'self' https://accounts.google.com https://www.google.com https://www.gstatic.com",
     "style-src 'self' 'unsafe-inline' https://accounts.google.com",
-    "img-src 'self' data: blob: https: " + api,
+    `img-src 'self' data: blob: https: ${api}`,
     "font-src 'self' data:",
     `connect-src 'self' ${api} https:`,
     `media-src 'self' blob: https: ${api}`,
@@ -38,13 +39,46 @@ function contentSecurityPolicy(apiBaseUrl: string): Plugin {
   };
 }
 
+/**
+ * The web build's service worker: it precaches the app shell (the page and the hashed
+ * bundles) and keeps the app's own "assets/" files as they are fetched, so that a reload
+ * without a network starts the app. Answers of the API, another origin, are never cached.
+ */
+function offlineShell() {
+  return VitePWA({
+    registerType: "autoUpdate",
+    injectRegister: false,
+    manifest: false,
+    workbox: {
+      globPatterns: ["index.html", "bundle/**/*.{js,css,woff,woff2,ttf}"],
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      navigateFallback: "index.html",
+      navigateFallbackDenylist: [/^\/assets\//],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: true,
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith("/assets/"),
+          handler: "StaleWhileRevalidate",
+          options: { cacheName: "ov-assets" },
+        },
+      ],
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   if (mode === "production" && env.VITE_TEST_SIGN_IN === "true") {
     throw new Error("A production build cannot carry the test sign-in adapters (VITE_TEST_SIGN_IN=true).");
   }
   return {
-    plugins: [react(), contentSecurityPolicy(env.VITE_API_BASE_URL || "http://127.0.0.1:8787")],
+    plugins: [
+      react(),
+      contentSecurityPolicy(env.VITE_API_BASE_URL || "http://127.0.0.1:8787"),
+      offlineShell(),
+    ],
     define: {
       __APP_VERSION__: JSON.stringify(packageJson.version),
       __BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? "1"),

@@ -7,6 +7,7 @@ import { takeFault, waitForDelay } from "./faults.mjs";
 import { dispatch, empty, text } from "./http.mjs";
 import { mediaRoutes } from "./media.mjs";
 import { messageRoutes } from "./message.mjs";
+import { mountainRoutes } from "./mountains.mjs";
 import { startLogEntry } from "./request-log.mjs";
 import { createState } from "./state.mjs";
 
@@ -24,9 +25,10 @@ import { createState } from "./state.mjs";
  */
 
 /** The platform endpoints; modules with more endpoints add their route lists here. */
-const APP_ROUTES = [...authRoutes, ...messageRoutes, ...mediaRoutes];
+const APP_ROUTES = [...authRoutes, ...messageRoutes, ...mediaRoutes, ...mountainRoutes];
 
 const DEFAULT_MEDIA_DIR = fileURLToPath(new URL("./media/", import.meta.url));
+const DEFAULT_CONTENT_DIR = fileURLToPath(new URL("../content/", import.meta.url));
 
 const CORS_HEADERS = {
   "access-control-allow-headers": "authorization, content-type, range",
@@ -42,6 +44,7 @@ const CORS_HEADERS = {
  * @param {string} [options.host]
  * @param {number} [options.accessTtlSeconds] lifetime of access tokens
  * @param {string} [options.mediaDir] folder served under /media/
+ * @param {string} [options.contentDir] study content sources of the mountains
  * @returns {Promise<DemoApi>}
  */
 export async function createDemoApi({
@@ -49,14 +52,20 @@ export async function createDemoApi({
   host = "127.0.0.1",
   accessTtlSeconds = Number(process.env.DEMO_ACCESS_TTL ?? 300),
   mediaDir = DEFAULT_MEDIA_DIR,
+  contentDir = DEFAULT_CONTENT_DIR,
 } = {}) {
-  const state = createState({ accessTtlSeconds, mediaDir: path.resolve(mediaDir) });
+  const state = createState({
+    accessTtlSeconds,
+    mediaDir: path.resolve(mediaDir),
+    contentDir: path.resolve(contentDir),
+  });
   const server = createServer((incoming, res) => {
     handle(state, incoming, res).catch((error) => failed(res, error));
   });
   await listen(server, port, host);
   const address = /** @type {import("node:net").AddressInfo} */ (server.address());
-  return { url: `http://${host}:${address.port}`, close: () => close(server), state };
+  state.baseUrl = `http://${host}:${address.port}`;
+  return { url: state.baseUrl, close: () => close(server), state };
 }
 
 /**

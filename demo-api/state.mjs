@@ -8,6 +8,8 @@ import { TokenStore } from "./tokens.mjs";
  * @property {import("./accounts.mjs").DemoAccount[]} accounts
  * @property {TokenStore} tokens
  * @property {string} mediaDir absolute folder that /media/ serves
+ * @property {string} contentDir absolute folder of the study content sources the mountains are built from
+ * @property {string} baseUrl the address the API listens on, without a trailing slash (set once listening)
  * @property {object[]} log recorded non-control requests
  * @property {number} nextSeq sequence number of the next recorded request
  * @property {import("./faults.mjs").Fault | null} fault
@@ -15,18 +17,26 @@ import { TokenStore } from "./tokens.mjs";
  * @property {boolean} unreachable
  * @property {boolean} rejectRefresh
  * @property {import("./message.mjs").AppMessage | null} message replaces the welcome message when set
+ * @property {import("./marks.mjs").MarkStore} marks the card marks of each user
  */
 
 /**
- * @param {{ accessTtlSeconds: number, mediaDir: string }} options
+ * @param {{ accessTtlSeconds: number, mediaDir: string, contentDir: string }} options
  * @returns {DemoState}
  */
-export function createState({ accessTtlSeconds, mediaDir }) {
-  return { accounts: demoAccounts(), tokens: new TokenStore(accessTtlSeconds), mediaDir, ...testSettings() };
+export function createState({ accessTtlSeconds, mediaDir, contentDir }) {
+  return {
+    accounts: demoAccounts(),
+    tokens: new TokenStore(accessTtlSeconds),
+    mediaDir,
+    contentDir,
+    baseUrl: "",
+    ...testSettings(),
+  };
 }
 
 /**
- * Back to a fresh start: no tokens, faults, delays, log or message override. Accounts stay.
+ * Back to a fresh start: no tokens, faults, delays, log, message override or marks. Accounts stay.
  * @param {DemoState} state
  */
 export function resetState(state) {
@@ -43,5 +53,6 @@ function testSettings() {
     unreachable: false,
     rejectRefresh: false,
     message: null,
+    marks: new Map(),
   };
 }

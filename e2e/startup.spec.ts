@@ -22,7 +22,7 @@ test("a fresh profile completes start-up: version recorded, defaults written, a 
   page,
 }) => {
   await page.goto("/");
-  await expect(page.getByTestId("startup-ready")).toBeVisible();
+  await expect(page.getByLabel("Email address")).toBeVisible();
   await expect
     .poll(() => page.evaluate(() => window.__orvantaTest.preference("info/registered_app_version")))
     .toBe("1.0.0:1");
@@ -33,7 +33,7 @@ test("a fresh profile completes start-up: version recorded, defaults written, a 
   expect(key).toMatch(/^[0-9a-f]{16}$/);
 
   await page.reload();
-  await expect(page.getByTestId("startup-ready")).toBeVisible();
+  await expect(page.getByLabel("Email address")).toBeVisible();
   expect(await page.evaluate(() => window.__orvantaTest.downloadsKeyFingerprint())).toBe(key);
 });
 
@@ -43,7 +43,7 @@ test("a call made with an expired access token is refreshed once and then succee
 }) => {
   const api = new DemoApi(request);
   await page.goto("/");
-  await expect(page.getByTestId("startup-ready")).toBeVisible();
+  await expect(page.getByLabel("Email address")).toBeVisible();
   const tokens = await api.signIn();
   await page.evaluate((pair) => window.__orvantaTest.saveTokens(pair), tokens);
   await api.expireAccess();

@@ -2,7 +2,9 @@ import { StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { assertSafeConfig, config } from "./config";
 import { afterRunApp, initApp } from "./core/startup";
+import { registerServiceWorker } from "./platform/serviceWorker";
 import { AppRoot } from "./shell/AppRoot";
+import { createBottomTabBar } from "./shell/tabs/bottomTabState";
 
 function showStartupFailure(root: HTMLElement, failure: unknown): void {
   const message = failure instanceof Error ? failure.message : String(failure);
@@ -36,14 +38,21 @@ async function main(): Promise<void> {
     showStartupFailure(root, failure);
     return;
   }
-  if (config.testSignInAdapters) (await import("./core/testHooks")).installTestHooks();
+  if (config.testSignInAdapters) {
+    (await import("./core/testHooks")).installTestHooks();
+    (await import("./shell/navigation/testNavigation")).installNavigationTestHooks();
+    (await import("./shell/web/webTestHooks")).installWebTestHooks();
+  }
   createRoot(root).render(
     <StrictMode>
       <AppRoot />
       <FirstRenderMark />
     </StrictMode>,
   );
-  void afterRunApp(() => undefined).catch((error: unknown) =>
+  void registerServiceWorker().catch((error: unknown) =>
+    console.error("The service worker was not registered", error),
+  );
+  void afterRunApp(() => createBottomTabBar()).catch((error: unknown) =>
     console.error("The post-start step failed", error),
   );
 }

@@ -49,6 +49,8 @@ export interface PendingAPIJob {
   requestType: RequestType;
   bodyKeys: string[];
   bodyValues: string[];
+  /** Order of queuing: jobs replay in ascending sequence (rows from before it existed hold 0). */
+  sequence: number;
 }
 
 export interface OfflineDownload {
@@ -93,10 +95,10 @@ export function newMountainContent(
 }
 
 export function newPendingApiJob(
-  fields: Omit<PendingAPIJob, "recordId" | "bodyKeys" | "bodyValues"> &
-    Partial<Pick<PendingAPIJob, "bodyKeys" | "bodyValues">>,
+  fields: Omit<PendingAPIJob, "recordId" | "bodyKeys" | "bodyValues" | "sequence"> &
+    Partial<Pick<PendingAPIJob, "bodyKeys" | "bodyValues" | "sequence">>,
 ): PendingAPIJob {
-  return { bodyKeys: [], bodyValues: [], ...fields, recordId: fastHash(fields.url) };
+  return { bodyKeys: [], bodyValues: [], sequence: 0, ...fields, recordId: fastHash(fields.url) };
 }
 
 export function newOfflineDownload(
@@ -187,6 +189,7 @@ const rows = {
       requestType: r.requestType === RequestType.post ? RequestType.post : RequestType.get,
       bodyKeys: r.bodyKeys ?? [],
       bodyValues: r.bodyValues ?? [],
+      sequence: r.sequence ?? 0,
     }),
   },
   download: {
@@ -240,6 +243,11 @@ class Collection<T extends { recordId: bigint }, R extends Row> {
 
   async put(record: T): Promise<void> {
     await this.table.put(this.mapping.to(record));
+  }
+
+  /** Writes many records in one request (insert or replace by id; the last of equal ids wins). */
+  async putMany(records: readonly T[]): Promise<void> {
+    if (records.length > 0) await this.table.bulkPut(records.map(this.mapping.to));
   }
 
   async get(recordId: bigint): Promise<T | undefined> {
@@ -331,6 +339,17 @@ export class AppDatabase extends Dexie {
       mountainCategoryPairs: "[parent+child], parent, child",
       categoryContentPairs: "[parent+child], parent, child",
     });
+    // Queued jobs gained their order of queuing; older rows replay first, in id order.
+    this.version(2)
+      .stores({ jobRows: "id, sequence" })
+      .upgrade((tx) =>
+        tx
+          .table<JobRow, string>("jobRows")
+          .toCollection()
+          .modify((row) => {
+            row.sequence ??= 0;
+          }),
+      );
     this.mountains = new Collection(this.mountainRows, rows.mountain, [
       { asParent: this.mountainCategoryPairs },
     ]);
@@ -346,9 +365,13 @@ export class AppDatabase extends Dexie {
     this.contentsOf = new Link(this.categoryContentPairs);
   }
 
-  /** Runs the callback with exclusive write access; if it fails, none of its changes stay. */
+  /**
+   * Runs the callback with exclusive write access; if it fails, none of its changes stay. Dexie
+   * keeps the transaction across native awaits only for an async scope function, so a callback
+   * that merely returns a promise (of nested async helpers) is wrapped in one.
+   */
   writeTransaction<T>(callback: () => Promise<T>): Promise<T> {
-    return this.transaction("rw", this.tables, callback);
+    return this.transaction("rw", this.tables, async () => await callback());
   }
 
   // The query clauses of the app. Every comparison is case-sensitive.
@@ -401,6 +424,16 @@ export class AppDatabase extends Dexie {
 
   async contentsByContentId(): Promise<MountainContent[]> {
     return (await this.contentRows.orderBy("mountainContentId").toArray()).map(rows.content.from);
+  }
+
+  /** The queued jobs in the order they were queued (equal sequences in id order). */
+  async jobsInQueueOrder(): Promise<PendingAPIJob[]> {
+    return (await this.pendingApiJobs.all()).sort((a, b) => a.sequence - b.sequence);
+  }
+
+  /** The highest sequence of a queued job, or 0 when the queue holds none. */
+  async lastJobSequence(): Promise<number> {
+    return (await this.jobRows.orderBy("sequence").last())?.sequence ?? 0;
   }
 
   /** The downloads, newest-updated first. */

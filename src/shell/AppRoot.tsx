@@ -1,14 +1,72 @@
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
 import { QueryClientProvider } from "@tanstack/react-query";
-import { useState } from "react";
+import { useEffect, useState } from "react";
+import { networkStatusNotifier } from "../core/networkStatus";
+import { useNotifier } from "../core/notifier";
 import { createAppQueryClient } from "../core/queryCache";
-import { StartupPage } from "./StartupPage";
+import { downloadsNotifier } from "../downloads/downloadsNotifier";
+import { ClassListNotifier } from "../learn/classListNotifier";
+import { mediaHandler } from "../learn/media/mediaHandler";
+import { CalculatorModel } from "../tools/calculatorModel";
+import { AppStateProvider } from "./appState";
+import { listenToSystemBack, mirrorIntoHistory } from "./navigation/backSources";
+import { NavigatorView } from "./navigation/NavigatorView";
+import { appRouter, notFoundPage } from "./navigation/routes";
+import { SnackBarHost } from "./snackBars";
+import { ThemeNotifier } from "./theme/ThemeNotifier";
+import { applySystemOverlay } from "./theme/themes";
 
-/** The application root: the query client over the app's screens. */
+/**
+ * The application root, made once for the run: it offers the six app-wide state objects to
+ * every screen, and under them the query client, the theme of the current mode and the pages.
+ */
 export function AppRoot() {
+  const [notifiers] = useState(() => {
+    const theme = new ThemeNotifier();
+    return {
+      theme,
+      all: [
+        theme,
+        mediaHandler,
+        new CalculatorModel(),
+        downloadsNotifier,
+        networkStatusNotifier(),
+        new ClassListNotifier(),
+      ],
+    };
+  });
+  return (
+    <AppStateProvider notifiers={notifiers.all}>
+      <ThemedApp themeNotifier={notifiers.theme} />
+    </AppStateProvider>
+  );
+}
+
+function ThemedApp({ themeNotifier }: { themeNotifier: ThemeNotifier }) {
+  const theme = useNotifier(themeNotifier).theme;
+  // One query client for the run: a change of theme keeps every query and running mutation.
   const [client] = useState(createAppQueryClient);
+  const router = appRouter();
+
+  useEffect(() => {
+    const stopMirror = mirrorIntoHistory(router);
+    const stopSystemBack = listenToSystemBack(router);
+    return () => {
+      stopMirror();
+      stopSystemBack();
+    };
+  }, [router]);
+
+  useEffect(() => applySystemOverlay(theme), [theme]);
+
   return (
     <QueryClientProvider client={client}>
-      <StartupPage />
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <NavigatorView navigator={router} notFound={notFoundPage} />
+        <SnackBarHost />
+      </ThemeProvider>
     </QueryClientProvider>
   );
 }

@@ -1,0 +1,34 @@
+import { useState } from "react";
+import { useAppColors } from "../shell/theme/useAppColors";
+import { MessageCard } from "../shell/ui/MessageCard";
+import { GET_ANNOUNCEMENT_KEY, getAnnouncement } from "./announcement";
+import { useAppQuery } from "./queryCache";
+
+export interface MessageBannerProps {
+  message: string;
+  action?: () => void;
+  actionLabel?: string;
+}
+
+/** A dismissible blue banner; closed, it stays closed for the life of the view. */
+export function MessageBanner({ message, action, actionLabel }: MessageBannerProps) {
+  const colors = useAppColors();
+  const [visible, setVisible] = useState(true);
+  if (!visible) return null;
+  return (
+    <MessageCard
+      title={message}
+      color={colors.blue_bg}
+      onRetry={action}
+      retryLabel={action ? actionLabel : undefined}
+      onClose={() => setVisible(false)}
+    />
+  );
+}
+
+/** The platform's message, when it has one; nothing while it loads or when it fails. */
+export function AnnouncementBanner() {
+  const { data } = useAppQuery(GET_ANNOUNCEMENT_KEY, getAnnouncement);
+  if (!data || data.description === "") return null;
+  return <MessageBanner message={data.description} />;
+}

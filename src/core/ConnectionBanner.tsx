@@ -1,0 +1,41 @@
+import { useState } from "react";
+import { useAppState } from "../shell/appState";
+import { useNavigator } from "../shell/navigation/navigationContext";
+import { materialRed } from "../shell/theme/colors";
+import { useAppColors } from "../shell/theme/useAppColors";
+import { MessageCard } from "../shell/ui/MessageCard";
+import { CHECK_CONNECTION_KEY, checkConnection, NO_CONNECTION, NO_ORVANTA } from "./connection";
+import { NetworkStatusNotifier } from "./networkStatus";
+import { useAppQuery } from "./queryCache";
+
+export const SERVERS_DOWN_HEADING = "We can't reach the Orvanta servers";
+export const OFFLINE_HEADING = "You're Offline";
+export const BANNER_TAIL = ": some features might be unavailable.";
+
+/**
+ * At the top of the tab pages: says when the device is offline or the API server cannot be
+ * reached, and leads to the downloads. Closed, it stays closed for the life of the page.
+ */
+export function ConnectionBanner() {
+  const network = useAppState(NetworkStatusNotifier);
+  const colors = useAppColors();
+  const navigator = useNavigator();
+  const [visible, setVisible] = useState(true);
+  const { data } = useAppQuery(CHECK_CONNECTION_KEY, checkConnection, {
+    attempts: { attempts: 1 },
+    refresh: { onMount: true, intervalMs: 120_000, staleMs: 60_000 },
+  });
+
+  const offline = network.isOffline;
+  const serverDown = data === NO_ORVANTA && !offline;
+  if (!visible || !(offline || data === NO_ORVANTA || data === NO_CONNECTION)) return null;
+  return (
+    <MessageCard
+      title={`${serverDown ? SERVERS_DOWN_HEADING : OFFLINE_HEADING}${BANNER_TAIL}`}
+      color={serverDown ? materialRed : colors.blue_bg}
+      onRetry={() => navigator.push("/tools/downloads")}
+      retryLabel="Downloads"
+      onClose={() => setVisible(false)}
+    />
+  );
+}

@@ -1,0 +1,155 @@
+import Dexie from "dexie";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { dropDatabase, type FakeApi, freshDevice } from "../test/mountainFixtures";
+import { AppError } from "./appError";
+import { DATABASE_NAME, getDatabase, newPendingApiJob, RequestType } from "./database";
+import { fastHash, idKey } from "./ids";
+import { networkStatusNotifier } from "./networkStatus";
+import { getOrQueue, markSlot, pushOfflineChanges, queueGetRequest } from "./offlineQueue";
+import { SecureKeys } from "./tokens";
+
+let api: FakeApi;
+let device: Awaited<ReturnType<typeof freshDevice>>["device"];
+
+beforeEach(async () => {
+  ({ api, device } = await freshDevice());
+});
+
+afterEach(dropDatabase);
+
+const mark = (card: string, index: number, letter: string) =>
+  `/mountains/color/vocab-mountain/${card}/${index}/${letter}/`;
+
+async function queuedUrls(): Promise<string[]> {
+  return (await (await getDatabase()).jobsInQueueOrder()).map((job) => job.url);
+}
+
+async function queueOffline(...paths: string[]) {
+  api.offline = true;
+  for (const path of paths) expect(await getOrQueue(path)).toBe(true);
+  api.offline = false;
+}
+
+describe("queuing", () => {
+  it("keeps one job per card and review index, the last mark made", async () => {
+    await queueOffline(mark("abate", 0, "G"), mark("abate", 0, "G"), mark("abate", 0, "R"));
+    await queueOffline(mark("abate", 1, "G"), mark("abase", 0, "G"));
+    expect(await queuedUrls()).toEqual([mark("abate", 0, "R"), mark("abate", 1, "G"), mark("abase", 0, "G")]);
+    expect(api.requests).toEqual([]);
+  });
+
+  it("drops the queued marks of a card and index once a mark of them reaches the server", async () => {
+    await queueOffline(mark("abate", 0, "R"), mark("abate", 1, "R"));
+    api.routes.set(mark("abate", 0, "G"), { status: 200, body: {} });
+    expect(await getOrQueue(mark("abate", 0, "G"))).toBe(true);
+    expect(await queuedUrls()).toEqual([mark("abate", 1, "R")]);
+  });
+
+  it("passes failures other than offline on and queues nothing", async () => {
+    await expect(getOrQueue(mark("abate", 0, "G"))).rejects.toMatchObject({ errorCode: 404 });
+    expect(await queuedUrls()).toEqual([]);
+  });
+
+  it.each([["https://evil.test/x"], ["//evil.test/x"], ["mountains/color/a/b/0/G/"]])(
+    "refuses the path %s",
+    async (path) => {
+      await expect(queueGetRequest(path)).rejects.toThrow("Not a path of the API");
+      expect(await queuedUrls()).toEqual([]);
+    },
+  );
+
+  it("marks of the same card and index share a slot; other paths are their own", () => {
+    expect(markSlot(mark("a%2Fb", 3, "G"))).toBe(markSlot(mark("a%2Fb", 3, "W")));
+    expect(markSlot(mark("a", 3, "G"))).not.toBe(markSlot(mark("a", 4, "G")));
+    expect(markSlot("/studyplans/done/x/")).toBe("/studyplans/done/x/");
+  });
+});
+
+describe("pushOfflineChanges", () => {
+  const [a, b, c] = [mark("a", 0, "G"), mark("b", 0, "G"), mark("c", 0, "G")];
+
+  it.each([
+    ["an empty queue", [], {}, true, [], []],
+    ["200 for all", [a, b], { [a]: 200, [b]: 200 }, true, [a, b], []],
+    ["204 keeps the job", [a], { [a]: 204 }, true, [a], [a]],
+    ["404 keeps the job and goes on", [a, b], { [b]: 200 }, true, [a, b], [a]],
+    ["500 keeps the job and goes on", [a, b], { [a]: 500, [b]: 200 }, true, [a, b], [a]],
+    ["512 stops the replay", [a, b, c], { [a]: 200, [b]: "offline", [c]: 200 }, false, [a], [b, c]],
+  ] as const)("%s", async (_case, queued, answers, result, sent, left) => {
+    await queueOffline(...queued);
+    for (const [path, status] of Object.entries(answers)) {
+      if (status !== "offline") api.routes.set(path, { status, body: status === 204 ? undefined : {} });
+    }
+    api.onRequest = (path) => {
+      if ((answers as Record<string, unknown>)[path] === "offline") api.offline = true;
+    };
+    expect(await pushOfflineChanges()).toBe(result);
+    expect(api.requests).toEqual(sent);
+    expect(await queuedUrls()).toEqual(left);
+  });
+
+  it("sends nothing while the device is offline, even with an empty queue", async () => {
+    for (const queued of [[], [a]]) {
+      await queueOffline(...queued);
+      await networkStatusNotifier().updateNetworkStatus(["none"]);
+      expect(await pushOfflineChanges()).toBe(false);
+      expect(api.requests).toEqual([]);
+      await networkStatusNotifier().updateNetworkStatus(["wifi"]);
+    }
+    expect(await queuedUrls()).toEqual([a]);
+  });
+
+  it("fails without stored tokens", async () => {
+    await device.secureStore.delete(SecureKeys.access);
+    const failure = await pushOfflineChanges().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(AppError);
+    expect(failure).toMatchObject({ errorMessage: "Could not get token from store!", errorCode: undefined });
+  });
+
+  it("replays in the order of queuing, not of ids; G then R offline sends only R", async () => {
+    const marks = ["d", "e", "f", "g", "h"].map((card) => mark(card, 2, "G"));
+    await queueOffline(...marks, mark("d", 2, "R"));
+    const expected = [...marks.slice(1), mark("d", 2, "R")];
+    const byId = [...expected].sort((x, y) => (idKey(fastHash(x)) < idKey(fastHash(y)) ? -1 : 1));
+    expect(byId).not.toEqual(expected);
+    for (const path of expected) api.routes.set(path, { status: 200, body: {} });
+    expect(await pushOfflineChanges()).toBe(true);
+    expect(api.requests).toEqual(expected);
+  });
+
+  it("leaves jobs of another kind queued, and removes unsent a job whose path leaves the API", async () => {
+    const db = await getDatabase();
+    await db.writeTransaction(async () => {
+      await db.pendingApiJobs.put(newPendingApiJob({ url: "/post/x/", requestType: RequestType.post }));
+      await db.pendingApiJobs.put(
+        newPendingApiJob({ url: "https://evil.test/x", requestType: RequestType.get }),
+      );
+    });
+    expect(await pushOfflineChanges()).toBe(true);
+    expect(api.requests).toEqual([]);
+    expect(await queuedUrls()).toEqual(["/post/x/"]);
+  });
+
+  it("reads and replays jobs queued before the order was stored, ahead of newer ones", async () => {
+    const old = new Dexie(DATABASE_NAME);
+    old.version(1).stores({
+      mountainRows: "id, slug",
+      categoryRows: "id, mountainCategoryId",
+      contentRows: "id, mountainContentId, title",
+      jobRows: "id",
+      downloadRows: "id, slug, title, updated",
+      mountainCategoryPairs: "[parent+child], parent, child",
+      categoryContentPairs: "[parent+child], parent, child",
+    });
+    await old
+      .table("jobRows")
+      .put({ id: idKey(fastHash(b)), url: b, requestType: 0, bodyKeys: [], bodyValues: [] });
+    old.close();
+    await queueOffline(a);
+    expect(await queuedUrls()).toEqual([b, a]);
+    api.routes.set(a, { status: 200, body: {} });
+    api.routes.set(b, { status: 200, body: {} });
+    expect(await pushOfflineChanges()).toBe(true);
+    expect(api.requests).toEqual([b, a]);
+  });
+});

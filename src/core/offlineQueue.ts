@@ -1,0 +1,91 @@
+import { apiGet } from "./apiClient";
+import { checkRelativePath, isRelativeApiPath } from "./apiPath";
+import { AppError, ErrorCode } from "./appError";
+import { type AppDatabase, getDatabase, newPendingApiJob, RequestType } from "./database";
+import { isNetworkOffline } from "./networkStatus";
+import { queryKey } from "./queryKeys";
+import { readTokens } from "./tokens";
+
+export const PUSH_OFFLINE_CHANGES_KEY = queryKey("pushOfflineChanges");
+
+const MARK_PATH = /^(\/mountains\/color\/[^/]+\/[^/]+\/\d+\/)[^/]+\/$/;
+
+/**
+ * What two mark requests for the same card and review index share: the path up to the index
+ * ("/mountains/color/<mountain>/<card>/<index>/"). Any other path is its own key.
+ */
+export function markSlot(path: string): string {
+  return MARK_PATH.exec(path)?.[1] ?? path;
+}
+
+async function deleteJobsOfSlot(db: AppDatabase, path: string): Promise<void> {
+  const slot = markSlot(path);
+  for (const job of await db.pendingApiJobs.all()) {
+    if (markSlot(job.url) === slot) await db.pendingApiJobs.delete(job.recordId);
+  }
+}
+
+/**
+ * Queues a GET of a path of the API for the next replay. A queued mark replaces any earlier
+ * queued mark of the same card and review index, so the last mark made is the one sent.
+ */
+export async function queueGetRequest(path: string): Promise<void> {
+  checkRelativePath(path);
+  const db = await getDatabase();
+  await db.writeTransaction(async () => {
+    await deleteJobsOfSlot(db, path);
+    const sequence = (await db.lastJobSequence()) + 1;
+    await db.pendingApiJobs.put(newPendingApiJob({ url: path, requestType: RequestType.get, sequence }));
+  });
+}
+
+/** After a mark reached the server: queued marks of the same card and index are out of date. */
+export async function forgetQueuedRequests(path: string): Promise<void> {
+  const db = await getDatabase();
+  await db.writeTransaction(() => deleteJobsOfSlot(db, path));
+}
+
+/**
+ * Sends a GET of the path; offline (512) it is queued instead. True when sent or queued; any
+ * other failure passes to the caller and queues nothing.
+ */
+export async function getOrQueue(path: string): Promise<boolean> {
+  try {
+    await apiGet(checkRelativePath(path));
+  } catch (failure) {
+    if (failure instanceof AppError && failure.errorCode === ErrorCode.offline) {
+      await queueGetRequest(path);
+      return true;
+    }
+    throw failure;
+  }
+  await forgetQueuedRequests(path);
+  return true;
+}
+
+/**
+ * Sends the queued requests in the order they were queued. False when the device is offline or
+ * goes offline during the replay (the jobs not answered stay); true once every job was tried.
+ * Only a 200 answer removes a job; a job whose path is not one of the API is removed unsent.
+ */
+export async function pushOfflineChanges(): Promise<boolean> {
+  if (!(await readTokens())) throw new AppError("Could not get token from store!");
+  if (isNetworkOffline()) return false;
+  const db = await getDatabase();
+  for (const job of await db.jobsInQueueOrder()) {
+    if (job.requestType !== RequestType.get) continue;
+    if (!isRelativeApiPath(job.url)) {
+      await db.writeTransaction(() => db.pendingApiJobs.delete(job.recordId));
+      continue;
+    }
+    let status: number;
+    try {
+      status = (await apiGet(job.url)).status;
+    } catch (failure) {
+      if (failure instanceof AppError && failure.errorCode === ErrorCode.offline) return false;
+      continue;
+    }
+    if (status === 200) await db.writeTransaction(() => db.pendingApiJobs.delete(job.recordId));
+  }
+  return true;
+}

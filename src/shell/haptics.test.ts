@@ -1,0 +1,45 @@
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { initPreferences, SettingKeys } from "../core/settings";
+import { createFakePlatform, type FakePlatform, installPlatform } from "../platform";
+import { FakeHaptics, hapticFeedback, hapticSelectionClick, installHapticsDriver } from "./haptics";
+
+let platform: FakePlatform;
+let haptics: FakeHaptics;
+
+beforeAll(async () => {
+  platform = createFakePlatform();
+  installPlatform(platform);
+  await initPreferences();
+});
+
+beforeEach(() => {
+  platform.preferences.values.clear();
+  haptics = new FakeHaptics();
+  installHapticsDriver(haptics);
+});
+
+describe("haptic feedback", () => {
+  it.each([
+    ["absent", undefined],
+    ["off", false],
+  ])("gives nothing when the setting is %s", async (_name, value) => {
+    if (value !== undefined) platform.preferences.values.set(SettingKeys.hapticFeedbackEnabled, value);
+    await hapticFeedback();
+    await hapticSelectionClick();
+    expect(haptics.given).toEqual([]);
+  });
+
+  it("gives a medium impact and a selection click when the setting is on", async () => {
+    platform.preferences.values.set(SettingKeys.hapticFeedbackEnabled, true);
+    await hapticFeedback();
+    await hapticSelectionClick();
+    expect(haptics.given).toEqual(["mediumImpact", "selectionClick"]);
+  });
+
+  it("ignores a device that fails", async () => {
+    platform.preferences.values.set(SettingKeys.hapticFeedbackEnabled, true);
+    haptics.failing = true;
+    await expect(hapticFeedback()).resolves.toBeUndefined();
+    await expect(hapticSelectionClick()).resolves.toBeUndefined();
+  });
+});

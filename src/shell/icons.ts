@@ -1,0 +1,56 @@
+import CategoryIcon from "@mui/icons-material/Category";
+import CloseIcon from "@mui/icons-material/Close";
+import CloseFullscreenIcon from "@mui/icons-material/CloseFullscreen";
+import CloseOutlinedIcon from "@mui/icons-material/CloseOutlined";
+import ErrorIcon from "@mui/icons-material/Error";
+import FactCheckIcon from "@mui/icons-material/FactCheck";
+import OpenInFullIcon from "@mui/icons-material/OpenInFull";
+import OpenInNewIcon from "@mui/icons-material/OpenInNew";
+import PauseIcon from "@mui/icons-material/Pause";
+import PlayArrowIcon from "@mui/icons-material/PlayArrow";
+import SearchIcon from "@mui/icons-material/Search";
+import SettingsOutlinedIcon from "@mui/icons-material/SettingsOutlined";
+import VisibilityIcon from "@mui/icons-material/Visibility";
+import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
+import WidgetsIcon from "@mui/icons-material/Widgets";
+import type SvgIcon from "@mui/material/SvgIcon";
+
+/** A glyph: one of the Material icons as a component. */
+export type Glyph = typeof SvgIcon;
+
+export interface IconRole {
+  /** The code point that the design gives for the glyph, in the original icon font. */
+  codePoint: number;
+  icon: Glyph;
+  /** Drawn mirrored in right-to-left text. */
+  mirrored?: boolean;
+}
+
+/**
+ * The one table from the design's code points to Material icons, by role. Code points
+ * are those of the icon font the design was drawn with, so each is matched here by the
+ * icon's name (close_outlined, category, ...) rather than by number.
+ */
+export const icons = {
+  // Common views
+  messageClose: { codePoint: 0xef5a, icon: CloseOutlinedIcon }, // close (outlined)
+  featureDefault: { codePoint: 0xe148, icon: CategoryIcon }, // category
+  imageError: { codePoint: 0xe237, icon: ErrorIcon }, // error
+  openInNew: { codePoint: 0xe45c, icon: OpenInNewIcon, mirrored: true }, // open_in_new
+  // Bottom tabs
+  tabPractice: { codePoint: 0xe256, icon: FactCheckIcon }, // fact_check
+  tabSearch: { codePoint: 0xe567, icon: SearchIcon }, // search
+  tabMore: { codePoint: 0xe6e6, icon: WidgetsIcon }, // widgets
+  // Page shell and mini player
+  enterFullscreen: { codePoint: 0xe45b, icon: OpenInFullIcon }, // open_in_full
+  closeFullscreen: { codePoint: 0xe16b, icon: CloseFullscreenIcon }, // close_fullscreen
+  settings: { codePoint: 0xf36e, icon: SettingsOutlinedIcon }, // settings (outlined)
+  pause: { codePoint: 0xe47c, icon: PauseIcon }, // pause
+  play: { codePoint: 0xe4cb, icon: PlayArrowIcon }, // play_arrow
+  close: { codePoint: 0xe16a, icon: CloseIcon }, // close
+  // Login screen: the eye of the password field
+  passwordHidden: { codePoint: 0xe6bd, icon: VisibilityIcon }, // visibility
+  passwordShown: { codePoint: 0xe6be, icon: VisibilityOffIcon }, // visibility_off
+} as const satisfies Record<string, IconRole>;
+
+export type IconRoleName = keyof typeof icons;

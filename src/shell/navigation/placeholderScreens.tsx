@@ -1,0 +1,190 @@
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+import { AnnouncementBanner } from "../../core/AnnouncementBanner";
+import { ConnectionBanner } from "../../core/ConnectionBanner";
+import type { CardGroup, Deck } from "../../memorize/cardGroups";
+import type { MountainInfo } from "../../memorize/mountainInfos";
+import { BottomPanel } from "../ui/BottomPanel";
+import { PageScaffold } from "../ui/PageScaffold";
+import type { RouteExtra } from "./stackNavigator";
+
+/*
+ * Stand-ins for the screens that later work builds. Each says so, and names itself; each
+ * takes the parameters its route gives, so that the route table stays as it will be.
+ */
+
+function extraSummary(extra: RouteExtra | undefined): string | undefined {
+  if (!extra) return undefined;
+  const parts = Object.entries(extra).map(([key, value]) => {
+    const shown = ["string", "number", "boolean"].includes(typeof value) ? String(value) : typeof value;
+    return `${key} = ${shown}`;
+  });
+  return parts.length === 0 ? undefined : `Opened with ${parts.join(", ")}`;
+}
+
+interface PlaceholderProps {
+  screen: string;
+  title: string;
+  extra?: RouteExtra | undefined;
+  details?: readonly string[];
+  /** The tab root pages show the tab bar. */
+  tabRoot?: boolean;
+  banners?: ReactNode;
+}
+
+function Placeholder({ screen, title, extra, details = [], tabRoot = false, banners }: PlaceholderProps) {
+  const lines = [...details, extraSummary(extra)].filter((line): line is string => line !== undefined);
+  return (
+    <PageScaffold
+      title={title}
+      showSettingsAction={tabRoot}
+      bottomPanel={tabRoot ? <BottomPanel showTabBar /> : undefined}
+    >
+      <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+        {banners}
+        <Box data-testid="placeholder" data-screen={screen}>
+          <Typography variant="h6" component="p">
+            This screen is not built yet.
+          </Typography>
+          <Typography color="text.secondary">{screen}</Typography>
+          {lines.map((line) => (
+            <Typography key={line} color="text.secondary" data-testid="placeholder-detail">
+              {line}
+            </Typography>
+          ))}
+        </Box>
+      </Box>
+    </PageScaffold>
+  );
+}
+
+export function SettingsScreen({ extra }: { extra: RouteExtra }) {
+  return <Placeholder screen="SettingsScreen" title="Settings" extra={extra} />;
+}
+
+export function SearchScreen({ extra }: { extra: RouteExtra }) {
+  return <Placeholder screen="SearchScreen" title="Search" extra={extra} tabRoot />;
+}
+
+export function MemorizePage() {
+  return (
+    <Placeholder
+      screen="MemorizePage"
+      title="Memorize"
+      tabRoot
+      banners={
+        <>
+          <ConnectionBanner />
+          <AnnouncementBanner />
+        </>
+      }
+    />
+  );
+}
+
+export function VocabDictionaryScreen() {
+  return <Placeholder screen="VocabDictionaryScreen" title="Vocab Dictionary" />;
+}
+
+export function VocabGuessScreen() {
+  return <Placeholder screen="VocabGuessScreen" title="Vocab Guess" />;
+}
+
+export function MountainScreen({ slug, extra }: { slug: string; extra: RouteExtra | undefined }) {
+  return <Placeholder screen="MountainScreen" title={slug} extra={extra} details={[`Mountain ${slug}`]} />;
+}
+
+export function MountainReviewCardsScreen({
+  day,
+  mountainInfo,
+  group,
+}: {
+  day: number;
+  mountainInfo: MountainInfo;
+  group?: string;
+}) {
+  return (
+    <Placeholder
+      screen="MountainReviewCardsScreen"
+      title={group ?? `Day ${day}`}
+      details={[`${mountainInfo.title}, day ${day}${group ? `, group ${group}` : ""}`]}
+    />
+  );
+}
+
+export function MountainReviewListScreen({ day, mountainInfo }: { day: number; mountainInfo: MountainInfo }) {
+  return (
+    <Placeholder
+      screen="MountainReviewListScreen"
+      title={`Day ${day}`}
+      details={[`${mountainInfo.title}, day ${day}`]}
+    />
+  );
+}
+
+export function DeckScreen({ slug }: { slug: string }) {
+  return <Placeholder screen="DeckScreen" title={slug} details={[`Deck ${slug}`]} />;
+}
+
+export function SlideShowScreen({ deck, cardGroup }: { deck: Deck; cardGroup: CardGroup }) {
+  return (
+    <Placeholder
+      screen="SlideShowScreen"
+      title={cardGroup.title.replace("\n", " ")}
+      details={[`${deck.title}, ${cardGroup.id}`]}
+    />
+  );
+}
+
+export function LearnPage() {
+  return <Placeholder screen="LearnPage" title="Learn" tabRoot banners={<ConnectionBanner />} />;
+}
+
+export function CoursesPage({ extra }: { extra: RouteExtra | undefined }) {
+  return <Placeholder screen="CoursesPage" title="Courses" extra={extra} />;
+}
+
+export function CoursePage({ slug, extra }: { slug: string; extra: RouteExtra | undefined }) {
+  return <Placeholder screen="CoursePage" title="Course" extra={extra} details={[`Course ${slug}`]} />;
+}
+
+export function UpcomingClassesPage({ extra }: { extra: RouteExtra | undefined }) {
+  return <Placeholder screen="UpcomingClassesPage" title="Live Classes" extra={extra} />;
+}
+
+export function RecentClassesPage({ extra }: { extra: RouteExtra | undefined }) {
+  return <Placeholder screen="RecentClassesPage" title="Latest Classes" extra={extra} />;
+}
+
+export function ClassPage({ extra }: { extra: RouteExtra | undefined }) {
+  return <Placeholder screen="ClassPage" title="Class" extra={extra} />;
+}
+
+export function StudyPlanPage({ extra }: { extra: RouteExtra | undefined }) {
+  return <Placeholder screen="StudyPlanPage" title="Study Plan" extra={extra} />;
+}
+
+export function PracticeScreen() {
+  return <Placeholder screen="PracticeScreen" title="Practice" tabRoot banners={<ConnectionBanner />} />;
+}
+
+export function ToolsScreen() {
+  return <Placeholder screen="ToolsScreen" title="More" tabRoot banners={<ConnectionBanner />} />;
+}
+
+export function DownloadsPage() {
+  return <Placeholder screen="DownloadsPage" title="Downloads" />;
+}
+
+export function CalculatorScreen() {
+  return <Placeholder screen="CalculatorScreen" title="Calculator" />;
+}
+
+export function BlogScreen({ extra }: { extra: RouteExtra | undefined }) {
+  return <Placeholder screen="BlogScreen" title="Blog" extra={extra} />;
+}
+
+export function BlogPostScreen({ slug, extra }: { slug: string; extra: RouteExtra | undefined }) {
+  return <Placeholder screen="BlogPostScreen" title="Blog Post" extra={extra} details={[`Post ${slug}`]} />;
+}

@@ -1,0 +1,20 @@
+import { appRouter } from "./routes";
+import type { RouteExtra } from "./stackNavigator";
+
+/**
+ * Navigation hooks for the end-to-end tests, installed only in builds with the test adapters:
+ * they reach locations that no screen links to yet, and read the stack with its extras.
+ */
+export function installNavigationTestHooks(): void {
+  const hooks = {
+    go: (location: string, extra?: RouteExtra) => appRouter().go(location, extra),
+    push: (location: string, extra?: RouteExtra) => appRouter().push(location, extra),
+    stack: () =>
+      appRouter().entries.map((entry) => ({
+        location: entry.location,
+        route: entry.route?.name ?? null,
+        extra: entry.extra === undefined ? null : JSON.parse(JSON.stringify(entry.extra)),
+      })),
+  };
+  (window as unknown as { __orvantaNavigation: typeof hooks }).__orvantaNavigation = hooks;
+}

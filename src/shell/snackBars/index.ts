@@ -1,0 +1,9 @@
+export {
+  type AppSnackBarOptions,
+  hideCurrentSnackBar,
+  SnackBarHost,
+  showAppSnackBar,
+  showErrorSnackBar,
+  snackBars,
+} from "./SnackBarHost";
+export { type SnackBarEntry, SnackBarQueue, type SnackBarRequest } from "./snackBarQueue";

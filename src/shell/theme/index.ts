@@ -1,0 +1,18 @@
+export { isPlatformDark, watchPlatformBrightness } from "./brightness";
+export { type AppColorScheme, darkColorScheme, lightColorScheme, schemeFromSeed } from "./colorSchemes";
+export {
+  type AppColorName,
+  type AppColors,
+  brandBlue,
+  type Color,
+  darken,
+  darkPrimary,
+  materialBlue,
+  materialGreen,
+  materialGrey,
+  materialRed,
+} from "./colors";
+export { ThemeNotifier } from "./ThemeNotifier";
+export { appColors, isDarkMode, readThemeMode, type ThemeMode } from "./themeMode";
+export { applySystemOverlay, colorSchemeOf, darkTheme, lightTheme, type SystemOverlayStyle } from "./themes";
+export { useAppColors, useColorSchemeOf } from "./useAppColors";

@@ -1,0 +1,89 @@
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import IconButton from "@mui/material/IconButton";
+import Paper from "@mui/material/Paper";
+import { useTheme } from "@mui/material/styles";
+import useMediaQuery from "@mui/material/useMediaQuery";
+import { Children, isValidElement, type ReactNode } from "react";
+import { MediaHandler } from "../../learn/media/mediaHandler";
+import { useAppState } from "../appState";
+import { assetUrl } from "../assets";
+import { icons } from "../icons";
+import { bottomTabState } from "../tabs/bottomTabState";
+import { colorSchemeOf } from "../theme/themes";
+import { AutoSizeText } from "./AutoSizeText";
+
+/** Wider than this, the bottom panel's items stand side by side. */
+export const SIDE_BY_SIDE_MIN_WIDTH = 700;
+
+export interface BottomPanelProps {
+  /** The tab root pages show the tab bar. */
+  showTabBar: boolean;
+  /** Shown before the mini player and the tab bar. */
+  children?: ReactNode;
+}
+
+/**
+ * The bottom area of a page: its own items, the mini player while a video is loaded, and on
+ * the tab pages the tab bar. With nothing to show it takes no space.
+ */
+export function BottomPanel({ showTabBar, children }: BottomPanelProps) {
+  const media = useAppState(MediaHandler);
+  const scheme = colorSchemeOf(useTheme());
+  const sideBySide = useMediaQuery(`(min-width: ${SIDE_BY_SIDE_MIN_WIDTH + 1}px)`);
+  const loaded = media.hasMedia;
+
+  const items = Children.toArray(children).map((node, index) => ({
+    key: isValidElement(node) && node.key !== null ? node.key : `item-${index}`,
+    node,
+  }));
+  if (loaded) items.push({ key: "mini-player", node: <MiniPlayer handler={media} /> });
+  if (showTabBar) items.push({ key: "tab-bar", node: bottomTabState().bottomBar });
+  if (items.length === 0) return null;
+
+  return (
+    <Paper
+      square
+      elevation={loaded ? 6 : 0}
+      sx={{
+        borderTopLeftRadius: 20,
+        borderTopRightRadius: 20,
+        backgroundColor: loaded ? scheme.secondaryContainer : scheme.surface,
+        display: "flex",
+        flexDirection: sideBySide ? "row" : "column",
+        alignItems: sideBySide ? "center" : "stretch",
+        paddingBottom: "env(safe-area-inset-bottom)",
+        flexShrink: 0,
+      }}
+    >
+      {items.map(({ key, node }) => (
+        <Box key={key} sx={{ flex: sideBySide ? "1 1 0" : undefined, minWidth: 0 }}>
+          {node}
+        </Box>
+      ))}
+    </Paper>
+  );
+}
+
+const CloseGlyph = icons.close.icon;
+
+/**
+ * One row for the loaded video: its picture and title, and a close button that stops playback.
+ * The picture, the title, the tap that reopens the class and the play/pause button read the
+ * media handler's now-playing item and video controller.
+ */
+function MiniPlayer({ handler }: { handler: MediaHandler }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, py: 0.5 }}>
+      <ButtonBase sx={{ flex: 1, minWidth: 0, justifyContent: "flex-start", gap: 1.5, py: 0.5 }}>
+        <Box component="img" src={assetUrl("assets/icons/orvanta_icon.svg")} alt="" sx={{ height: 30 }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <AutoSizeText text="" fontSize={14} minFontSize={10} maxLines={2} fontWeight={700} />
+        </Box>
+      </ButtonBase>
+      <IconButton aria-label="Stop" onClick={() => void handler.stopPlayback()}>
+        <CloseGlyph />
+      </IconButton>
+    </Box>
+  );
+}

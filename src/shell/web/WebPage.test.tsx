@@ -1,0 +1,215 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { config } from "../../config";
+import { NetworkStatus, NetworkStatusNotifier } from "../../core/networkStatus";
+import { initPreferences } from "../../core/settings";
+import { ClassListNotifier } from "../../learn/classListNotifier";
+import { MediaHandler } from "../../learn/media/mediaHandler";
+import { useFakePlatform } from "../../test/fakePlatform";
+import { AppStateProvider } from "../appState";
+import { NavigatorContext, PageEntryContext } from "../navigation/navigationContext";
+import { StackNavigator } from "../navigation/stackNavigator";
+import { FakeWebView } from "./fakeWebView";
+import { OFFLINE_MESSAGE, WebPage, WebViewFactoryContext } from "./WebPage";
+import type { WebPageParams } from "./webPageLogic";
+import { colorToHex, hideNavigationScript } from "./webPageLogic";
+
+const main = config.mainSiteOrigin;
+
+beforeEach(async () => {
+  useFakePlatform();
+  await initPreferences();
+});
+afterEach(cleanup);
+
+function showPage(params: WebPageParams, status = NetworkStatus.wifi) {
+  const network = new NetworkStatusNotifier();
+  network.status = status;
+  const navigator = new StackNavigator([
+    { name: "home", path: "/", build: () => null },
+    { name: "web", path: "/web", build: () => null },
+  ]);
+  navigator.push("/web");
+  let view: FakeWebView | undefined;
+  render(
+    <AppStateProvider notifiers={[network, new MediaHandler(), new ClassListNotifier()]}>
+      <NavigatorContext.Provider value={navigator}>
+        <PageEntryContext.Provider value={navigator.top}>
+          <WebViewFactoryContext.Provider
+            value={(settings) => {
+              view = new FakeWebView(settings);
+              return view;
+            }}
+          >
+            <WebPage {...params} />
+          </WebViewFactoryContext.Provider>
+        </PageEntryContext.Provider>
+      </NavigatorContext.Provider>
+    </AppStateProvider>,
+  );
+  if (!view) throw new Error("No web view was made");
+  return { view, navigator, network };
+}
+
+const heading = () => screen.getByRole("heading").textContent;
+const flush = () => act(async () => undefined);
+
+describe("what a web page loads", () => {
+  it("wraps short content in the app's document, scripts off, against the main website", () => {
+    const { view } = showPage({ content: "<p>Hello</p>", title: "Homework" });
+    expect(view.settings.javaScriptEnabled).toBe(false);
+    expect(view.calls).toEqual([`loadHtml ${main}`]);
+    expect(view.lastHtml).toMatch(/^<!DOCTYPE html>\n<html lang="en">/);
+    expect(view.lastHtml).toContain("<title>Homework</title>");
+    expect(view.lastHtml).toContain("<body><p>Hello</p></body>");
+    expect(view.lastHtml).toContain(`a { color: ${colorToHex("#003ABA")}; }`);
+  });
+
+  it.each([
+    ["a document of its own", "<html><body>Own</body></html>"],
+    ["the word inside an attribute", '<p class="html-note">x</p>'],
+  ])("loads content naming html unchanged: %s", (_name, content) => {
+    const { view } = showPage({ content });
+    expect(view.lastHtml).toBe(content);
+  });
+
+  it("shows content when both content and an address are given; the address stays its website page", () => {
+    const { view } = showPage({ content: "<p>x</p>", url: `${main}/class/a` });
+    expect(view.calls).toEqual([`loadHtml ${main}`]);
+    expect(screen.getByRole("button", { name: "Open in browser" })).toBeTruthy();
+  });
+
+  it('titles content without a title "View Content", and escapes a given title', () => {
+    const untitled = showPage({ content: "<p>x</p>" });
+    expect(untitled.view.lastHtml).toContain("<title>View Content</title>");
+    expect(heading()).toBe("");
+    act(() => untitled.view.reportTitle("View Content"));
+    expect(heading()).toBe("View Content");
+    cleanup();
+    const tricky = showPage({ content: "<p>x</p>", title: "</title><img src=x onerror=alert(1)>" });
+    expect(tricky.view.lastHtml).toContain("<title>&lt;/title&gt;&lt;img src=x onerror=alert(1)&gt;</title>");
+  });
+
+  it("loads an address with scripts on", () => {
+    const { view } = showPage({ url: "https://example.org/a", title: "A" });
+    expect(view.settings.javaScriptEnabled).toBe(true);
+    expect(view.calls).toEqual(["loadUrl https://example.org/a"]);
+    expect(heading()).toBe("A");
+  });
+});
+
+describe("loading and the site's navigation", () => {
+  it("hides the navigation of main-website pages after each load, and shows the spinner while loading", async () => {
+    const { view } = showPage({ url: `${main}/practice` });
+    expect(screen.getByRole("progressbar", { name: "Loading page" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Full screen" })).toBeNull();
+    act(() => view.finishLoad());
+    expect(screen.queryByRole("progressbar", { name: "Loading page" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Full screen" })).toBeTruthy();
+    act(() => view.startLoad());
+    expect(screen.getByRole("progressbar", { name: "Loading page" })).toBeTruthy();
+    view.scriptFailure = new Error("blocked");
+    act(() => view.finishLoad());
+    await flush();
+    expect(view.calls.filter((call) => call === `runScript ${hideNavigationScript}`)).toHaveLength(2);
+  });
+
+  it.each<[string, WebPageParams]>([
+    ["another host", { url: "https://example.org/a" }],
+    ["hideNavigation off", { url: `${main}/a`, hideNavigation: false }],
+  ])("keeps the site's navigation on %s", (_name, params) => {
+    const { view } = showPage(params);
+    act(() => view.finishLoad());
+    expect(view.calls.some((call) => call.startsWith("runScript"))).toBe(false);
+  });
+
+  it("decides by the address first opened, not the one now shown", () => {
+    const { view } = showPage({ url: "https://example.org/a" });
+    view.url = `${main}/b`;
+    act(() => view.finishLoad());
+    expect(view.calls.some((call) => call.startsWith("runScript"))).toBe(false);
+  });
+
+  it("shows the offline banner on address pages and no spinner while offline", () => {
+    showPage({ url: `${main}/a` }, NetworkStatus.offline);
+    expect(screen.getByText(OFFLINE_MESSAGE)).toBeTruthy();
+    expect(screen.queryByRole("progressbar", { name: "Loading page" })).toBeNull();
+    cleanup();
+    showPage({ content: "<p>x</p>" }, NetworkStatus.offline);
+    expect(screen.queryByText(OFFLINE_MESSAGE)).toBeNull();
+  });
+});
+
+it("keeps its view loaded when the page goes full screen and back", () => {
+  const { view } = showPage({ url: `${main}/quiz/7` });
+  act(() => view.finishLoad());
+  fireEvent.click(screen.getByRole("button", { name: "Full screen" }));
+  fireEvent.click(screen.getByRole("button", { name: "Close full screen" }));
+  expect(view.attached).toBe(true);
+  expect(view.calls.filter((call) => call.startsWith("load"))).toEqual([`loadUrl ${main}/quiz/7`]);
+});
+
+describe("leaving the page", () => {
+  it("pops at once outside an activity", () => {
+    const { navigator } = showPage({ url: `${main}/practice` });
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(navigator.entries).toHaveLength(1);
+  });
+
+  it("asks before leaving a quiz: Cancel stays, I'm Sure pops", async () => {
+    const { navigator } = showPage({ url: `${main}/quiz/123` });
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(screen.getByText("Exit the activity?")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(navigator.entries).toHaveLength(2);
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    fireEvent.click(screen.getByRole("button", { name: "I'm Sure" }));
+    expect(navigator.entries).toHaveLength(1);
+  });
+
+  it("starts asking once the site moves on to an exercise, and takes the title it reports", async () => {
+    const { view, navigator } = showPage({ url: `${main}/practice`, title: "Practice" });
+    act(() => view.reportTitle("Rephrasing", `${main}/skill-building/rephrasing/4`));
+    await flush();
+    expect(heading()).toBe("Rephrasing");
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(screen.getByText("Exit the activity?")).toBeTruthy();
+    expect(navigator.entries).toHaveLength(2);
+  });
+});
+
+describe("navigation inside the view", () => {
+  it("on a content page lets the first load and sub-frames through, and sends later taps to the link router", () => {
+    const { view, navigator } = showPage({ content: "<p>x</p>" });
+    expect(view.navigate({ url: `${main}/` })).toBe("allow");
+    act(() => view.finishLoad());
+    expect(view.navigate({ url: "https://video.example/embed", isMainFrame: false })).toBe("allow");
+    expect(view.navigate({ url: `${main}/x`, userInitiated: false })).toBe("allow");
+    let decision: string | undefined;
+    act(() => {
+      decision = view.navigate({ url: `${main}/tools/calculator` });
+    });
+    expect(decision).toBe("cancel");
+    expect(navigator.location).toBe("/tools/calculator");
+  });
+
+  it("on an address page lets every navigation through", () => {
+    const { view, navigator } = showPage({ url: `${main}/practice` });
+    act(() => view.finishLoad());
+    expect(view.navigate({ url: `${main}/tools/calculator` })).toBe("allow");
+    expect(navigator.entries).toHaveLength(2);
+  });
+});
+
+describe("colorToHex", () => {
+  it.each([
+    ["#003ABA", "#003aba"],
+    ["#0af", "#00aaff"],
+    ["#1A1C1E80", "#1a1c1e"],
+    ["rgba(255, 0, 127.6, 0.5)", "#ff0080"],
+  ])("%s is written %s", (color, hex) => {
+    expect(colorToHex(color)).toBe(hex);
+  });
+});

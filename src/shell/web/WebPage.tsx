@@ -1,0 +1,179 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
+import IconButton from "@mui/material/IconButton";
+import Paper from "@mui/material/Paper";
+import { useTheme } from "@mui/material/styles";
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { MessageBanner } from "../../core/AnnouncementBanner";
+import { NetworkStatusNotifier } from "../../core/networkStatus";
+import { useNotifier } from "../../core/notifier";
+import { isNativePlatform } from "../../platform";
+import { useAppState } from "../appState";
+import { useNavigator } from "../navigation/navigationContext";
+import { colorSchemeOf } from "../theme/themes";
+import { PageScaffold } from "../ui/PageScaffold";
+import { IframeWebView } from "./iframeWebView";
+import { NativeWebView } from "./nativeWebView";
+import { openLink, useLinkContext } from "./openLink";
+import { WebPageModel, type WebPageParams } from "./webPageLogic";
+import type { WebViewFactory } from "./webView";
+
+const platformWebView: WebViewFactory = (settings) =>
+  isNativePlatform() ? new NativeWebView(settings) : new IframeWebView(settings);
+
+/** Which web view the pages get; tests give a fake. */
+export const WebViewFactoryContext = createContext<WebViewFactory>(platformWebView);
+
+export const OFFLINE_MESSAGE = "You're offline, please get connected to continue.";
+
+/**
+ * A page of the platform's websites, or HTML the app holds, inside the app. Website pages lose
+ * the site's own navigation and ask before an activity is left; content is shown in the app's
+ * colours without scripts, and its links go through the link router.
+ */
+export function WebPage(params: WebPageParams) {
+  const createWebView = useContext(WebViewFactoryContext);
+  const navigator = useNavigator();
+  const linkContext = useLinkContext();
+  const latestLinkContext = useRef(linkContext);
+  latestLinkContext.current = linkContext;
+  const scheme = colorSchemeOf(useTheme());
+  const offline = useAppState(NetworkStatusNotifier).isOffline;
+  const host = useRef<HTMLDivElement>(null);
+  const [place, setPlace] = useState<HTMLDivElement | null>(null);
+
+  // One view and one model for the life of the page.
+  const [page] = useState(() => {
+    const view = createWebView({ javaScriptEnabled: params.url !== undefined });
+    const model = new WebPageModel(params, view, {
+      openLink: (address) => void openLink(address, { context: latestLinkContext.current }),
+      colors: { text: scheme.onSurface, link: scheme.primary },
+    });
+    return { view, model };
+  });
+  const model = useNotifier(page.model);
+  const [asking, setAsking] = useState(false);
+
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    page.model.start();
+    page.view.attach(element);
+    return () => page.view.detach();
+  }, [page]);
+
+  // The view lives in a box of its own laid over its place in the page, so that it stays loaded
+  // (with the user's progress in it) when the page shell switches to full screen and back.
+  useLayoutEffect(() => {
+    const placeElement = place;
+    const hostElement = host.current;
+    if (!placeElement || !hostElement) return;
+    const follow = () => {
+      const area = hostElement.offsetParent?.getBoundingClientRect();
+      const box = placeElement.getBoundingClientRect();
+      Object.assign(hostElement.style, {
+        left: `${box.left - (area?.left ?? 0)}px`,
+        top: `${box.top - (area?.top ?? 0)}px`,
+        width: `${box.width}px`,
+        height: `${box.height}px`,
+      });
+    };
+    follow();
+    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(follow);
+    observer?.observe(placeElement);
+    if (hostElement.offsetParent) observer?.observe(hostElement.offsetParent);
+    window.addEventListener("resize", follow);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener("resize", follow);
+    };
+  });
+
+  const back = () => {
+    if (model.exitConfirmation) setAsking(true);
+    else navigator.pop();
+  };
+
+  const { url } = params;
+  return (
+    <>
+      <PageScaffold
+        title={model.pageTitle}
+        actions={
+          !model.loaded && !offline ? (
+            <Box
+              role="progressbar"
+              aria-label="Loading page"
+              sx={{ width: 40, height: 40, display: "grid", placeItems: "center" }}
+            >
+              <CircularProgress size={24} />
+            </Box>
+          ) : undefined
+        }
+        leading={
+          <IconButton aria-label="Back" edge="start" onClick={back}>
+            <ArrowBackIcon />
+          </IconButton>
+        }
+        maxWidth={1200}
+        externalUrl={url}
+        showFullscreenToggle={model.loaded}
+      >
+        {offline && url !== undefined && <MessageBanner message={OFFLINE_MESSAGE} />}
+        <Paper
+          elevation={model.isContentPage ? 0 : 4}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            display: "flex",
+            flexDirection: "column",
+            overflow: "hidden",
+            borderTopLeftRadius: 10,
+            borderTopRightRadius: 10,
+            borderBottomLeftRadius: 0,
+            borderBottomRightRadius: 0,
+            ...(model.isContentPage && { backgroundColor: "transparent" }),
+          }}
+        >
+          <Box ref={setPlace} data-web-view-place sx={{ flex: 1, minHeight: 0 }} />
+        </Paper>
+        <Dialog open={asking} onClose={() => setAsking(false)}>
+          <DialogTitle>Exit the activity?</DialogTitle>
+          <DialogContent>
+            <DialogContentText>
+              Are you sure you want to exit this activity? Your progress won't be saved unless you submit!
+            </DialogContentText>
+          </DialogContent>
+          <DialogActions>
+            <Button
+              onClick={() => {
+                setAsking(false);
+                navigator.pop();
+              }}
+            >
+              I'm Sure
+            </Button>
+            <Button onClick={() => setAsking(false)}>Cancel</Button>
+          </DialogActions>
+        </Dialog>
+      </PageScaffold>
+      <Box
+        ref={host}
+        data-web-view
+        sx={{
+          position: "absolute",
+          overflow: "hidden",
+          borderTopLeftRadius: 10,
+          borderTopRightRadius: 10,
+        }}
+      />
+    </>
+  );
+}

@@ -1,0 +1,177 @@
+import { config } from "../../config";
+import { studyPlanSlugs } from "../../learn/studyPlans";
+import { mountainInfos } from "../../memorize/mountainInfos";
+
+/**
+ * Which of the app's screens a website address opens. `routeLink` decides; `openLink` carries
+ * the decision out. The rules are tried in order and the first that matches decides, even when
+ * it then finds the address incomplete.
+ */
+
+/** How the external opener should open an address; the platform picks when none is given. */
+export type LaunchMode = "platformDefault" | "externalApplication";
+
+export type LinkAction =
+  /** Nothing happens. */
+  | { kind: "none" }
+  /** Stop playback, forget the class list, then push the class page. */
+  | { kind: "openClass"; location: string; extra: Readonly<Record<string, unknown>> }
+  | { kind: "push"; location: string; extra?: Readonly<Record<string, unknown>> }
+  /** Show the page inside the app in a web page of its own, over the current page. */
+  | { kind: "webPage"; url: string; title: string | undefined }
+  | { kind: "external"; address: string; mode?: LaunchMode };
+
+/** The platform's websites that the rules know. */
+export interface LinkSites {
+  mainSiteOrigin: string;
+  siblingSubSiteOrigin: string;
+  storageBucketOrigin: string;
+  flashcardSiteOrigin: string;
+}
+
+const configuredSites: LinkSites = config;
+
+/** The sibling product's three GRE courses on its sub-site. */
+export function numerlyCourseUrls(sites: LinkSites = configuredSites): string[] {
+  return ["/gre-quant", "/gre-verbal", "/gre-writing"].map((path) => `${sites.siblingSubSiteOrigin}${path}`);
+}
+
+/** A relative address goes to the main website; plain HTTP becomes HTTPS. */
+export function normaliseAddress(address: string, sites: LinkSites = configuredSites): string {
+  const absolute = address.startsWith("/") ? `${sites.mainSiteOrigin}${address}` : address;
+  return absolute.startsWith("http://") ? `https://${absolute.slice("http://".length)}` : absolute;
+}
+
+/**
+ * Whether the address is on the site of this origin. The text must begin with the origin and the
+ * host must end there (a "/", "?", "#" or the end follows), and the parsed origins must be equal:
+ * a look-alike host ("…example.evil.example"), a user part ("…example@evil.example") or another
+ * port is another site.
+ */
+export function isOnSite(address: string, origin: string): boolean {
+  if (!address.startsWith(origin)) return false;
+  const next = address.charAt(origin.length);
+  if (next !== "" && next !== "/" && next !== "?" && next !== "#") return false;
+  try {
+    return new URL(address).origin === new URL(origin).origin;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether the address is on the site and its text goes on with `path` after the origin. */
+function startsOnSite(address: string, origin: string, path: string): boolean {
+  return isOnSite(address, origin) && address.slice(origin.length).startsWith(path);
+}
+
+/** The N-th piece of the address split at "/" (3 is the first path segment); an empty one counts as missing. */
+function piece(address: string, index: number): string | undefined {
+  const found = address.split("/")[index];
+  return found === undefined || found === "" ? undefined : found;
+}
+
+/** A class or course slug ends at its query or fragment. */
+function slugPiece(address: string, index: number): string | undefined {
+  const found = piece(address, index)?.split(/[?#]/)[0];
+  return found === undefined || found === "" ? undefined : found;
+}
+
+const padTwo = (text: string) => text.padStart(2, "0");
+
+const none: LinkAction = { kind: "none" };
+
+/** What following the address does. */
+export function routeLink(
+  address: string | undefined | null,
+  options: { title?: string; mode?: LaunchMode } = {},
+  sites: LinkSites = configuredSites,
+): LinkAction {
+  if (address === undefined || address === null || address === "") return none;
+  const link = normaliseAddress(address, sites);
+  if (options.mode !== undefined) return { kind: "external", address: link, mode: options.mode };
+
+  const main = sites.mainSiteOrigin;
+
+  // 1 and 2: a class page of the main website, or of its content section (the sibling product's).
+  for (const [path, isNumerly] of [
+    ["/class", false],
+    ["/content", true],
+  ] as const) {
+    if (!startsOnSite(link, main, path)) continue;
+    const slug = slugPiece(link, 4);
+    if (slug === undefined) return none;
+    return {
+      kind: "openClass",
+      location: `/learn/class/:${slug}`,
+      extra: { isNumerly, selectedClass: slug, external: link },
+    };
+  }
+
+  // 3: a vocabulary set on the flashcard website, unless it is a TOEFL one.
+  if (isOnSite(link, sites.flashcardSiteOrigin) && !link.includes("toefl")) {
+    const part = link.split("-")[1];
+    if (part === undefined) return none;
+    return {
+      kind: "push",
+      location: `/memorize/deck/deck_vocab_detail/slide_show/group_vocab_${padTwo(part)}`,
+    };
+  }
+
+  // 4: a quant flashcard group.
+  if (startsOnSite(link, main, "/course/quant-flashcards")) {
+    const part = link.split("-")[3];
+    if (part === undefined) return none;
+    return { kind: "push", location: `/memorize/deck/deck_quant/slide_show/group_quant_${padTwo(part)}` };
+  }
+
+  // 5: a course of the main website.
+  if (startsOnSite(link, main, "/course")) {
+    const slug = slugPiece(link, 4);
+    if (slug === undefined) return none;
+    return { kind: "push", location: `/learn/course/${slug}`, extra: { isNumerly: false, external: link } };
+  }
+
+  // 6: one of the sibling product's GRE courses.
+  if (numerlyCourseUrls(sites).includes(link)) {
+    const slug = piece(link, 3);
+    if (slug === undefined) return none;
+    return { kind: "push", location: `/learn/course/${slug}`, extra: { isNumerly: true, external: link } };
+  }
+
+  // 7: a mountain, possibly at a given day.
+  if (startsOnSite(link, main, "/mountains/")) {
+    const slug = piece(link, 4)?.split("?")[0];
+    if (slug === undefined) return none;
+    const mountain = [...mountainInfos.values()].find((info) => info.mountainSlug === slug);
+    if (!mountain) return none;
+    const selectedDay = link.includes("day=") ? link.split("day=")[1] : undefined;
+    return {
+      kind: "push",
+      location: `/memorize/mountains/${mountain.key}`,
+      extra: { selectedDay, external: link },
+    };
+  }
+
+  // 8: a study plan: a whole built-in plan is on the Learn page, a part has its own screen.
+  if (startsOnSite(link, main, "/study-plans/")) {
+    const slug = piece(link, 4)?.split("?")[0];
+    if (slug === undefined) return none;
+    if (studyPlanSlugs.includes(slug)) return { kind: "push", location: "/learn" };
+    return { kind: "push", location: `/learn/study_plan/${slug}`, extra: { slug, external: link } };
+  }
+
+  // 9: the calculator.
+  if (link === `${main}/tools/calculator` || link === `${main}/tools/new-calc`) {
+    return { kind: "push", location: "/tools/calculator", extra: { external: link } };
+  }
+
+  // 10: any other page of the platform's sites opens inside the app.
+  if (
+    [main, sites.siblingSubSiteOrigin, sites.storageBucketOrigin].some((origin) => isOnSite(link, origin))
+  ) {
+    return { kind: "webPage", url: link, title: options.title };
+  }
+
+  // 11: everything else opens outside the app.
+  return { kind: "external", address: link };
+}

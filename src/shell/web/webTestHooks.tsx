@@ -1,0 +1,66 @@
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import { StrictMode } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { networkStatusNotifier } from "../../core/networkStatus";
+import { ClassListNotifier } from "../../learn/classListNotifier";
+import { mediaHandler } from "../../learn/media/mediaHandler";
+import { AppStateProvider } from "../appState";
+import { NavigatorContext } from "../navigation/navigationContext";
+import { appRouter } from "../navigation/routes";
+import { lightColorScheme } from "../theme/colorSchemes";
+import { lightTheme } from "../theme/themes";
+import { HtmlContent } from "./HtmlContent";
+import { parseHtmlContent } from "./htmlTree";
+import { WebPage } from "./WebPage";
+import type { WebPageParams } from "./webPageLogic";
+
+let root: Root | undefined;
+let host: HTMLElement | undefined;
+
+/** Shows a view over the app, in the light theme, with the app's navigator behind its links. */
+function show(view: React.ReactNode): void {
+  if (!host) {
+    host = document.createElement("div");
+    host.setAttribute("data-web-test-root", "");
+    host.style.cssText =
+      "position:fixed;inset:0;z-index:2000;display:flex;flex-direction:column;overflow:auto";
+    document.body.append(host);
+    root = createRoot(host);
+  }
+  root?.render(
+    <StrictMode>
+      <AppStateProvider notifiers={[mediaHandler, networkStatusNotifier(), new ClassListNotifier()]}>
+        <ThemeProvider theme={lightTheme}>
+          <CssBaseline />
+          <NavigatorContext.Provider value={appRouter()}>
+            <div style={{ flex: 1, display: "flex", flexDirection: "column", background: "#fff" }}>
+              {view}
+            </div>
+          </NavigatorContext.Provider>
+        </ThemeProvider>
+      </AppStateProvider>
+    </StrictMode>,
+  );
+}
+
+/**
+ * Hooks for the end-to-end tests of the web views, installed only in builds with the test
+ * adapters: they show lesson HTML or a content page with given text, and run the parser alone.
+ */
+export function installWebTestHooks(): void {
+  const hooks = {
+    showHtml: (html: string) => show(<HtmlContent key={Math.random()} html={html} />),
+    showContentPage: (params: WebPageParams) => show(<WebPage key={Math.random()} {...params} />),
+    /** The colours content pages are drawn in (the light scheme's on-surface and primary). */
+    contentColors: () => ({ text: lightColorScheme.onSurface, link: lightColorScheme.primary }),
+    parseHtml: (html: string) => JSON.parse(JSON.stringify(parseHtmlContent(html))) as unknown,
+    hide: () => {
+      root?.unmount();
+      host?.remove();
+      root = undefined;
+      host = undefined;
+    },
+  };
+  (window as unknown as { __orvantaWeb: typeof hooks }).__orvantaWeb = hooks;
+}
