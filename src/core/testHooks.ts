@@ -2,6 +2,7 @@ import { platform } from "../platform";
 import { RecordingCookieStore } from "../platform/cookies";
 import { getApiClient } from "./apiClient";
 import { getDatabase } from "./database";
+import { logoutFromServer } from "./signIn";
 import { fetchUserProfile, type JwtTokens, saveTokens } from "./tokens";
 
 /**
@@ -26,6 +27,14 @@ export function installTestHooks(): void {
       return Array.from(new Uint8Array(digest).slice(0, 8), (b) => b.toString(16).padStart(2, "0")).join("");
     },
     preference: (key: string) => platform().preferences.get(key) ?? null,
+    preferences: () =>
+      Object.fromEntries(
+        platform()
+          .preferences.keys()
+          .map((key) => [key, platform().preferences.get(key)]),
+      ),
+    hasStoredTokens: async () => (await platform().secureStore.read("ovjwt_access")) !== null,
+    logout: () => logoutFromServer(),
     collectionCounts: async () => {
       const db = await getDatabase();
       return {

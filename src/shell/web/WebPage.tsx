@@ -10,7 +10,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import IconButton from "@mui/material/IconButton";
 import Paper from "@mui/material/Paper";
 import { useTheme } from "@mui/material/styles";
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from "react";
 import { MessageBanner } from "../../core/AnnouncementBanner";
 import { NetworkStatusNotifier } from "../../core/networkStatus";
 import { useNotifier } from "../../core/notifier";
@@ -31,6 +31,35 @@ const platformWebView: WebViewFactory = (settings) =>
 /** Which web view the pages get; tests give a fake. */
 export const WebViewFactoryContext = createContext<WebViewFactory>(platformWebView);
 
+/** The element the web view lives in, made once per page. */
+function createViewHost(): HTMLDivElement {
+  const host = document.createElement("div");
+  host.setAttribute("data-web-view", "");
+  host.style.cssText = "position:absolute;inset:0";
+  return host;
+}
+
+let parking: HTMLDivElement | undefined;
+
+/**
+ * Puts the view's element into its place in the page. The page shell builds its content anew
+ * when it switches to full screen and back; the element then moves out before the old place goes
+ * and into the new one, with `moveBefore` where the browser has it, so that the frame keeps its
+ * document (and the user's progress) instead of loading again.
+ */
+function moveViewHost(host: HTMLDivElement, place: HTMLDivElement | null): void {
+  let target: HTMLElement | null = place;
+  if (!target) {
+    if (!host.isConnected) return;
+    parking ??= Object.assign(document.createElement("div"), { hidden: true });
+    if (!parking.isConnected) document.body.append(parking);
+    target = parking;
+  }
+  const movable = target as HTMLElement & { moveBefore?: (node: Node, child: Node | null) => void };
+  if (movable.moveBefore && host.isConnected && target.isConnected) movable.moveBefore(host, null);
+  else target.append(host);
+}
+
 export const OFFLINE_MESSAGE = "You're offline, please get connected to continue.";
 
 /**
@@ -46,8 +75,6 @@ export function WebPage(params: WebPageParams) {
   latestLinkContext.current = linkContext;
   const scheme = colorSchemeOf(useTheme());
   const offline = useAppState(NetworkStatusNotifier).isOffline;
-  const host = useRef<HTMLDivElement>(null);
-  const [place, setPlace] = useState<HTMLDivElement | null>(null);
 
   // One view and one model for the life of the page.
   const [page] = useState(() => {
@@ -56,45 +83,20 @@ export function WebPage(params: WebPageParams) {
       openLink: (address) => void openLink(address, { context: latestLinkContext.current }),
       colors: { text: scheme.onSurface, link: scheme.primary },
     });
-    return { view, model };
+    return { view, model, host: createViewHost() };
   });
+  const placeView = useCallback((place: HTMLDivElement | null) => moveViewHost(page.host, place), [page]);
   const model = useNotifier(page.model);
   const [asking, setAsking] = useState(false);
 
   useEffect(() => {
-    const element = host.current;
-    if (!element) return;
     page.model.start();
-    page.view.attach(element);
-    return () => page.view.detach();
-  }, [page]);
-
-  // The view lives in a box of its own laid over its place in the page, so that it stays loaded
-  // (with the user's progress in it) when the page shell switches to full screen and back.
-  useLayoutEffect(() => {
-    const placeElement = place;
-    const hostElement = host.current;
-    if (!placeElement || !hostElement) return;
-    const follow = () => {
-      const area = hostElement.offsetParent?.getBoundingClientRect();
-      const box = placeElement.getBoundingClientRect();
-      Object.assign(hostElement.style, {
-        left: `${box.left - (area?.left ?? 0)}px`,
-        top: `${box.top - (area?.top ?? 0)}px`,
-        width: `${box.width}px`,
-        height: `${box.height}px`,
-      });
-    };
-    follow();
-    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(follow);
-    observer?.observe(placeElement);
-    if (hostElement.offsetParent) observer?.observe(hostElement.offsetParent);
-    window.addEventListener("resize", follow);
+    page.view.attach(page.host);
     return () => {
-      observer?.disconnect();
-      window.removeEventListener("resize", follow);
+      page.view.detach();
+      page.host.remove();
     };
-  });
+  }, [page]);
 
   const back = () => {
     if (model.exitConfirmation) setAsking(true);
@@ -103,77 +105,65 @@ export function WebPage(params: WebPageParams) {
 
   const { url } = params;
   return (
-    <>
-      <PageScaffold
-        title={model.pageTitle}
-        actions={
-          !model.loaded && !offline ? (
-            <Box
-              role="progressbar"
-              aria-label="Loading page"
-              sx={{ width: 40, height: 40, display: "grid", placeItems: "center" }}
-            >
-              <CircularProgress size={24} />
-            </Box>
-          ) : undefined
-        }
-        leading={
-          <IconButton aria-label="Back" edge="start" onClick={back}>
-            <ArrowBackIcon />
-          </IconButton>
-        }
-        maxWidth={1200}
-        externalUrl={url}
-        showFullscreenToggle={model.loaded}
-      >
-        {offline && url !== undefined && <MessageBanner message={OFFLINE_MESSAGE} />}
-        <Paper
-          elevation={model.isContentPage ? 0 : 4}
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            display: "flex",
-            flexDirection: "column",
-            overflow: "hidden",
-            borderTopLeftRadius: 10,
-            borderTopRightRadius: 10,
-            borderBottomLeftRadius: 0,
-            borderBottomRightRadius: 0,
-            ...(model.isContentPage && { backgroundColor: "transparent" }),
-          }}
-        >
-          <Box ref={setPlace} data-web-view-place sx={{ flex: 1, minHeight: 0 }} />
-        </Paper>
-        <Dialog open={asking} onClose={() => setAsking(false)}>
-          <DialogTitle>Exit the activity?</DialogTitle>
-          <DialogContent>
-            <DialogContentText>
-              Are you sure you want to exit this activity? Your progress won't be saved unless you submit!
-            </DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            <Button
-              onClick={() => {
-                setAsking(false);
-                navigator.pop();
-              }}
-            >
-              I'm Sure
-            </Button>
-            <Button onClick={() => setAsking(false)}>Cancel</Button>
-          </DialogActions>
-        </Dialog>
-      </PageScaffold>
-      <Box
-        ref={host}
-        data-web-view
+    <PageScaffold
+      title={model.pageTitle}
+      actions={
+        !model.loaded && !offline ? (
+          <Box
+            role="progressbar"
+            aria-label="Loading page"
+            sx={{ width: 40, height: 40, display: "grid", placeItems: "center" }}
+          >
+            <CircularProgress size={24} />
+          </Box>
+        ) : undefined
+      }
+      leading={
+        <IconButton aria-label="Back" edge="start" onClick={back}>
+          <ArrowBackIcon />
+        </IconButton>
+      }
+      maxWidth={1200}
+      externalUrl={url}
+      showFullscreenToggle={model.loaded}
+    >
+      {offline && url !== undefined && <MessageBanner message={OFFLINE_MESSAGE} />}
+      <Paper
+        elevation={model.isContentPage ? 0 : 4}
         sx={{
-          position: "absolute",
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
           overflow: "hidden",
           borderTopLeftRadius: 10,
           borderTopRightRadius: 10,
+          borderBottomLeftRadius: 0,
+          borderBottomRightRadius: 0,
+          ...(model.isContentPage && { backgroundColor: "transparent" }),
         }}
-      />
-    </>
+      >
+        <Box ref={placeView} sx={{ flex: 1, minHeight: 0, position: "relative" }} />
+      </Paper>
+      <Dialog open={asking} onClose={() => setAsking(false)}>
+        <DialogTitle>Exit the activity?</DialogTitle>
+        <DialogContent>
+          <DialogContentText>
+            Are you sure you want to exit this activity? Your progress won't be saved unless you submit!
+          </DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button
+            onClick={() => {
+              setAsking(false);
+              navigator.pop();
+            }}
+          >
+            I'm Sure
+          </Button>
+          <Button onClick={() => setAsking(false)}>Cancel</Button>
+        </DialogActions>
+      </Dialog>
+    </PageScaffold>
   );
 }

@@ -64,15 +64,15 @@ function startsOnSite(address: string, origin: string, path: string): boolean {
   return isOnSite(address, origin) && address.slice(origin.length).startsWith(path);
 }
 
-/** The N-th piece of the address split at "/" (3 is the first path segment); an empty one counts as missing. */
-function piece(address: string, index: number): string | undefined {
+/** The N-th text of the address split at "/" (3 is the first path segment); an empty one counts as missing. */
+function segment(address: string, index: number): string | undefined {
   const found = address.split("/")[index];
   return found === undefined || found === "" ? undefined : found;
 }
 
 /** A class or course slug ends at its query or fragment. */
-function slugPiece(address: string, index: number): string | undefined {
-  const found = piece(address, index)?.split(/[?#]/)[0];
+function slugSegment(address: string, index: number): string | undefined {
+  const found = segment(address, index)?.split(/[?#]/)[0];
   return found === undefined || found === "" ? undefined : found;
 }
 
@@ -98,7 +98,7 @@ export function routeLink(
     ["/content", true],
   ] as const) {
     if (!startsOnSite(link, main, path)) continue;
-    const slug = slugPiece(link, 4);
+    const slug = slugSegment(link, 4);
     if (slug === undefined) return none;
     return {
       kind: "openClass",
@@ -126,21 +126,21 @@ export function routeLink(
 
   // 5: a course of the main website.
   if (startsOnSite(link, main, "/course")) {
-    const slug = slugPiece(link, 4);
+    const slug = slugSegment(link, 4);
     if (slug === undefined) return none;
     return { kind: "push", location: `/learn/course/${slug}`, extra: { isNumerly: false, external: link } };
   }
 
   // 6: one of the sibling product's GRE courses.
   if (numerlyCourseUrls(sites).includes(link)) {
-    const slug = piece(link, 3);
+    const slug = segment(link, 3);
     if (slug === undefined) return none;
     return { kind: "push", location: `/learn/course/${slug}`, extra: { isNumerly: true, external: link } };
   }
 
   // 7: a mountain, possibly at a given day.
   if (startsOnSite(link, main, "/mountains/")) {
-    const slug = piece(link, 4)?.split("?")[0];
+    const slug = segment(link, 4)?.split("?")[0];
     if (slug === undefined) return none;
     const mountain = [...mountainInfos.values()].find((info) => info.mountainSlug === slug);
     if (!mountain) return none;
@@ -154,7 +154,7 @@ export function routeLink(
 
   // 8: a study plan: a whole built-in plan is on the Learn page, a part has its own screen.
   if (startsOnSite(link, main, "/study-plans/")) {
-    const slug = piece(link, 4)?.split("?")[0];
+    const slug = segment(link, 4)?.split("?")[0];
     if (slug === undefined) return none;
     if (studyPlanSlugs.includes(slug)) return { kind: "push", location: "/learn" };
     return { kind: "push", location: `/learn/study_plan/${slug}`, extra: { slug, external: link } };
