@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { failureOf } from "../test/failureOf";
 import { ApiClient, EXPIRED_TOKEN_DETAIL } from "./apiClient";
-import { AppError } from "./appError";
 import type { JwtTokens } from "./tokens";
 
 const BASE = "http://api.test:8787";
@@ -30,16 +30,6 @@ function clientWith(handler: Handler, tokens: JwtTokens = { access: "old", refre
     },
   });
   return { client, calls, saveTokens, stored };
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<AppError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof AppError) return error;
-    throw error;
-  }
-  throw new Error("expected a failure");
 }
 
 describe("the error mapping", () => {

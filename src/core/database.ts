@@ -309,6 +309,17 @@ export class Link {
 
 export const DATABASE_NAME = "default";
 
+/** The first schema: stores and their indexes. Installs made with it are upgraded on opening. */
+export const SCHEMA_V1 = {
+  mountainRows: "id, slug",
+  categoryRows: "id, mountainCategoryId",
+  contentRows: "id, mountainContentId, title",
+  jobRows: "id",
+  downloadRows: "id, slug, title, updated",
+  mountainCategoryPairs: "[parent+child], parent, child",
+  categoryContentPairs: "[parent+child], parent, child",
+} as const;
+
 /** The app's one local database and its five collections. */
 export class AppDatabase extends Dexie {
   mountainRows!: Table<MountainRow, string>;
@@ -330,15 +341,7 @@ export class AppDatabase extends Dexie {
 
   constructor(name = DATABASE_NAME, options?: ConstructorParameters<typeof Dexie>[1]) {
     super(name, options);
-    this.version(1).stores({
-      mountainRows: "id, slug",
-      categoryRows: "id, mountainCategoryId",
-      contentRows: "id, mountainContentId, title",
-      jobRows: "id",
-      downloadRows: "id, slug, title, updated",
-      mountainCategoryPairs: "[parent+child], parent, child",
-      categoryContentPairs: "[parent+child], parent, child",
-    });
+    this.version(1).stores(SCHEMA_V1);
     // Queued jobs gained their order of queuing; older rows replay first, in id order.
     this.version(2)
       .stores({ jobRows: "id, sequence" })

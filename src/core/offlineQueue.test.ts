@@ -2,7 +2,7 @@ import Dexie from "dexie";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { dropDatabase, type FakeApi, freshDevice } from "../test/mountainFixtures";
 import { AppError } from "./appError";
-import { DATABASE_NAME, getDatabase, newPendingApiJob, RequestType } from "./database";
+import { DATABASE_NAME, getDatabase, newPendingApiJob, RequestType, SCHEMA_V1 } from "./database";
 import { fastHash, idKey } from "./ids";
 import { networkStatusNotifier } from "./networkStatus";
 import { getOrQueue, markSlot, pushOfflineChanges, queueGetRequest } from "./offlineQueue";
@@ -132,15 +132,7 @@ describe("pushOfflineChanges", () => {
 
   it("reads and replays jobs queued before the order was stored, ahead of newer ones", async () => {
     const old = new Dexie(DATABASE_NAME);
-    old.version(1).stores({
-      mountainRows: "id, slug",
-      categoryRows: "id, mountainCategoryId",
-      contentRows: "id, mountainContentId, title",
-      jobRows: "id",
-      downloadRows: "id, slug, title, updated",
-      mountainCategoryPairs: "[parent+child], parent, child",
-      categoryContentPairs: "[parent+child], parent, child",
-    });
+    old.version(1).stores(SCHEMA_V1);
     await old
       .table("jobRows")
       .put({ id: idKey(fastHash(b)), url: b, requestType: 0, bodyKeys: [], bodyValues: [] });

@@ -1,6 +1,8 @@
 import {
   focusManager,
   MutationCache,
+  MutationObserver,
+  type MutationOptions,
   onlineManager,
   QueryCache,
   QueryClient,
@@ -9,7 +11,7 @@ import {
   useQuery,
   useQueryClient,
 } from "@tanstack/react-query";
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { platform } from "../platform";
 import { type AppError, toAppError } from "./appError";
 
@@ -197,8 +199,12 @@ export interface AppMutationOptions<V, T> {
   attempts?: AttemptOptions;
   onSuccess?: (data: T, variables: V) => void;
   onError?: (error: AppError, variables: V) => void;
-  /** Runs of the same scope go one after the other, in the order they were started. */
-  scope?: string;
+  /**
+   * Runs of the same scope go one after the other, in the order they were started. A function
+   * gives each run the scope of its variables (marks of one card), so runs of different scopes
+   * go side by side; every run starts its own request.
+   */
+  scope?: string | ((variables: V) => string);
   removeOnLeave?: boolean;
 }
 
@@ -211,6 +217,14 @@ export interface AppMutationResult<V, T> {
   reset: () => void;
 }
 
+interface ScopedRuns<T> {
+  running: number;
+  data: T | undefined;
+  error: AppError | null;
+}
+
+const NO_SCOPED_RUNS = { running: 0, data: undefined, error: null } as const;
+
 /** A mutation of the app, keyed by its one text key. */
 export function useAppMutation<V, T>(
   key: string,
@@ -221,7 +235,7 @@ export function useAppMutation<V, T>(
   const callbacks = useRef(options);
   callbacks.current = options;
   const running = useRef<Promise<T | undefined> | null>(null);
-  const mutation = useMutation<T, AppError, V>({
+  const mutationOptions: MutationOptions<T, AppError, V> = {
     mutationKey: toKey(key),
     mutationFn: async (variables) => {
       try {
@@ -230,16 +244,47 @@ export function useAppMutation<V, T>(
         throw toAppError(failure);
       }
     },
-    ...(options.scope ? { scope: { id: options.scope } } : {}),
     ...attemptSettings(options.attempts),
     onSuccess: (data, variables) => callbacks.current.onSuccess?.(data, variables),
     onError: (error, variables) => callbacks.current.onError?.(error, variables),
+  };
+  const { scope } = options;
+  const mutation = useMutation<T, AppError, V>({
+    ...mutationOptions,
+    ...(typeof scope === "string" ? { scope: { id: scope } } : {}),
   });
 
+  // Runs scoped by their variables each have a mutation of their own; the hook's state is that
+  // of the last run to settle (a later success clears an earlier error), and running while any runs.
+  const [scopedRuns, setScopedRuns] = useState<ScopedRuns<T>>(NO_SCOPED_RUNS);
+  const latestOptions = useRef(mutationOptions);
+  latestOptions.current = mutationOptions;
+  const runScoped = useCallback(
+    (variables: V, scopeOf: (variables: V) => string) => {
+      const observer = new MutationObserver<T, AppError, V>(client, {
+        ...latestOptions.current,
+        scope: { id: scopeOf(variables) },
+      });
+      setScopedRuns((runs) => ({ ...runs, running: runs.running + 1 }));
+      return observer.mutate(variables).then(
+        (data) => {
+          setScopedRuns((runs) => ({ running: runs.running - 1, data, error: null }));
+          return data;
+        },
+        (error: AppError) => {
+          setScopedRuns((runs) => ({ running: runs.running - 1, data: undefined, error }));
+          return undefined;
+        },
+      );
+    },
+    [client],
+  );
+
   const { mutateAsync } = mutation;
-  const scoped = options.scope !== undefined;
   const mutate = useCallback(
     (variables: V) => {
+      if (typeof scope === "function") return runScoped(variables, scope);
+      const scoped = scope !== undefined;
       if (!scoped && running.current) return running.current;
       const run = mutateAsync(variables).catch(() => undefined);
       if (!scoped) {
@@ -250,7 +295,7 @@ export function useAppMutation<V, T>(
       }
       return run;
     },
-    [mutateAsync, scoped],
+    [mutateAsync, scope, runScoped],
   );
 
   const removeOnLeave = options.removeOnLeave ?? false;
@@ -262,12 +307,19 @@ export function useAppMutation<V, T>(
     };
   }, [client, key, removeOnLeave]);
 
+  const { reset: resetMutation } = mutation;
+  const reset = useCallback(() => {
+    resetMutation();
+    setScopedRuns((runs) => ({ ...NO_SCOPED_RUNS, running: runs.running }));
+  }, [resetMutation]);
+
+  const byVariables = typeof scope === "function";
   return {
     mutate,
-    isRunning: mutation.isPending,
-    data: mutation.data,
-    error: mutation.error,
-    reset: mutation.reset,
+    isRunning: mutation.isPending || scopedRuns.running > 0,
+    data: byVariables ? scopedRuns.data : mutation.data,
+    error: byVariables ? scopedRuns.error : mutation.error,
+    reset,
   };
 }
 

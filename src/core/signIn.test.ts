@@ -9,9 +9,9 @@ import {
   TEST_GOOGLE_AUTH_CODE,
   TestBotCheck,
 } from "../platform/signInProviders";
+import { failureOf } from "../test/failureOf";
 import { useFakePlatform } from "../test/fakePlatform";
 import { replaceApiClient } from "./apiClient";
-import { AppError } from "./appError";
 import { closeDatabaseForTests, DATABASE_NAME, getDatabase, newPendingApiJob, RequestType } from "./database";
 import { networkStatusNotifier, resetNetworkStatusForTests } from "./networkStatus";
 import { initPackageInfo } from "./packageInfo";
@@ -85,16 +85,6 @@ afterEach(async () => {
   await closeDatabaseForTests();
   await Dexie.delete(DATABASE_NAME);
 });
-
-async function failureOf(promise: Promise<unknown>): Promise<AppError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof AppError) return error;
-    throw error;
-  }
-  throw new Error("expected a failure");
-}
 
 describe("e-mail sign-in", () => {
   it("sends the address in lower case with the keys in order, and stores the tokens", async () => {

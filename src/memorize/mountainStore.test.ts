@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppError } from "../core/appError";
 import { getDatabase, newMountainContent } from "../core/database";
 import { fastHash } from "../core/ids";
+import { failureOf } from "../test/failureOf";
 import { dropDatabase, type FakeApi, freshDevice, mountainJson } from "../test/mountainFixtures";
 import { mountainInfos } from "./mountainInfos";
 import {
@@ -29,15 +29,6 @@ function serve(path: string, body: unknown, status = 200) {
 async function storedIdsOf(categoryId: string): Promise<string[]> {
   const db = await getDatabase();
   return (await db.contentsOfCategory(fastHash(categoryId))).map((c) => c.mountainContentId);
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<AppError> {
-  const failure = await promise.then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  if (failure instanceof AppError) return failure;
-  throw new Error(`expected an AppError, got ${String(failure)}`);
 }
 
 describe("fetchMountain", () => {
