@@ -15,6 +15,7 @@ import { replaceApiClient } from "./apiClient";
 import { closeDatabaseForTests, DATABASE_NAME, getDatabase, newPendingApiJob, RequestType } from "./database";
 import { networkStatusNotifier, resetNetworkStatusForTests } from "./networkStatus";
 import { initPackageInfo } from "./packageInfo";
+import { getAppQueryClient } from "./queryCache";
 import { resetInProgress } from "./reset";
 import { initPreferences } from "./settings";
 import {
@@ -199,7 +200,13 @@ describe("sign-out", () => {
 
   it("ends the session on the server and has wiped the device when it returns", async () => {
     await signedInDevice();
+    const client = getAppQueryClient();
+    client.setQueryData(["getProfile"], { email: "demo@orvanta.test" });
+    const logout = client.getMutationCache().build(client, { mutationKey: ["logout"] });
     expect(await logoutFromServer()).toBe("Logged out successfully.");
+    // The cache keeps no one's data, but the running sign-out stays to finish its navigation.
+    expect(client.getQueryData(["getProfile"])).toBeUndefined();
+    expect(client.getMutationCache().getAll()).toContain(logout);
     expect(await readTokens()).toBeNull();
     expect(device.cookies.list()).toEqual([]);
     expect(await (await getDatabase()).pendingApiJobs.count()).toBe(0);

@@ -4,7 +4,7 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { networkStatusNotifier } from "../core/networkStatus";
 import { useNotifier } from "../core/notifier";
-import { createAppQueryClient } from "../core/queryCache";
+import { getAppQueryClient } from "../core/queryCache";
 import { downloadsNotifier } from "../downloads/downloadsNotifier";
 import { ClassListNotifier } from "../learn/classListNotifier";
 import { mediaHandler } from "../learn/media/mediaHandler";
@@ -46,7 +46,7 @@ export function AppRoot() {
 function ThemedApp({ themeNotifier }: { themeNotifier: ThemeNotifier }) {
   const theme = useNotifier(themeNotifier).theme;
   // One query client for the run: a change of theme keeps every query and running mutation.
-  const [client] = useState(createAppQueryClient);
+  const client = getAppQueryClient();
   const router = appRouter();
 
   useEffect(() => {
