@@ -1,0 +1,133 @@
+// @vitest-environment jsdom
+import { QueryClientProvider } from "@tanstack/react-query";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppStateProvider } from "../shell/appState";
+import { NavigatorContext } from "../shell/navigation/navigationContext";
+import { StackNavigator } from "../shell/navigation/stackNavigator";
+import { bottomTabState } from "../shell/tabs/bottomTabState";
+import { useFakePlatform } from "../test/fakePlatform";
+import { AppError } from "./appError";
+import { NetworkStatusNotifier } from "./networkStatus";
+import { createAppQueryClient } from "./queryCache";
+import { SETUP_TIMEOUT_MS, SetupScreen } from "./SetupScreen";
+import { initPreferences } from "./settings";
+
+/** Each step answers after its delay, or fails with its error. */
+interface Step {
+  ms: number;
+  error?: AppError;
+}
+const steps = vi.hoisted(() => ({
+  refresh: { ms: 0 } as Step,
+  profile: { ms: 0 } as Step,
+  setup: { ms: 0 } as Step,
+}));
+
+function settle<T>(step: Step, value: T): Promise<T> {
+  return new Promise((resolve, reject) =>
+    setTimeout(() => (step.error ? reject(step.error) : resolve(value)), step.ms),
+  );
+}
+
+vi.mock("./signIn", () => ({ refreshSession: () => settle(steps.refresh, "access") }));
+vi.mock("./tokens", () => ({
+  fetchUserProfile: () => settle(steps.profile, { email: "a@b.c", firstName: "", lastName: "" }),
+}));
+vi.mock("./setup", async (original) => ({
+  ...(await original<typeof import("./setup")>()),
+  getSetup: () => settle(steps.setup, true),
+}));
+
+const OPEN_ERROR =
+  "There was an error opening the app. If this continues to happen, please contact support at help.orvanta.example .";
+
+function showSetup() {
+  const navigator = new StackNavigator([
+    { name: "home", path: "/", build: () => null },
+    { name: "login", path: "/login", build: () => null },
+    { name: "memorize", path: "/memorize", build: () => null },
+  ]);
+  const go = vi.spyOn(navigator, "go");
+  render(
+    <AppStateProvider notifiers={[new NetworkStatusNotifier()]}>
+      <QueryClientProvider client={createAppQueryClient()}>
+        <NavigatorContext.Provider value={navigator}>
+          <SetupScreen />
+        </NavigatorContext.Provider>
+      </QueryClientProvider>
+    </AppStateProvider>,
+  );
+  return go;
+}
+
+/** Lets the fake clock run, with the cache's zero-delay hand-overs in between. */
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  useFakePlatform();
+  await initPreferences();
+  steps.refresh = { ms: 10 };
+  steps.profile = { ms: 10 };
+  steps.setup = { ms: 10 };
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const NOTE = "Please note that the initial set-up can take up to 5 minutes.";
+
+describe("the set-up screen", () => {
+  it("goes to Memorize with its tab selected once the three steps succeed", async () => {
+    bottomTabState().selectedTab.value = 2;
+    const go = showSetup();
+    await advance(200);
+    expect(go).toHaveBeenCalledWith("/memorize");
+    expect(bottomTabState().selectedTab.value).toBe(0);
+  });
+
+  it.each([
+    ["no stored tokens", new AppError("Could not get token from store!", 498), {}],
+    ["a rejected sign-in", new AppError("Sorry, you don't have access", 401), "error"],
+  ] as const)("sends %s to the login screen at once", async (_case, error, extra) => {
+    steps.refresh = { ms: 10, error };
+    const go = showSetup();
+    await advance(100);
+    expect(go).toHaveBeenCalledTimes(1);
+    expect(go).toHaveBeenCalledWith("/login", extra === "error" ? { error } : {});
+  });
+
+  it("shows the note when the set-up is still running at 20 seconds, then goes on", async () => {
+    steps.setup = { ms: 180_000 };
+    const go = showSetup();
+    await advance(SETUP_TIMEOUT_MS);
+    expect(screen.getByText(NOTE)).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(screen.queryByText(NOTE)).toBeNull();
+    await advance(180_000);
+    expect(go).toHaveBeenCalledWith("/memorize");
+  });
+
+  it("sends a stalled profile to the login screen with the app-open error", async () => {
+    steps.profile = { ms: 60_000 };
+    const go = showSetup();
+    await advance(SETUP_TIMEOUT_MS + 50);
+    expect(go).toHaveBeenCalledWith("/login", {
+      error: expect.objectContaining({ errorMessage: OPEN_ERROR }),
+    });
+  });
+
+  it("does not leave a set-up that fails after the note on the note", async () => {
+    steps.setup = { ms: 30_000, error: new AppError("The rebuild failed") };
+    const go = showSetup();
+    await advance(SETUP_TIMEOUT_MS);
+    expect(screen.getByText(NOTE)).toBeTruthy();
+    await advance(120_000);
+    expect(go).toHaveBeenCalledWith("/login", {
+      error: expect.objectContaining({ errorMessage: OPEN_ERROR }),
+    });
+  });
+});
