@@ -30,7 +30,14 @@ function settle<T>(step: Step, value: T): Promise<T> {
   );
 }
 
-vi.mock("./signIn", () => ({ refreshSession: () => settle(steps.refresh, "access") }));
+const versionCheck = vi.hoisted(() => ({ done: Promise.resolve(), refreshes: 0 }));
+vi.mock("./startup", () => ({ versionCheckDone: () => versionCheck.done }));
+vi.mock("./signIn", () => ({
+  refreshSession: () => {
+    versionCheck.refreshes++;
+    return settle(steps.refresh, "access");
+  },
+}));
 vi.mock("./tokens", () => ({
   fetchUserProfile: () => settle(steps.profile, { email: "a@b.c", firstName: "", lastName: "" }),
 }));
@@ -87,6 +94,21 @@ describe("the set-up screen", () => {
     await advance(200);
     expect(go).toHaveBeenCalledWith("/memorize");
     expect(bottomTabState().selectedTab.value).toBe(0);
+  });
+
+  it("renews the sign-in only after the start-up version check, whose reset could race it", async () => {
+    let finish: () => void = () => undefined;
+    versionCheck.done = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    versionCheck.refreshes = 0;
+    showSetup();
+    await advance(1000);
+    expect(versionCheck.refreshes).toBe(0);
+    finish();
+    await advance(100);
+    expect(versionCheck.refreshes).toBe(1);
+    versionCheck.done = Promise.resolve();
   });
 
   it.each([
