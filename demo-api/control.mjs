@@ -1,3 +1,4 @@
+import { setColorAnswer } from "./colors.mjs";
 import { parseDelay, parseFault } from "./faults.mjs";
 import { checkFields, isBoolean, json, readJsonObject } from "./http.mjs";
 import { parseMessage } from "./message.mjs";
@@ -84,4 +85,5 @@ export const controlRoutes = [
   { method: "POST", pattern: "/__control/delay", handler: setDelay },
   { method: "POST", pattern: "/__control/unreachable", handler: setUnreachable },
   { method: "POST", pattern: "/__control/message", handler: setMessage },
+  { method: "POST", pattern: "/__control/colors", handler: setColorAnswer },
 ];

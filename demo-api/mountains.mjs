@@ -21,7 +21,7 @@ const built = new WeakMap();
  * so the next request tries again.
  * @param {DemoState} state
  */
-function mountainsOf(state) {
+export function mountainsOf(state) {
   let mountains = built.get(state);
   if (!mountains) {
     mountains = buildFromSources(state);

@@ -2,6 +2,7 @@ import { createServer } from "node:http";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { authRoutes } from "./auth.mjs";
+import { colorRoutes } from "./colors.mjs";
 import { CONTROL_PREFIX, controlRoutes } from "./control.mjs";
 import { takeFault, waitForDelay } from "./faults.mjs";
 import { dispatch, empty, text } from "./http.mjs";
@@ -25,7 +26,7 @@ import { createState } from "./state.mjs";
  */
 
 /** The platform endpoints; modules with more endpoints add their route lists here. */
-const APP_ROUTES = [...authRoutes, ...messageRoutes, ...mediaRoutes, ...mountainRoutes];
+const APP_ROUTES = [...authRoutes, ...messageRoutes, ...mediaRoutes, ...mountainRoutes, ...colorRoutes];
 
 const DEFAULT_MEDIA_DIR = fileURLToPath(new URL("./media/", import.meta.url));
 const DEFAULT_CONTENT_DIR = fileURLToPath(new URL("../content/", import.meta.url));

@@ -18,6 +18,7 @@ import { TokenStore } from "./tokens.mjs";
  * @property {boolean} rejectRefresh
  * @property {import("./message.mjs").AppMessage | null} message replaces the welcome message when set
  * @property {import("./marks.mjs").MarkStore} marks the card marks of each user
+ * @property {import("./colors.mjs").ColorAnswer} colorAnswer how GET /mountains/color/… answers
  */
 
 /**
@@ -36,7 +37,7 @@ export function createState({ accessTtlSeconds, mediaDir, contentDir }) {
 }
 
 /**
- * Back to a fresh start: no tokens, faults, delays, log, message override or marks. Accounts stay.
+ * Back to a fresh start: no tokens, faults, delays, log, message override, marks or mark answer. Accounts stay.
  * @param {DemoState} state
  */
 export function resetState(state) {
@@ -54,5 +55,6 @@ function testSettings() {
     rejectRefresh: false,
     message: null,
     marks: new Map(),
+    colorAnswer: 200,
   };
 }

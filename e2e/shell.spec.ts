@@ -50,14 +50,14 @@ test("a covered page keeps its state under a pushed page, whichever back is used
   await email.fill("ratios@before.rates");
 
   await push(page, "/settings");
-  await expect(topScreen(page)).toHaveAttribute("data-screen", "SettingsScreen");
+  await expect(page.locator('[data-page="settings"]')).toBeVisible();
   await expect(email).toBeHidden();
   await expect(page).toHaveURL(/\/settings$/);
   await page.getByRole("button", { name: "Back" }).click();
   await expect(email).toHaveValue("ratios@before.rates");
 
   await push(page, "/settings");
-  await expect(topScreen(page)).toHaveAttribute("data-screen", "SettingsScreen");
+  await expect(page.locator('[data-page="settings"]')).toBeVisible();
   await page.goBack();
   await expect(email).toHaveValue("ratios@before.rates");
   await expect(page).toHaveURL(/\/login$/);
@@ -76,12 +76,12 @@ test("go stacks a location's chain of pages, and back walks down it to the root"
   await expect(page.getByText("Vocab Mountain, day 3")).toBeVisible();
 
   await page.goBack();
-  await expect(topScreen(page)).toHaveAttribute("data-screen", "MountainScreen");
+  await expect(page.locator('[data-page="mountain_days"]')).toBeVisible();
   await page.getByRole("button", { name: "Back" }).click();
-  await expect(topScreen(page)).toHaveAttribute("data-screen", "MemorizePage");
+  await expect(page.locator('[data-page="memorize"]')).toBeVisible();
   // A root page has nothing under it: back leaves it where it is.
   await page.goBack();
-  await expect(topScreen(page)).toHaveAttribute("data-screen", "MemorizePage");
+  await expect(page.locator('[data-page="memorize"]')).toBeVisible();
   await expect(page.getByRole("button", { name: "Back" })).toHaveCount(0);
 });
 
@@ -156,12 +156,17 @@ test("the connection banner says when the device goes offline", async ({ page, c
   await start(page);
   await signIn(page, api);
   await go(page, "/memorize");
-  await expect(topScreen(page)).toHaveAttribute("data-screen", "MemorizePage");
+  await expect(page.locator('[data-page="memorize"]')).toBeVisible();
+  // Once the hub is up, its own banner has checked the server too (a third "me" after the first
+  // banner's and the profile's): a check made offline would hold the banner up after it.
+  await expect(page.getByText("Vocab Groups", { exact: true })).toBeVisible();
   await expect
-    .poll(async () =>
-      (await api.log()).some((entry) => entry.path === "/authentication/me" && entry.status === 200),
+    .poll(
+      async () =>
+        (await api.log()).filter((entry) => entry.path === "/authentication/me" && entry.status === 200)
+          .length,
     )
-    .toBe(true);
+    .toBeGreaterThanOrEqual(3);
   const banner = page.getByText("You're Offline: some features might be unavailable.");
   await expect(banner).toBeHidden();
 
@@ -239,7 +244,7 @@ for (const scheme of ["light", "dark"] as const) {
     }
     await go(page, "/tools");
     await page.getByRole("button", { name: "Settings" }).click();
-    await expect(topScreen(page)).toHaveAttribute("data-screen", "SettingsScreen");
+    await expect(page.locator('[data-page="settings"]')).toBeVisible();
     await shoot("settings");
 
     // A tablet held across: the content column stays 800 wide, the tab bar goes wide.

@@ -42,6 +42,7 @@ async function main(): Promise<void> {
     (await import("./core/testHooks")).installTestHooks();
     (await import("./shell/navigation/testNavigation")).installNavigationTestHooks();
     (await import("./shell/web/webTestHooks")).installWebTestHooks();
+    (await import("./memorize/vocabGuessTestHooks")).installVocabGuessTestHooks();
   }
   createRoot(root).render(
     <StrictMode>

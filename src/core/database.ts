@@ -413,15 +413,16 @@ export class AppDatabase extends Dexie {
     filter: { titleContains?: string; idPrefixes?: string[] } = {},
   ): Promise<MountainContent[]> {
     const { titleContains, idPrefixes } = filter;
-    const rowsFound = await this.contentRows
-      .orderBy("title")
-      .filter(
-        (row) =>
-          (titleContains === undefined || (row.title ?? "").includes(titleContains)) &&
-          (idPrefixes === undefined ||
-            idPrefixes.some((prefix) => (row.mountainContentId ?? "").startsWith(prefix))),
-      )
-      .toArray();
+    // One read of the title index in order, tested row by row as it comes: a filter on a
+    // Dexie collection would walk the index with a cursor, one request per row, several
+    // times slower over the whole store.
+    const ordered = await this.contentRows.orderBy("title").toArray();
+    const rowsFound = ordered.filter(
+      (row) =>
+        (titleContains === undefined || (row.title ?? "").includes(titleContains)) &&
+        (idPrefixes === undefined ||
+          idPrefixes.some((prefix) => (row.mountainContentId ?? "").startsWith(prefix))),
+    );
     return rowsFound.map(rows.content.from);
   }
 

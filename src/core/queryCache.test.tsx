@@ -166,4 +166,39 @@ describe("mutations", () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
     expect(order).toEqual(["start G", "end G", "start R", "end R"]);
   });
+
+  it("scoped by their variables run each scope in order, scopes side by side; the last to settle shows", async () => {
+    const order: string[] = [];
+    const mutationFn = async ({ card, letter }: { card: string; letter: string }) => {
+      order.push(`start ${card}${letter}`);
+      await new Promise((resolve) => setTimeout(resolve, letter === "G" ? 30 : 1));
+      order.push(`end ${card}${letter}`);
+      if (letter === "X") throw new AppError("Not found", 404);
+      return letter;
+    };
+    const { wrapper } = wrapperFor();
+    const view = renderHook(
+      () =>
+        useAppMutation("updateMountainContentCard", mutationFn, {
+          scope: ({ card }) => `${card}/0`,
+          attempts: { attempts: 1 },
+        }),
+      { wrapper },
+    );
+    await act(async () => {
+      void view.result.current.mutate({ card: "a", letter: "G" });
+      void view.result.current.mutate({ card: "a", letter: "R" });
+      void view.result.current.mutate({ card: "b", letter: "X" });
+    });
+    expect(view.result.current.isRunning).toBe(true);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+    expect(order).toEqual(["start aG", "start bX", "end bX", "end aG", "start aR", "end aR"]);
+    // b failed first, then a's last run succeeded: the error is gone.
+    expect(view.result.current).toMatchObject({ isRunning: false, error: null, data: "R" });
+
+    await act(() => view.result.current.mutate({ card: "b", letter: "X" }));
+    expect(String(view.result.current.error)).toBe("Error 404: Not found");
+    act(() => view.result.current.reset());
+    expect(view.result.current.error).toBeNull();
+  });
 });

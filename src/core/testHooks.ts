@@ -1,3 +1,4 @@
+import type { RebuildBenchTools } from "../memorize/rebuildBenchTools";
 import { platform } from "../platform";
 import { RecordingCookieStore } from "../platform/cookies";
 import { getApiClient } from "./apiClient";
@@ -44,6 +45,13 @@ export function installTestHooks(): void {
         jobs: await db.pendingApiJobs.count(),
         downloads: await db.offlineDownloads.count(),
       };
+    },
+    /** Times a rebuild of the definitions (the app's own, or the given form) and counts its writes. */
+    measureDefinitionsRebuild: async (form?: (tools: RebuildBenchTools) => Promise<boolean>) => {
+      const { measureDefinitionsRebuild } = await import("../memorize/definitionsRebuild");
+      if (!form) return measureDefinitionsRebuild();
+      const tools = await (await import("../memorize/rebuildBenchTools")).rebuildBenchTools();
+      return measureDefinitionsRebuild(() => form(tools));
     },
   };
   (window as unknown as { __orvantaTest: typeof hooks }).__orvantaTest = hooks;

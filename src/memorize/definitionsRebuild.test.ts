@@ -290,14 +290,15 @@ describe("resetDefinitions", () => {
     expect(api.requests).toHaveLength(4);
   });
 
-  it("rebuilds online and gives true even when the rebuild failed", async () => {
+  it("rebuilds online, and a failed rebuild shows its message and gives false", async () => {
     const shown: string[] = [];
     expect(await resetDefinitions(NetworkStatus.wifi, (text) => shown.push(text))).toBe(true);
     expect(await getMountainContentsCount()).toBe(8);
-    api.routes.clear();
-    expect(await resetDefinitions(NetworkStatus.data, (text) => shown.push(text))).toBe(true);
-    expect(await getMountainContentsCount()).toBe(8);
     expect(shown).toEqual([]);
+    api.routes.clear();
+    expect(await resetDefinitions(NetworkStatus.data, (text) => shown.push(text))).toBe(false);
+    expect(await getMountainContentsCount()).toBe(8);
+    expect(shown).toEqual(["Refetching definitions failed. Please try again."]);
   });
 
   it("and the count have the keys of the settings section", () => {

@@ -12,6 +12,7 @@ import { requestMountain, writeMountain } from "./mountainStore";
 export const RESET_DEFINITIONS_KEY = queryKey("resetDefinitions");
 export const MOUNTAIN_CONTENTS_COUNT_KEY = queryKey("getMountainContentsCount");
 export const OFFLINE_REFETCH_MESSAGE = "You must be online to refetch definitions.";
+export const REFETCH_FAILED_MESSAGE = "Refetching definitions failed. Please try again.";
 
 export function deckFilePath(folder: string, groupId: string): string {
   return `assets/decks/${folder}/${groupId}.json`;
@@ -164,19 +165,20 @@ export function refetchDefinitions(): Promise<boolean> {
 
 /**
  * The function of the "resetDefinitions" mutation: offline it shows the message through the
- * given snack-bar callback and gives false; otherwise it rebuilds and gives true, whatever the
- * rebuild reported (the caller then reads the count again).
+ * given snack-bar callback and gives false; otherwise it rebuilds and gives whether the rebuild
+ * succeeded, showing the failure message when it did not (the caller then reads the count again).
  */
 export async function resetDefinitions(
   networkStatus: NetworkStatus,
-  showOfflineError: (text: string) => void,
+  showError: (text: string) => void,
 ): Promise<boolean> {
   if (networkStatus === NetworkStatus.offline) {
-    showOfflineError(OFFLINE_REFETCH_MESSAGE);
+    showError(OFFLINE_REFETCH_MESSAGE);
     return false;
   }
-  await refetchDefinitions();
-  return true;
+  if (await refetchDefinitions()) return true;
+  showError(REFETCH_FAILED_MESSAGE);
+  return false;
 }
 
 /** The function of the "getMountainContentsCount" query: every stored definition. */

@@ -52,17 +52,30 @@ export class NativeLifecycle implements AppLifecycle {
 export interface Orientation {
   /** Lets the screen take every orientation. */
   allowAll(): Promise<void>;
+  /** Holds the screen in landscape (either way round) until every orientation is allowed again. */
+  lockLandscape(): Promise<void>;
 }
+
+/** Browsers lock the orientation only of a full-screen document; elsewhere the lock is refused. */
+type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
 
 export class WebOrientation implements Orientation {
   async allowAll(): Promise<void> {
     screen.orientation?.unlock();
+  }
+
+  async lockLandscape(): Promise<void> {
+    await (screen.orientation as LockableOrientation | undefined)?.lock?.("landscape");
   }
 }
 
 export class NativeOrientation implements Orientation {
   async allowAll(): Promise<void> {
     await ScreenOrientation.unlock();
+  }
+
+  async lockLandscape(): Promise<void> {
+    await ScreenOrientation.lock({ orientation: "landscape" });
   }
 }
 

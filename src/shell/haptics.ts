@@ -5,6 +5,7 @@ import { settingReaders } from "../core/settings";
 /** The device's haptic engine: the two kinds of feedback the app gives. */
 export interface HapticsDriver {
   mediumImpact(): Promise<void>;
+  heavyImpact(): Promise<void>;
   selectionClick(): Promise<void>;
 }
 
@@ -12,6 +13,10 @@ export interface HapticsDriver {
 export class NativeHaptics implements HapticsDriver {
   async mediumImpact(): Promise<void> {
     await Haptics.impact({ style: ImpactStyle.Medium });
+  }
+
+  async heavyImpact(): Promise<void> {
+    await Haptics.impact({ style: ImpactStyle.Heavy });
   }
 
   async selectionClick(): Promise<void> {
@@ -31,6 +36,10 @@ export class WebHaptics implements HapticsDriver {
     this.vibrate(40);
   }
 
+  async heavyImpact(): Promise<void> {
+    this.vibrate(70);
+  }
+
   async selectionClick(): Promise<void> {
     this.vibrate(10);
   }
@@ -38,11 +47,16 @@ export class WebHaptics implements HapticsDriver {
 
 /** Tests: records what was asked for, and fails when told to. */
 export class FakeHaptics implements HapticsDriver {
-  readonly given: ("mediumImpact" | "selectionClick")[] = [];
+  readonly given: ("mediumImpact" | "heavyImpact" | "selectionClick")[] = [];
   failing = false;
 
   async mediumImpact(): Promise<void> {
     this.given.push("mediumImpact");
+    if (this.failing) throw new Error("No haptic engine");
+  }
+
+  async heavyImpact(): Promise<void> {
+    this.given.push("heavyImpact");
     if (this.failing) throw new Error("No haptic engine");
   }
 
@@ -81,6 +95,11 @@ async function give(feedback: (haptics: HapticsDriver) => Promise<void>): Promis
 /** A medium impact when the user has haptic feedback on; nothing otherwise. Never fails. */
 export function hapticFeedback(): Promise<void> {
   return give((haptics) => haptics.mediumImpact());
+}
+
+/** A heavy impact under the same setting (a flip card turning over). Never fails. */
+export function hapticHeavyImpact(): Promise<void> {
+  return give((haptics) => haptics.heavyImpact());
 }
 
 /** A selection click under the same setting (the range pager's slider). Never fails. */

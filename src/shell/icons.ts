@@ -1,17 +1,25 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CategoryIcon from "@mui/icons-material/Category";
+import CheckIcon from "@mui/icons-material/Check";
+import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
+import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import CloseIcon from "@mui/icons-material/Close";
 import CloseFullscreenIcon from "@mui/icons-material/CloseFullscreen";
 import CloseOutlinedIcon from "@mui/icons-material/CloseOutlined";
 import ErrorIcon from "@mui/icons-material/Error";
 import FactCheckIcon from "@mui/icons-material/FactCheck";
+import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import OpenInFullIcon from "@mui/icons-material/OpenInFull";
 import OpenInNewIcon from "@mui/icons-material/OpenInNew";
 import PauseIcon from "@mui/icons-material/Pause";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import SearchIcon from "@mui/icons-material/Search";
 import SettingsOutlinedIcon from "@mui/icons-material/SettingsOutlined";
+import ShuffleIcon from "@mui/icons-material/Shuffle";
+import ShuffleOutlinedIcon from "@mui/icons-material/ShuffleOutlined";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
+import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import WidgetsIcon from "@mui/icons-material/Widgets";
 import type SvgIcon from "@mui/material/SvgIcon";
 
@@ -51,6 +59,17 @@ export const icons = {
   // Login screen: the eye of the password field
   passwordHidden: { codePoint: 0xe6bd, icon: VisibilityIcon }, // visibility
   passwordShown: { codePoint: 0xe6be, icon: VisibilityOffIcon }, // visibility_off
+  // Slide show
+  back: { codePoint: 0xe092, icon: ArrowBackIcon, mirrored: true }, // arrow_back
+  // Reviews: paging, shuffle, the marks and details of a card, pronunciations
+  reviewPrevious: { codePoint: 0xe15e, icon: ChevronLeftIcon, mirrored: true }, // chevron_left
+  reviewNext: { codePoint: 0xe15f, icon: ChevronRightIcon, mirrored: true }, // chevron_right
+  shuffleOn: { codePoint: 0xe5a1, icon: ShuffleIcon }, // shuffle (filled)
+  shuffleOff: { codePoint: 0xe5a1, icon: ShuffleOutlinedIcon }, // shuffle (outlined)
+  markKnown: { codePoint: 0xe156, icon: CheckIcon }, // check
+  markUnknown: { codePoint: 0xe16a, icon: CloseIcon }, // close
+  cardDetails: { codePoint: 0xe33d, icon: InfoOutlinedIcon }, // info_outline
+  pronunciation: { codePoint: 0xe6c5, icon: VolumeUpIcon }, // volume_up
 } as const satisfies Record<string, IconRole>;
 
 export type IconRoleName = keyof typeof icons;

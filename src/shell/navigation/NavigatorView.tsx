@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import { keyframes } from "@mui/material/styles";
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { LoadingView } from "../ui/LoadingView";
 import { useNotifier } from "../../core/notifier";
 import { NavigatorContext, PageEntryContext } from "./navigationContext";
 import type { StackEntry, StackNavigator } from "./stackNavigator";
@@ -135,7 +136,8 @@ function PageLayer({ entry, layer, visible, motion, notFound }: PageLayerProps) 
           animation,
         }}
       >
-        {page}
+        {/* Screens load on first use; a page waits here for its code. */}
+        <Suspense fallback={<LoadingView />}>{page}</Suspense>
       </Box>
     </PageEntryContext.Provider>
   );

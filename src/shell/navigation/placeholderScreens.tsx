@@ -1,10 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { AnnouncementBanner } from "../../core/AnnouncementBanner";
 import { ConnectionBanner } from "../../core/ConnectionBanner";
-import type { CardGroup, Deck } from "../../memorize/cardGroups";
-import type { MountainInfo } from "../../memorize/mountainInfos";
 import { BottomPanel } from "../ui/BottomPanel";
 import { PageScaffold } from "../ui/PageScaffold";
 import type { RouteExtra } from "./stackNavigator";
@@ -59,82 +56,8 @@ function Placeholder({ screen, title, extra, details = [], tabRoot = false, bann
   );
 }
 
-export function SettingsScreen({ extra }: { extra: RouteExtra }) {
-  return <Placeholder screen="SettingsScreen" title="Settings" extra={extra} />;
-}
-
 export function SearchScreen({ extra }: { extra: RouteExtra }) {
   return <Placeholder screen="SearchScreen" title="Search" extra={extra} tabRoot />;
-}
-
-export function MemorizePage() {
-  return (
-    <Placeholder
-      screen="MemorizePage"
-      title="Memorize"
-      tabRoot
-      banners={
-        <>
-          <ConnectionBanner />
-          <AnnouncementBanner />
-        </>
-      }
-    />
-  );
-}
-
-export function VocabDictionaryScreen() {
-  return <Placeholder screen="VocabDictionaryScreen" title="Vocab Dictionary" />;
-}
-
-export function VocabGuessScreen() {
-  return <Placeholder screen="VocabGuessScreen" title="Vocab Guess" />;
-}
-
-export function MountainScreen({ slug, extra }: { slug: string; extra: RouteExtra | undefined }) {
-  return <Placeholder screen="MountainScreen" title={slug} extra={extra} details={[`Mountain ${slug}`]} />;
-}
-
-export function MountainReviewCardsScreen({
-  day,
-  mountainInfo,
-  group,
-}: {
-  day: number;
-  mountainInfo: MountainInfo;
-  group?: string;
-}) {
-  return (
-    <Placeholder
-      screen="MountainReviewCardsScreen"
-      title={group ?? `Day ${day}`}
-      details={[`${mountainInfo.title}, day ${day}${group ? `, group ${group}` : ""}`]}
-    />
-  );
-}
-
-export function MountainReviewListScreen({ day, mountainInfo }: { day: number; mountainInfo: MountainInfo }) {
-  return (
-    <Placeholder
-      screen="MountainReviewListScreen"
-      title={`Day ${day}`}
-      details={[`${mountainInfo.title}, day ${day}`]}
-    />
-  );
-}
-
-export function DeckScreen({ slug }: { slug: string }) {
-  return <Placeholder screen="DeckScreen" title={slug} details={[`Deck ${slug}`]} />;
-}
-
-export function SlideShowScreen({ deck, cardGroup }: { deck: Deck; cardGroup: CardGroup }) {
-  return (
-    <Placeholder
-      screen="SlideShowScreen"
-      title={cardGroup.title.replace("\n", " ")}
-      details={[`${deck.title}, ${cardGroup.id}`]}
-    />
-  );
 }
 
 export function LearnPage() {

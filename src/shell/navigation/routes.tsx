@@ -11,7 +11,16 @@ import {
   toeflVocabGroups,
   vocabGroups,
 } from "../../memorize/cardGroups";
+import { DeckScreen } from "../../memorize/DeckScreen";
+import { MemorizePage } from "../../memorize/MemorizePage";
+import { MountainReviewCardsScreen } from "../../memorize/MountainReviewCardsScreen";
+import { MountainReviewListScreen } from "../../memorize/MountainReviewListScreen";
+import { MountainScreen } from "../../memorize/MountainScreen";
 import { type MountainInfo, mountainInfos } from "../../memorize/mountainInfos";
+import { SlideShowScreen } from "../../memorize/SlideShowScreen";
+import { VocabDictionaryScreen } from "../../memorize/VocabDictionaryScreen";
+import { VocabGuessScreen } from "../../memorize/VocabGuessScreen";
+import { SettingsScreen } from "../../settings/SettingsScreen";
 import { WebPage } from "../web/WebPage";
 import { moveToBackground } from "./backSources";
 import { NotFoundPage } from "./NotFoundPage";
@@ -22,23 +31,14 @@ import {
   ClassPage,
   CoursePage,
   CoursesPage,
-  DeckScreen,
   DownloadsPage,
   LearnPage,
-  MemorizePage,
-  MountainReviewCardsScreen,
-  MountainReviewListScreen,
-  MountainScreen,
   PracticeScreen,
   RecentClassesPage,
   SearchScreen,
-  SettingsScreen,
-  SlideShowScreen,
   StudyPlanPage,
   ToolsScreen,
   UpcomingClassesPage,
-  VocabDictionaryScreen,
-  VocabGuessScreen,
 } from "./placeholderScreens";
 import { type AppRoute, type PageState, type RouteExtra, StackNavigator } from "./stackNavigator";
 

@@ -19,11 +19,19 @@ export interface AppSnackBarOptions {
   /** The views of the bar, one under the other. */
   content: readonly ReactNode[];
   durationMs: number;
+  /** False: a bar without the "X" action. */
+  closeAction?: boolean;
 }
 
-/** Queues a floating snack bar with an "X" action; returns its id. */
-export function showAppSnackBar({ onClose, color, content, durationMs }: AppSnackBarOptions): number {
-  return snackBars.show({ content, color: color ?? brandBlue, durationMs, onClose });
+/** Queues a floating snack bar, with an "X" action unless told otherwise; returns its id. */
+export function showAppSnackBar({
+  onClose,
+  color,
+  content,
+  durationMs,
+  closeAction = true,
+}: AppSnackBarOptions): number {
+  return snackBars.show({ content, color: color ?? brandBlue, durationMs, onClose, closeAction });
 }
 
 /** Hides the snack bar on screen, if any. */
@@ -74,15 +82,17 @@ export function SnackBarHost() {
           </Box>
         }
         action={
-          <Button
-            sx={{ color: "#FFFFFF", minWidth: 0, fontWeight: 700 }}
-            onClick={() => {
-              current.onClose();
-              snackBars.dismiss(id);
-            }}
-          >
-            X
-          </Button>
+          current.closeAction !== false && (
+            <Button
+              sx={{ color: "#FFFFFF", minWidth: 0, fontWeight: 700 }}
+              onClick={() => {
+                current.onClose();
+                snackBars.dismiss(id);
+              }}
+            >
+              X
+            </Button>
+          )
         }
       />
     </Snackbar>

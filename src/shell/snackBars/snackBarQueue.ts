@@ -10,6 +10,8 @@ export interface SnackBarRequest<C> {
   durationMs: number;
   /** Called by the bar's "X" action. */
   onClose: () => void;
+  /** False: the bar has no "X" action and leaves only when its time runs out or it is hidden. */
+  closeAction?: boolean;
 }
 
 export interface SnackBarEntry<C> extends SnackBarRequest<C> {

@@ -1,0 +1,312 @@
+import { mkdirSync } from "node:fs";
+import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
+import { API, DemoApi, type LoggedRequest } from "./demoApi";
+
+interface ReviewHooks {
+  saveTokens(tokens: { access: string; refresh: string }): Promise<void>;
+  collectionCounts(): Promise<Record<string, number>>;
+}
+
+interface NavigationHooks {
+  go(location: string, extra?: Record<string, unknown>): void;
+}
+
+const SHOTS = "/tmp/shots/reviews";
+
+const hooks = (page: Page) =>
+  page.evaluateHandle(() => (window as unknown as { __orvantaTest: ReviewHooks }).__orvantaTest);
+
+const go = (page: Page, location: string) =>
+  page.evaluate(
+    (to) => (window as unknown as { __orvantaNavigation: NavigationHooks }).__orvantaNavigation.go(to),
+    location,
+  );
+
+/** Signs the demo account in; the set-up stores the four mountains before it shows Memorize. */
+async function signedIn(page: Page, api: DemoApi) {
+  await page.goto("/");
+  await expect(page.getByLabel("Email address")).toBeVisible();
+  const tokens = await api.signIn();
+  await (await hooks(page)).evaluate((h, pair) => h.saveTokens(pair), tokens);
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/memorize$/, { timeout: 30_000 });
+  return tokens;
+}
+
+/** The page on top of the stack. */
+const top = (page: Page, route: string) => page.locator(`[data-page="${route}"]`).last();
+
+async function openMountain(page: Page, mountain: string) {
+  await go(page, `/memorize/mountains/${mountain}`);
+  const days = top(page, "mountain_days");
+  await expect(days.getByRole("button", { name: "Day 1", exact: true })).toBeVisible();
+  return days;
+}
+
+async function openDay(page: Page, mountain: string, day: number, route: string) {
+  const days = await openMountain(page, mountain);
+  await days.getByRole("button", { name: `Day ${day}`, exact: true }).click();
+  const review = top(page, route);
+  await expect(review.getByRole("heading", { name: `Day ${day}`, level: 1 })).toBeVisible();
+  return review;
+}
+
+/** The tiles of the page on screen: the pages beside it are inert. */
+const shownTiles = (review: Locator) =>
+  review.locator('[data-page-index]:not([inert]) [data-testid="review-card-tile"]');
+const shownRows = (review: Locator) =>
+  review.locator('[data-page-index]:not([inert]) [data-testid="review-list-row"]');
+const button = (scope: Locator, name: string) => scope.getByRole("button", { name, exact: true });
+const statusOf = (tile: Locator) => tile.locator("[data-status]").first();
+
+async function cardsPerPage(review: Locator, count: number) {
+  while (!(await button(review, `${count} cards per page`).isVisible())) {
+    await review.getByRole("button", { name: /cards per page$/ }).click();
+  }
+}
+
+const marksSent = (log: LoggedRequest[]) =>
+  log
+    .filter((entry) => entry.method === "GET" && entry.path.startsWith("/mountains/color/"))
+    .map((entry) => `${entry.path} ${entry.status}`);
+
+async function colorsOnServer(request: APIRequestContext, access: string, slug: string) {
+  const response = await request.get(`${API}/mountains/mountain/${slug}`, {
+    headers: { authorization: `Bearer ${access}` },
+  });
+  const mountain = (await response.json()) as {
+    mountain_categories: { mountain_contents: { slug: string; colors: Record<string, string> }[] }[];
+  };
+  return Object.fromEntries(
+    mountain.mountain_categories.flatMap((day) => day.mountain_contents.map((c) => [c.slug, c.colors])),
+  );
+}
+
+test.beforeEach(async ({ request }) => {
+  await new DemoApi(request).reset();
+});
+
+test("a card review: marks, a flip, the details; marks made offline go out when the mountain page opens", async ({
+  page,
+  context,
+  request,
+}) => {
+  const api = new DemoApi(request);
+  const { access } = await signedIn(page, api);
+  const review = await openDay(page, "vocab_mountain", 1, "mountain_review_cards");
+  const pager = review.getByText(/^Day 1 {4}\| {4}\d+ of 30$/);
+  await expect(pager).toHaveText("Day 1    |    1 of 30");
+
+  const tile = () => shownTiles(review).first();
+  await button(tile(), "Mark known").click();
+  await expect(statusOf(tile())).toHaveAttribute("data-status", "known");
+  await button(review, "Next page").click();
+  await expect(pager).toHaveText("Day 1    |    2 of 30");
+  await button(tile(), "Mark unknown").click();
+  await expect(statusOf(tile())).toHaveAttribute("data-status", "unknown");
+  await expect
+    .poll(async () => marksSent(await api.log()))
+    .toEqual([
+      "/mountains/color/vocab-mountain/abate/0/G/ 200",
+      "/mountains/color/vocab-mountain/aberrant/0/R/ 200",
+    ]);
+
+  // A tap on the word turns the tile over to its definition; another turns it back.
+  const flipCard = tile().locator("[data-showing]");
+  await tile().getByText("aberrant", { exact: true }).click();
+  await expect(flipCard).toHaveAttribute("data-showing", "back");
+  await expect(tile().getByText(/breaking from the normal pattern/)).toBeVisible();
+  await tile()
+    .getByText(/breaking from the normal pattern/)
+    .click();
+  await expect(flipCard).toHaveAttribute("data-showing", "front");
+
+  await button(tile(), "Details").click();
+  const sheet = page.getByTestId("mountain-content-view");
+  await expect(sheet.getByRole("heading", { name: "aberrant" })).toBeVisible();
+  await expect(sheet.locator("[data-html-content]")).toContainText("breaking from the normal pattern");
+  await page.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+
+  // Offline: the third card marked known, then unknown; the fourth known. Nothing reaches the server.
+  await api.clearLog();
+  await context.setOffline(true);
+  await button(review, "Next page").click();
+  await expect(pager).toHaveText("Day 1    |    3 of 30");
+  await expect(button(tile(), "Play pronunciation")).toHaveCount(0);
+  await button(tile(), "Mark known").click();
+  await expect(statusOf(tile())).toHaveAttribute("data-status", "known");
+  await button(tile(), "Mark unknown").click();
+  await expect(statusOf(tile())).toHaveAttribute("data-status", "unknown");
+  await button(review, "Next page").click();
+  await expect(pager).toHaveText("Day 1    |    4 of 30");
+  await button(tile(), "Mark known").click();
+  await expect(statusOf(tile())).toHaveAttribute("data-status", "known");
+  await expect
+    .poll(async () => (await (await hooks(page)).evaluate((h) => h.collectionCounts())).jobs)
+    .toBe(2);
+  expect(marksSent(await api.log())).toEqual([]);
+
+  // Back online, the mountain page sends the queue, one request per card and review, then loads the mountain.
+  await context.setOffline(false);
+  await openMountain(page, "vocab_mountain");
+  const log = (await api.log()).filter((entry) => entry.method === "GET");
+  expect(marksSent(log)).toEqual([
+    "/mountains/color/vocab-mountain/abeyance/0/R/ 200",
+    "/mountains/color/vocab-mountain/abhor/0/G/ 200",
+  ]);
+  const lastMark = log.findLastIndex((entry) => entry.path.startsWith("/mountains/color/"));
+  expect(
+    log.findIndex((entry) => entry.path.startsWith("/mountains/mountain/vocab-mountain")),
+  ).toBeGreaterThan(lastMark);
+  expect(await (await hooks(page)).evaluate((h) => h.collectionCounts())).toMatchObject({ jobs: 0 });
+  expect(await colorsOnServer(request, access, "vocab-mountain")).toMatchObject({
+    abate: { 0: "G" },
+    aberrant: { 0: "R" },
+    abeyance: { 0: "R" },
+    abhor: { 0: "G" },
+    abject: {},
+  });
+
+  // The review, read again from the mountain as loaded, shows the same marks.
+  await top(page, "mountain_days").getByRole("button", { name: "Day 1", exact: true }).click();
+  const again = top(page, "mountain_review_cards");
+  await cardsPerPage(again, 6);
+  await expect(shownTiles(again)).toHaveCount(6);
+  const statuses = await shownTiles(again).evaluateAll((tiles) =>
+    tiles.map((t) => t.querySelector("[data-status]")?.getAttribute("data-status")),
+  );
+  expect(statuses).toEqual(["known", "unknown", "unknown", "known", "untouched", "untouched"]);
+});
+
+test("a list review of the quant mountain: marks, details, shuffled groups and a failed mark", async ({
+  page,
+  request,
+}) => {
+  const api = new DemoApi(request);
+  await signedIn(page, api);
+  const review = await openDay(page, "quant_mountain", 2, "mountain_review_list");
+  await expect(review.getByText("1 of 2", { exact: true })).toBeVisible();
+  await expect(review.getByRole("heading", { name: "Day 1", level: 2 })).toBeVisible();
+
+  const row = () => shownRows(review).first();
+  await button(row(), "Mark known").click();
+  await expect(row()).toHaveAttribute("data-status", "known");
+  await button(row(), "Mark known").click();
+  await expect(row()).toHaveAttribute("data-status", "untouched");
+  await button(row(), "Mark unknown").click();
+  await expect(row()).toHaveAttribute("data-status", "unknown");
+  await expect
+    .poll(async () => marksSent(await api.log()).map((line) => line.replace(/\/[^/]+\/1\//, "/<card>/1/")))
+    .toEqual([
+      "/mountains/color/quant-mountain/<card>/1/G/ 200",
+      "/mountains/color/quant-mountain/<card>/1/W/ 200",
+      "/mountains/color/quant-mountain/<card>/1/R/ 200",
+    ]);
+
+  const title = (await row().locator("span").first().textContent()) ?? "";
+  await row().getByText(title, { exact: true }).click();
+  const sheet = page.getByTestId("mountain-content-view");
+  await expect(sheet.getByRole("heading", { name: title })).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+
+  await button(review, "Next page").click();
+  await expect(review.getByText("2 of 2", { exact: true })).toBeVisible();
+  await expect(review.getByRole("heading", { name: "Day 2", level: 2 })).toBeVisible();
+
+  // A mark the server refuses shows "Error syncing" until a later mark gets through.
+  await request.post(`${API}/__control/colors`, { data: { status: 500 } });
+  await button(row(), "Mark known").click();
+  const syncError = review.getByRole("status").filter({ hasText: "Error syncing" });
+  await expect(syncError).toContainText("Error 500: An error occured on our server, please contact us.", {
+    timeout: 15_000,
+  });
+  await expect(row()).toHaveAttribute("data-status", "known");
+  await request.post(`${API}/__control/colors`, { data: { status: 200 } });
+  await button(shownRows(review).nth(1), "Mark unknown").click();
+  await expect(syncError).toBeHidden();
+
+  await button(review, "Shuffle").click();
+  await expect(review.getByRole("heading", { name: "Random Group 1", level: 2 })).toBeVisible();
+  await expect(review.getByText("1 of 2", { exact: true })).toBeVisible();
+});
+
+test("a pronunciation is fetched only when pressed, and the button comes back when it has played", async ({
+  page,
+  request,
+}) => {
+  const api = new DemoApi(request);
+  await signedIn(page, api);
+  const review = await openDay(page, "vocab_mountain", 1, "mountain_review_cards");
+  await api.clearLog();
+  const play = button(shownTiles(review).first(), "Play pronunciation");
+  await expect(play).toBeEnabled();
+  await page.waitForTimeout(300);
+  const clips = async () =>
+    (await api.log()).filter((entry) => entry.path.startsWith("/media/pronunciation/")).map((e) => e.path);
+  expect(await clips()).toEqual([]);
+
+  await play.click();
+  await expect.poll(clips).toContain("/media/pronunciation/abate.ogg");
+  await expect(play).toBeEnabled({ timeout: 10_000 });
+  const statuses = (await api.log())
+    .filter((entry) => entry.path === "/media/pronunciation/abate.ogg")
+    .map((entry) => entry.status);
+  expect(statuses.every((status) => status === 200 || status === 206)).toBe(true);
+});
+
+test.describe("at phone size", () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test("the reviews in light and dark, portrait and landscape", async ({ page, request }) => {
+    mkdirSync(SHOTS, { recursive: true });
+    const shoot = async (name: string) => {
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `${SHOTS}/${name}.png` });
+    };
+    const api = new DemoApi(request);
+    await signedIn(page, api);
+    for (const scheme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.setViewportSize({ width: 360, height: 780 });
+      const review = await openDay(page, "vocab_mountain", 1, "mountain_review_cards");
+      const tile = shownTiles(review).first();
+      await button(tile, "Mark known").click();
+      await shoot(`cards-1-${scheme}`);
+      await tile.getByText("abate", { exact: true }).click();
+      await shoot(`cards-1-flipped-${scheme}`);
+      await cardsPerPage(review, 6);
+      await button(shownTiles(review).nth(1), "Mark unknown").click();
+      await shoot(`cards-6-${scheme}`);
+      await shownTiles(review).nth(2).getByText("abeyance", { exact: true }).click();
+      await shoot(`cards-6-flipped-${scheme}`);
+      await page.setViewportSize({ width: 780, height: 360 });
+      await shoot(`cards-6-landscape-${scheme}`);
+      await cardsPerPage(review, 2);
+      await shoot(`cards-2-landscape-${scheme}`);
+      await button(shownTiles(review).first(), "Details").click();
+      await shoot(`details-landscape-${scheme}`);
+      await page.keyboard.press("Escape");
+      await page.setViewportSize({ width: 360, height: 780 });
+      await shoot(`cards-2-${scheme}`);
+      await cardsPerPage(review, 4);
+      await shoot(`cards-4-${scheme}`);
+      await button(shownTiles(review).first(), "Details").click();
+      await shoot(`details-${scheme}`);
+      await page.keyboard.press("Escape");
+
+      const list = await openDay(page, "quant_mountain", 2, "mountain_review_list");
+      await button(shownRows(list).first(), "Mark known").click();
+      await button(shownRows(list).nth(1), "Mark unknown").click();
+      await shoot(`list-${scheme}`);
+      await request.post(`${API}/__control/colors`, { data: { status: 404 } });
+      await button(shownRows(list).nth(2), "Mark known").click();
+      await expect(list.getByText("Error syncing")).toBeVisible({ timeout: 15_000 });
+      await shoot(`list-error-${scheme}`);
+      await request.post(`${API}/__control/colors`, { data: { status: 200 } });
+      await page.setViewportSize({ width: 780, height: 360 });
+      await shoot(`list-landscape-${scheme}`);
+    }
+  });
+});

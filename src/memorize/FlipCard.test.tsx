@@ -1,0 +1,55 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { initPreferences, SettingKeys } from "../core/settings";
+import type { FakePlatform } from "../platform";
+import { FakeHaptics, installHapticsDriver } from "../shell/haptics";
+import { useFakePlatform } from "../test/fakePlatform";
+import { FlipCard, flipAngles } from "./FlipCard";
+
+let device: FakePlatform;
+let haptics: FakeHaptics;
+
+beforeEach(async () => {
+  device = useFakePlatform();
+  await initPreferences();
+  haptics = new FakeHaptics();
+  installHapticsDriver(haptics);
+});
+afterEach(cleanup);
+
+const HALF_PI = Math.PI / 2;
+
+describe("flipAngles", () => {
+  it.each([
+    [0, 0, HALF_PI],
+    [0.25, Math.PI / 4, HALF_PI],
+    [0.5, HALF_PI, -HALF_PI],
+    [0.75, HALF_PI, -Math.PI / 4],
+    [1, HALF_PI, 0],
+  ])("at %f the front stands at %f and the back at %f", (t, front, back) => {
+    const angles = flipAngles(t);
+    expect(angles.front).toBeCloseTo(front);
+    expect(angles.back).toBeCloseTo(back);
+  });
+});
+
+describe("FlipCard", () => {
+  /** The face that takes taps: the one not standing edge-on. */
+  const shownFace = () => screen.getByRole("button").textContent;
+
+  it.each([
+    [true, ["heavyImpact", "heavyImpact"]],
+    [false, []],
+  ])("turns over and back with two taps; haptic feedback %s gives %j", async (enabled, given) => {
+    device.preferences.values.set(SettingKeys.hapticFeedbackEnabled, enabled);
+    render(<FlipCard front={<span>abate</span>} back={<span>to lessen</span>} />);
+    expect(shownFace()).toBe("abate");
+
+    fireEvent.click(screen.getByRole("button"));
+    await waitFor(() => expect(shownFace()).toBe("to lessen"), { timeout: 1500 });
+    fireEvent.click(screen.getByRole("button"));
+    await waitFor(() => expect(shownFace()).toBe("abate"), { timeout: 1500 });
+    expect(haptics.given).toEqual(given);
+  });
+});

@@ -1,0 +1,209 @@
+import Box from "@mui/material/Box";
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import type { MountainContent } from "../core/database";
+import { useAppQuery } from "../core/queryCache";
+import type { CategoryWithContents } from "../core/records";
+import { hapticFeedback } from "../shell/haptics";
+import { materialRed } from "../shell/theme/colors";
+import { useColorSchemeOf } from "../shell/theme/useAppColors";
+import { LoadingView } from "../shell/ui/LoadingView";
+import { MessageCard } from "../shell/ui/MessageCard";
+import { PageController } from "../shell/ui/pageController";
+import { RangePager } from "../shell/ui/RangePager";
+import { SwipePageView } from "../shell/ui/SwipePageView";
+import { replaceContent } from "./cardMarks";
+import { UPDATE_MOUNTAIN_CONTENT_CARD_KEY, useMarkMutation } from "./markSync";
+import type { MountainInfo } from "./mountainInfos";
+import { ReviewCardGrid } from "./ReviewCardGrid";
+import { ReviewAppBarActions, ReviewScaffold } from "./ReviewScaffold";
+import {
+  CUSTOM_GROUP_DAY,
+  dayReview,
+  findCategoryOfContent,
+  groupReview,
+  type ReviewSelection,
+  readMountainContents,
+  readMountainContentsKey,
+} from "./reviewContents";
+import { type CardsPerPage, nextCardsPerPage, pageAfterCycle, pageBounds } from "./reviewLayout";
+import { useElementSize } from "./useElementSize";
+
+/** What a review page reads and where its marks go; a day that names no days reads nothing. */
+export function reviewSelectionOf(day: number, info: MountainInfo, group?: string): ReviewSelection {
+  if (day === CUSTOM_GROUP_DAY) return groupReview(group ?? "");
+  return dayReview(info, day) ?? { dayIds: [], groupId: "", reviewIndex: day - 1 };
+}
+
+/**
+ * The review query of a page: read once more after the first build and on every change of the
+ * shuffle toggle (a read under way already serves), and dropped from the cache when the page goes.
+ */
+export function useReviewContents(
+  info: MountainInfo,
+  day: number,
+  selection: ReviewSelection,
+  shuffle: boolean,
+) {
+  const query = useAppQuery(
+    readMountainContentsKey(info.key, day, shuffle),
+    () => readMountainContents(selection.dayIds, selection.groupId, shuffle),
+    { removeOnLeave: true },
+  );
+  const latest = useRef(query);
+  latest.current = query;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on the first build and on each toggle
+  useEffect(() => {
+    if (!latest.current.isFetching) latest.current.refetch();
+  }, [shuffle]);
+  return query;
+}
+
+export interface MountainReviewCardsScreenProps {
+  day: number;
+  mountainInfo: MountainInfo;
+  /** The group of a one-group review (day 99). */
+  group?: string;
+}
+
+/** The card review: a review's definitions as pages of one to six flip tiles, each marked known or not. */
+export function MountainReviewCardsScreen({ day, mountainInfo, group }: MountainReviewCardsScreenProps) {
+  const selection = reviewSelectionOf(day, mountainInfo, group);
+  const groupIndex = selection.reviewIndex;
+  const scheme = useColorSchemeOf();
+
+  const [cards, setCards] = useState<readonly MountainContent[]>([]);
+  const [groups, setGroups] = useState<readonly CategoryWithContents[]>([]);
+  const [shuffle, setShuffle] = useState(false);
+  const [cardsPerPage, setCardsPerPage] = useState<CardsPerPage>(1);
+  const [page, setPage] = useState(0);
+  const [controller] = useState(() => new PageController(0));
+  const pendingJump = useRef<number | null>(null);
+  const [bodyRef, body] = useElementSize<HTMLDivElement>();
+
+  const query = useReviewContents(mountainInfo, day, selection, shuffle);
+  const marks = useMarkMutation(UPDATE_MOUNTAIN_CONTENT_CARD_KEY);
+
+  // Each result replaces the cards and starts again on the first page (the pages are not shown
+  // while it is read, so there is nothing to animate back).
+  const [shownResult, setShownResult] = useState<readonly CategoryWithContents[] | undefined>(undefined);
+  if (query.data !== undefined && query.data !== shownResult) {
+    setShownResult(query.data);
+    setGroups(query.data);
+    setCards(query.data.flatMap((entry) => entry.contents));
+    setPage(0);
+  }
+
+  // The cards-per-page switch moves to its page once the new size has been drawn.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: follows the size only
+  useEffect(() => {
+    const target = pendingJump.current;
+    pendingJump.current = null;
+    if (target !== null) controller.jumpToPage(target);
+  }, [cardsPerPage]);
+
+  const cycle = () => {
+    const next = nextCardsPerPage(cardsPerPage);
+    pendingJump.current = pageAfterCycle(cardsPerPage, page, next);
+    setCardsPerPage(next);
+  };
+
+  const latestMark = useRef(marks.mutate);
+  latestMark.current = marks.mutate;
+  const onMark = useCallback(
+    (content: MountainContent) => {
+      setCards((list) => replaceContent(list, content));
+      void latestMark.current({
+        mountainContent: content,
+        mountainSlug: mountainInfo.mountainSlug,
+        groupIndex,
+      });
+    },
+    [mountainInfo.mountainSlug, groupIndex],
+  );
+
+  // The pages are drawn anew with the next cards between the frames of the move, not in one of them.
+  const onPageChanged = useCallback((next: number) => {
+    void hapticFeedback();
+    startTransition(() => setPage(next));
+  }, []);
+
+  const total = cards.length;
+  const pages = Math.ceil(total / cardsPerPage);
+  const { first, end } = pageBounds(total, cardsPerPage, page);
+  const pageCards = useMemo(() => cards.slice(first, end), [cards, first, end]);
+  const lastCard = pageCards[pageCards.length - 1];
+  const labelGroup = lastCard === undefined ? undefined : findCategoryOfContent(groups, lastCard);
+  const landscape = body.width > body.height;
+
+  // Every page shows the cards of the page state: the pages follow it, not their own index.
+  const grid = (
+    <ReviewCardGrid
+      cardsPerPage={cardsPerPage}
+      cards={pageCards}
+      onMark={onMark}
+      groupIndex={groupIndex}
+      landscape={landscape}
+    />
+  );
+
+  const busy = query.isFetching;
+  const hasResult = query.data !== undefined;
+  const title = day === CUSTOM_GROUP_DAY ? (groups[0]?.category.title ?? "") : `Day ${day}`;
+  return (
+    <ReviewScaffold
+      title={title}
+      actions={
+        hasResult && (
+          <ReviewAppBarActions
+            colorScheme={scheme}
+            onShuffle={() => setShuffle((on) => !on)}
+            pageController={controller}
+            shuffle={shuffle}
+            cardsPerPage={cardsPerPage}
+            onCyclePerPage={cycle}
+          />
+        )
+      }
+    >
+      <Box ref={bodyRef} sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        {marks.error && (
+          <Box sx={{ p: 1 }}>
+            <MessageCard title="Error syncing" detail={String(marks.error)} color={materialRed} />
+          </Box>
+        )}
+        {query.error && !busy && (
+          <Box sx={{ p: 1 }}>
+            <MessageCard title={String(query.error)} onRetry={query.refetch} color={materialRed} />
+          </Box>
+        )}
+        {busy ? (
+          <LoadingView />
+        ) : (
+          hasResult && (
+            <>
+              <Box sx={{ flex: 1, minHeight: 0 }}>
+                <SwipePageView
+                  controller={controller}
+                  pageCount={pages}
+                  startPage={page}
+                  renderPage={() => grid}
+                  onPageChanged={onPageChanged}
+                  label="Cards"
+                />
+              </Box>
+              <Box sx={{ p: 1 }}>
+                <RangePager
+                  total={total}
+                  pageSize={cardsPerPage}
+                  start={first + 1}
+                  labelPrefix={labelGroup?.title}
+                  pageController={controller}
+                />
+              </Box>
+            </>
+          )
+        )}
+      </Box>
+    </ReviewScaffold>
+  );
+}

@@ -1,0 +1,104 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import type { ReactNode } from "react";
+import { icons } from "../shell/icons";
+import { useCanPopPage, useNavigator } from "../shell/navigation/navigationContext";
+import type { AppColorScheme } from "../shell/theme/colorSchemes";
+import { AutoSizeText } from "../shell/ui/AutoSizeText";
+import type { PageController } from "../shell/ui/pageController";
+import { CardsPerPageButton } from "./ReviewCardGrid";
+
+const PreviousGlyph = icons.reviewPrevious.icon;
+const NextGlyph = icons.reviewNext.icon;
+const ShuffleOnGlyph = icons.shuffleOn.icon;
+const ShuffleOffGlyph = icons.shuffleOff.icon;
+
+export const EASE_IN = "cubic-bezier(0.42, 0, 1, 1)";
+const ARROW_MS = 400;
+
+export interface ReviewScaffoldProps {
+  title: string;
+  actions?: ReactNode;
+  children: ReactNode;
+}
+
+/**
+ * The plain screen of a review: an app bar with back, the title and the review's actions, over a
+ * centred column at most 800 wide in the safe area. No tab bar, no mini player.
+ */
+export function ReviewScaffold({ title, actions, children }: ReviewScaffoldProps) {
+  const navigator = useNavigator();
+  const canPop = useCanPopPage();
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+      <AppBar position="static" sx={{ paddingTop: "env(safe-area-inset-top)", flexShrink: 0 }}>
+        <Toolbar sx={{ gap: 0.5, minHeight: 56, px: { xs: 1, sm: 1.5 } }}>
+          {canPop && (
+            <IconButton aria-label="Back" onClick={() => navigator.handleBack()}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+          <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, px: 0.5 }}>
+            <AutoSizeText text={title} fontSize={22} minFontSize={12} maxLines={2} fontWeight={700} />
+          </Box>
+          <Box sx={{ display: "flex", alignItems: "center", flexShrink: 0 }}>{actions}</Box>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          justifyContent: "center",
+          padding: "0 env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
+        }}
+      >
+        <Box sx={{ width: "100%", maxWidth: 800, minHeight: 0, display: "flex", flexDirection: "column" }}>
+          {children}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export interface ReviewAppBarActionsProps {
+  colorScheme: AppColorScheme;
+  onShuffle: () => void;
+  pageController: PageController;
+  shuffle: boolean;
+  cardsPerPage?: number;
+  onCyclePerPage?: () => void;
+}
+
+/** Previous and next page, the shuffle toggle and, on the card review, the cards-per-page button. */
+export function ReviewAppBarActions({
+  colorScheme,
+  onShuffle,
+  pageController,
+  shuffle,
+  cardsPerPage,
+  onCyclePerPage,
+}: ReviewAppBarActionsProps) {
+  const moveBy = (step: number) =>
+    pageController.animateToPage(Math.trunc(pageController.page) + step, ARROW_MS, EASE_IN);
+  return (
+    <>
+      <IconButton aria-label="Previous page" onClick={() => moveBy(-1)}>
+        <PreviousGlyph />
+      </IconButton>
+      <IconButton aria-label="Next page" onClick={() => moveBy(1)}>
+        <NextGlyph />
+      </IconButton>
+      <IconButton aria-label="Shuffle" aria-pressed={shuffle} onClick={onShuffle}>
+        {shuffle ? <ShuffleOnGlyph sx={{ color: colorScheme.primary }} /> : <ShuffleOffGlyph />}
+      </IconButton>
+      {cardsPerPage !== undefined && (
+        <CardsPerPageButton count={cardsPerPage} onTap={() => onCyclePerPage?.()} />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,309 @@
+import Box from "@mui/material/Box";
+import {
+  type PointerEvent,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useState,
+} from "react";
+import { easingOf } from "./easing";
+import type { PageController, PageView } from "./pageController";
+
+export interface SwipePageViewProps {
+  controller: PageController;
+  pageCount: number;
+  renderPage: (index: number) => ReactNode;
+  /** Called when the page nearest the middle of the view changes, while moving too. */
+  onPageChanged?: (index: number) => void;
+  /** The page shown when the view appears. */
+  startPage?: number;
+  /** Pages built on each side of those on screen, so that a swipe shows them at once. */
+  buildAround?: number;
+  label?: string;
+}
+
+/** Movement before a press counts as a drag of the pages (or as a vertical move, which is not). */
+const SLOP_PX = 8;
+/** A drag of this share of the width, or this fast (px/ms), goes on to the next page. */
+const PAGE_SHARE = 0.2;
+const FLING_SPEED = 0.4;
+const SETTLE_MS = 300;
+const SETTLE_CURVE = "cubic-bezier(0, 0, 0.58, 1)";
+
+const clampPage = (page: number, count: number) => Math.max(0, Math.min(count - 1, page));
+
+/** The pages on screen at a position, and `around` more on each side of the nearest one. */
+function builtRange(position: number, around: number, count: number): [number, number] {
+  const nearest = Math.round(position);
+  return [
+    Math.max(0, Math.min(Math.floor(position), nearest - around)),
+    Math.min(count - 1, Math.max(Math.ceil(position), nearest + around)),
+  ];
+}
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  startTime: number;
+  startPosition: number;
+  width: number;
+  dragging: boolean;
+}
+
+/**
+ * What moves the pages between renders: the position (a page number, with a fraction between two
+ * pages) is written straight to the track's transform, so a swipe or an animation costs no render
+ * until the page nearest the middle changes.
+ */
+class PageTrack implements PageView {
+  track: HTMLDivElement | null = null;
+  root: HTMLDivElement | null = null;
+  position: number;
+  reported: number;
+  pageCount = 0;
+  buildAround = 1;
+  onPageChanged: ((index: number) => void) | undefined;
+  onBuiltChanged: (range: [number, number]) => void = () => undefined;
+  private frame: number | null = null;
+  private drag: Drag | null = null;
+  /** A drag ends without the click that the browser sends after it. */
+  private swallowClick = false;
+
+  constructor(startPage: number) {
+    this.position = startPage;
+    this.reported = startPage;
+  }
+
+  get page(): number {
+    return this.position;
+  }
+
+  /** Moves the pages to a position and reports the page nearest the middle when it changed. */
+  /** Whether the pages are being moved: animated, or dragged. */
+  get moving(): boolean {
+    return this.frame !== null || this.drag?.dragging === true;
+  }
+
+  /**
+   * Moves the pages to a position and reports the page nearest the middle when it changed. While
+   * the pages move only those on screen are built; the ones around them once they come to rest.
+   */
+  moveTo(position: number): void {
+    this.position = position;
+    if (this.track) this.track.style.transform = `translateX(${-position * 100}%)`;
+    this.onBuiltChanged(builtRange(position, this.moving ? 0 : this.buildAround, this.pageCount));
+    const page = clampPage(Math.round(position), this.pageCount);
+    if (page !== this.reported && this.pageCount > 0) {
+      this.reported = page;
+      this.onPageChanged?.(page);
+    }
+  }
+
+  readonly stop = () => {
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+  };
+
+  jumpToPage(index: number): void {
+    this.stop();
+    this.moveTo(clampPage(index, this.pageCount));
+  }
+
+  animateToPage(index: number, { durationMs, easing }: { durationMs: number; easing: string }): void {
+    this.stop();
+    const target = clampPage(index, this.pageCount);
+    const from = this.position;
+    if (durationMs <= 0 || Math.abs(target - from) < 0.001) {
+      this.moveTo(target);
+      return;
+    }
+    const curve = easingOf(easing);
+    const started = performance.now();
+    const step = (now: number) => {
+      const progress = Math.min(1, (now - started) / durationMs);
+      if (progress < 1) {
+        this.moveTo(from + (target - from) * curve(progress));
+        this.frame = requestAnimationFrame(step);
+      } else {
+        this.frame = null;
+        this.moveTo(target);
+      }
+    };
+    this.frame = requestAnimationFrame(step);
+  }
+
+  /** After a change of the page count: a position past the last page goes back to it. */
+  keepInRange(): void {
+    const last = Math.max(0, this.pageCount - 1);
+    if (this.position > last) this.jumpToPage(last);
+    else this.moveTo(this.position);
+  }
+
+  readonly pointerDown = (event: PointerEvent) => {
+    this.swallowClick = false;
+    if (!event.isPrimary || this.pageCount < 2 || (event.pointerType === "mouse" && event.button !== 0)) {
+      this.cancelDrag();
+      return;
+    }
+    this.stop();
+    this.drag = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      startTime: event.timeStamp,
+      startPosition: this.position,
+      width: this.root?.clientWidth ?? 0,
+      dragging: false,
+    };
+  };
+
+  readonly pointerMove = (event: PointerEvent) => {
+    const drag = this.drag;
+    if (!drag || drag.pointerId !== event.pointerId || drag.width <= 0) return;
+    const dx = event.clientX - drag.startX;
+    const dy = event.clientY - drag.startY;
+    if (!drag.dragging) {
+      if (Math.abs(dy) > SLOP_PX && Math.abs(dy) >= Math.abs(dx)) {
+        this.drag = null;
+        return;
+      }
+      if (Math.abs(dx) <= SLOP_PX) return;
+      drag.dragging = true;
+      this.root?.setPointerCapture?.(event.pointerId);
+    }
+    let position = drag.startPosition - dx / drag.width;
+    // Past the first or the last page the pages follow the finger only a third of the way.
+    const last = this.pageCount - 1;
+    if (position < 0) position /= 3;
+    if (position > last) position = last + (position - last) / 3;
+    this.moveTo(position);
+  };
+
+  readonly pointerUp = (event: PointerEvent) => {
+    const drag = this.drag;
+    if (!drag || drag.pointerId !== event.pointerId) return;
+    this.drag = null;
+    if (!drag.dragging) {
+      // A tap that stopped a move leaves the pages where they were: they go on to the nearest page.
+      const nearest = Math.round(this.position);
+      if (Math.abs(this.position - nearest) > 0.001) {
+        this.animateToPage(nearest, { durationMs: SETTLE_MS, easing: SETTLE_CURVE });
+      }
+      return;
+    }
+    this.swallowClick = true;
+    const dx = event.clientX - drag.startX;
+    const speed = dx / Math.max(1, event.timeStamp - drag.startTime);
+    const from = Math.round(drag.startPosition);
+    let target = from;
+    if (dx < -drag.width * PAGE_SHARE || speed < -FLING_SPEED) target = from + 1;
+    else if (dx > drag.width * PAGE_SHARE || speed > FLING_SPEED) target = from - 1;
+    this.animateToPage(target, { durationMs: SETTLE_MS, easing: SETTLE_CURVE });
+  };
+
+  readonly pointerCancel = (event: PointerEvent) => {
+    if (this.drag?.pointerId === event.pointerId) this.cancelDrag();
+  };
+
+  readonly clickCapture = (event: { stopPropagation(): void; preventDefault(): void }) => {
+    if (!this.swallowClick) return;
+    this.swallowClick = false;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+
+  private cancelDrag(): void {
+    const drag = this.drag;
+    this.drag = null;
+    if (drag?.dragging) {
+      this.animateToPage(Math.round(drag.startPosition), { durationMs: SETTLE_MS, easing: SETTLE_CURVE });
+    }
+  }
+}
+
+/**
+ * A horizontal view of full-width pages that snap, one page per swipe. A page controller moves it
+ * (animated or at once); it reports the page nearest its middle as it changes. Only the pages on
+ * screen and their neighbours are built.
+ */
+export function SwipePageView({
+  controller,
+  pageCount,
+  renderPage,
+  onPageChanged,
+  startPage = 0,
+  buildAround = 1,
+  label,
+}: SwipePageViewProps) {
+  const [track] = useState(() => new PageTrack(clampPage(startPage, pageCount)));
+  const [built, setBuilt] = useState(() => builtRange(track.position, buildAround, pageCount));
+  track.pageCount = pageCount;
+  track.buildAround = buildAround;
+  track.onPageChanged = onPageChanged;
+  track.onBuiltChanged = (wanted) => {
+    // While moving, pages already built stay built: the set only grows by the pages on screen.
+    const next: [number, number] = track.moving
+      ? [Math.min(built[0], wanted[0]), Math.max(built[1], wanted[1])]
+      : wanted;
+    if (next[0] === built[0] && next[1] === built[1]) return;
+    const change = () => setBuilt(next);
+    // A page coming on screen unbuilt is built at once; the pages around can wait between frames.
+    const missing = Math.floor(track.position) < built[0] || Math.ceil(track.position) > built[1];
+    if (missing) change();
+    else startTransition(change);
+  };
+
+  useEffect(() => {
+    const detach = controller.attach(track);
+    return () => {
+      track.stop();
+      detach();
+    };
+  }, [controller, track]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: follows the number of pages only
+  useLayoutEffect(() => track.keepInRange(), [pageCount]);
+
+  const [first, last] = built;
+  const shown = Math.round(track.position);
+  return (
+    <Box
+      ref={(element: HTMLDivElement | null) => {
+        track.root = element;
+      }}
+      role="region"
+      aria-label={label}
+      aria-roledescription="carousel"
+      onPointerDown={track.pointerDown}
+      onPointerMove={track.pointerMove}
+      onPointerUp={track.pointerUp}
+      onPointerCancel={track.pointerCancel}
+      onClickCapture={track.clickCapture}
+      // Clipped, not hidden: focus moving into a page beside must not scroll the view sideways.
+      sx={{ width: "100%", height: "100%", overflow: "clip", touchAction: "pan-y", position: "relative" }}
+    >
+      <Box
+        ref={(element: HTMLDivElement | null) => {
+          track.track = element;
+        }}
+        style={{ transform: `translateX(${-track.position * 100}%)` }}
+        sx={{ display: "flex", width: "100%", height: "100%", willChange: "transform" }}
+      >
+        {Array.from({ length: pageCount }, (_, index) => (
+          <Box
+            // biome-ignore lint/suspicious/noArrayIndexKey: a page is its position
+            key={index}
+            data-page-index={index}
+            // Only the page on screen takes part: the others are out of view or on their way.
+            aria-hidden={index !== shown}
+            inert={index !== shown}
+            sx={{ flex: "0 0 100%", width: "100%", height: "100%", minWidth: 0, overflow: "clip" }}
+          >
+            {index >= first && index <= last ? renderPage(index) : null}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
