@@ -75,11 +75,10 @@ async function firstRenderTimes(url, loads) {
   return times.sort((a, b) => a - b);
 }
 
-function serve() {
-  const server = spawn("npx", ["vite", "preview", "--outDir", "dist", "--port", "14999", "--strictPort"], {
-    stdio: "ignore",
-  });
-  return { url: "http://127.0.0.1:14999/", stop: () => server.kill("SIGTERM") };
+/** The production build, served by the bench's own static server (no second Vite process). */
+async function serve() {
+  const stop = await serveStatic("dist", 14999);
+  return { url: "http://127.0.0.1:14999/", stop };
 }
 
 async function waitFor(url) {
@@ -96,7 +95,7 @@ const bundle = initialBundle("dist");
 row("initial JS + CSS (raw)", `${(bundle.raw / 1024).toFixed(1)} KB in ${bundle.files} files`, "");
 row("initial JS + CSS (gzip)", `${(bundle.gzip / 1024).toFixed(1)} KB`, "250 KB");
 
-const preview = serve();
+const preview = await serve();
 try {
   await waitFor(preview.url);
   const times = await firstRenderTimes(preview.url, 10);
@@ -533,21 +532,30 @@ const REVIEW_APP_PORT = 14951;
 const REVIEW_OUT = "bench/out/reviews";
 const REVIEW_PAGE_MOVES = 12;
 
-/** Runs in the page: presses the arrow and records the frame times until the move has ended. */
-function pageMoveFrames(moveMs) {
+/**
+ * Runs in the page: presses the arrow and records the time of every frame drawn while the pages
+ * move, from their first step to the frame that shows them at rest on the next page. (The wait
+ * from the press to that first step is not a frame of the move: an idle page draws no frames.)
+ */
+function pageMoveFrames() {
   const review = [...document.querySelectorAll('[data-page="mountain_review_cards"]')].at(-1);
   const next = review?.querySelector('button[aria-label="Next page"]');
-  if (!next) throw new Error("The review shows no next-page arrow");
+  const track = review?.querySelector('[aria-roledescription="carousel"] > div');
+  if (!next || !track) throw new Error("The review shows no pages to move");
+  const offset = () => track.style.transform;
   return new Promise((done) => {
     const frames = [];
-    requestAnimationFrame((start) => {
+    const from = offset();
+    requestAnimationFrame((pressed) => {
       next.click();
-      let previous = start;
+      let previous;
       const frame = (now) => {
-        frames.push(now - previous);
+        if (previous !== undefined) frames.push(now - previous);
         previous = now;
-        if (now - start < moveMs) requestAnimationFrame(frame);
-        else done(frames);
+        const at = offset();
+        const settled = at !== from && /translateX\(-?\d+%\)/.test(at) && track.getAnimations().length === 0;
+        if (settled || now - pressed > 2000) done(frames);
+        else requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
     });
@@ -618,12 +626,13 @@ async function cardReviewFrameTimes() {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     // One move first, unmeasured: it loads and warms what the moves use.
-    await page.evaluate(pageMoveFrames, 400);
-    await page.waitForTimeout(500);
+    await page.evaluate(pageMoveFrames);
+    await page.waitForTimeout(1000);
     const frames = [];
     for (let move = 0; move < REVIEW_PAGE_MOVES; move++) {
-      frames.push(...(await page.evaluate(pageMoveFrames, 400)));
-      await page.waitForTimeout(500);
+      frames.push(...(await page.evaluate(pageMoveFrames)));
+      // A reader's pause: the pages around the new one are built while the pages stand still.
+      await page.waitForTimeout(1000);
     }
     const shown = await review.getByText(/^Day \d+ {4}\| {4}\d+-\d+ of \d+$/).textContent();
     return { frames: frames.sort((a, b) => a - b), shown };

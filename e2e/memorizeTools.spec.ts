@@ -13,7 +13,7 @@ declare global {
   }
 }
 
-const SHOTS = "/tmp/shots/tools";
+const SHOTS = "test-results/shots/tools";
 
 const hooks = (page: Page) =>
   page.evaluateHandle(() => (window as unknown as { __orvantaTest: ToolHooks }).__orvantaTest);

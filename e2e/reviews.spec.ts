@@ -11,7 +11,7 @@ interface NavigationHooks {
   go(location: string, extra?: Record<string, unknown>): void;
 }
 
-const SHOTS = "/tmp/shots/reviews";
+const SHOTS = "test-results/shots/reviews";
 
 const hooks = (page: Page) =>
   page.evaluateHandle(() => (window as unknown as { __orvantaTest: ReviewHooks }).__orvantaTest);
@@ -177,6 +177,21 @@ test("a card review: marks, a flip, the details; marks made offline go out when 
     tiles.map((t) => t.querySelector("[data-status]")?.getAttribute("data-status")),
   );
   expect(statuses).toEqual(["known", "unknown", "unknown", "known", "untouched", "untouched"]);
+
+  // A swipe to the left shows the next six; one card a page then shows the middle one of them.
+  const cardsArea = again.getByRole("region", { name: "Cards" });
+  const box = await cardsArea.boundingBox();
+  if (!box) throw new Error("The cards have no box");
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 6 });
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 6 });
+  await page.mouse.up();
+  const againPager = again.getByText(/^Day 1 {4}\| {4}[\d-]+ of 30$/);
+  await expect(againPager).toHaveText("Day 1    |    7-12 of 30");
+  await again.getByRole("button", { name: "6 cards per page" }).click();
+  await expect(againPager).toHaveText("Day 1    |    10 of 30");
+  await expect(shownTiles(again).first().getByText("abstemious", { exact: true })).toBeVisible();
 });
 
 test("a list review of the quant mountain: marks, details, shuffled groups and a failed mark", async ({

@@ -18,7 +18,7 @@ declare global {
   }
 }
 
-const SHOTS = "/tmp/shots";
+const SHOTS = "test-results/shots";
 
 /** A fresh profile starts on the set-up screen, which finds no sign-in and goes to the login screen. */
 async function start(page: Page) {
@@ -72,8 +72,7 @@ test("go stacks a location's chain of pages, and back walks down it to the root"
     "mountain_days",
     "mountain_review_cards",
   ]);
-  await expect(topScreen(page)).toHaveAttribute("data-screen", "MountainReviewCardsScreen");
-  await expect(page.getByText("Vocab Mountain, day 3")).toBeVisible();
+  await expect(page.locator('[data-page="mountain_review_cards"]')).toBeVisible();
 
   await page.goBack();
   await expect(page.locator('[data-page="mountain_days"]')).toBeVisible();

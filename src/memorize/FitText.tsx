@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { BASE_FONT_SIZE, countLines } from "../shell/ui/textFit";
 import { useElementSize } from "./useElementSize";
 
@@ -93,24 +93,20 @@ export interface FitTextProps {
 /** Centred text that shrinks until it fits the box it fills, line breaks kept. */
 export function FitText({ text, maxFontSize, minFontSize, color }: FitTextProps) {
   const [ref, size] = useElementSize<HTMLDivElement>();
-  const element = useRef<HTMLDivElement | null>(null);
-  const [fontSize, setFontSize] = useState(maxFontSize);
+  // The size is worked out while drawing, from the box's last measured size: a new text (the next
+  // card) costs no second drawing. Only the very first text waits for the page's font to be read.
+  const [font, setFont] = useState(sharedFont);
   const setBox = useCallback(
     (node: HTMLDivElement | null) => {
-      element.current = node;
       ref(node);
+      if (node && sharedFont === undefined) setFont(fontOf(node));
     },
     [ref],
   );
-  useLayoutEffect(() => {
-    const box = element.current;
-    if (!box || size.width === 0) return;
-    const measure = canvasMeasure(fontOf(box));
-    if (!measure) return;
-    setFontSize(
-      fitFontSizeToBox({ text, width: size.width, height: size.height, maxFontSize, minFontSize }, measure),
-    );
-  }, [text, size.width, size.height, maxFontSize, minFontSize]);
+  const measure = font === undefined || size.width === 0 ? null : canvasMeasure(font);
+  const fontSize = measure
+    ? fitFontSizeToBox({ text, width: size.width, height: size.height, maxFontSize, minFontSize }, measure)
+    : maxFontSize;
   return (
     <div
       ref={setBox}

@@ -28,6 +28,32 @@ import {
 import { type CardsPerPage, nextCardsPerPage, pageAfterCycle, pageBounds } from "./reviewLayout";
 import { useElementSize } from "./useElementSize";
 
+const NO_CARDS: readonly MountainContent[] = [];
+
+/**
+ * The cards of every page. A page whose cards are all the same objects as before keeps its list,
+ * so that a mark or a page change draws again only the page it changed.
+ */
+function usePageSlices(
+  cards: readonly MountainContent[],
+  perPage: number,
+): readonly (readonly MountainContent[])[] {
+  const previous = useRef<{ perPage: number; slices: readonly (readonly MountainContent[])[] }>({
+    perPage,
+    slices: [],
+  });
+  return useMemo(() => {
+    const before = previous.current.perPage === perPage ? previous.current.slices : [];
+    const slices = Array.from({ length: Math.ceil(cards.length / perPage) }, (_, page) => {
+      const slice = cards.slice(page * perPage, (page + 1) * perPage);
+      const old = before[page];
+      return old && old.length === slice.length && old.every((card, i) => card === slice[i]) ? old : slice;
+    });
+    previous.current = { perPage, slices };
+    return slices;
+  }, [cards, perPage]);
+}
+
 /** What a review page reads and where its marks go; a day that names no days reads nothing. */
 export function reviewSelectionOf(day: number, info: MountainInfo, group?: string): ReviewSelection {
   if (day === CUSTOM_GROUP_DAY) return groupReview(group ?? "");
@@ -101,11 +127,15 @@ export function MountainReviewCardsScreen({ day, mountainInfo, group }: Mountain
     if (target !== null) controller.jumpToPage(target);
   }, [cardsPerPage]);
 
-  const cycle = () => {
-    const next = nextCardsPerPage(cardsPerPage);
-    pendingJump.current = pageAfterCycle(cardsPerPage, page, next);
+  const position = useRef({ cardsPerPage, page });
+  position.current = { cardsPerPage, page };
+  const cycle = useCallback(() => {
+    const { cardsPerPage: old, page: at } = position.current;
+    const next = nextCardsPerPage(old);
+    pendingJump.current = pageAfterCycle(old, at, next);
     setCardsPerPage(next);
-  };
+  }, []);
+  const toggleShuffle = useCallback(() => setShuffle((on) => !on), []);
 
   const latestMark = useRef(marks.mutate);
   latestMark.current = marks.mutate;
@@ -121,7 +151,7 @@ export function MountainReviewCardsScreen({ day, mountainInfo, group }: Mountain
     [mountainInfo.mountainSlug, groupIndex],
   );
 
-  // The pages are drawn anew with the next cards between the frames of the move, not in one of them.
+  // The pager and its label follow the page the cards came to rest on, drawn between frames.
   const onPageChanged = useCallback((next: number) => {
     void hapticFeedback();
     startTransition(() => setPage(next));
@@ -130,16 +160,16 @@ export function MountainReviewCardsScreen({ day, mountainInfo, group }: Mountain
   const total = cards.length;
   const pages = Math.ceil(total / cardsPerPage);
   const { first, end } = pageBounds(total, cardsPerPage, page);
-  const pageCards = useMemo(() => cards.slice(first, end), [cards, first, end]);
-  const lastCard = pageCards[pageCards.length - 1];
-  const labelGroup = lastCard === undefined ? undefined : findCategoryOfContent(groups, lastCard);
+  const slices = usePageSlices(cards, cardsPerPage);
+  const lastCard = cards[end - 1];
+  const labelGroup =
+    lastCard === undefined || end <= first ? undefined : findCategoryOfContent(groups, lastCard);
   const landscape = body.width > body.height;
 
-  // Every page shows the cards of the page state: the pages follow it, not their own index.
-  const grid = (
+  const renderPage = (index: number) => (
     <ReviewCardGrid
       cardsPerPage={cardsPerPage}
-      cards={pageCards}
+      cards={slices[index] ?? NO_CARDS}
       onMark={onMark}
       groupIndex={groupIndex}
       landscape={landscape}
@@ -148,23 +178,23 @@ export function MountainReviewCardsScreen({ day, mountainInfo, group }: Mountain
 
   const busy = query.isFetching;
   const hasResult = query.data !== undefined;
+  const actions = useMemo(
+    () =>
+      hasResult && (
+        <ReviewAppBarActions
+          colorScheme={scheme}
+          onShuffle={toggleShuffle}
+          pageController={controller}
+          shuffle={shuffle}
+          cardsPerPage={cardsPerPage}
+          onCyclePerPage={cycle}
+        />
+      ),
+    [hasResult, scheme, toggleShuffle, controller, shuffle, cardsPerPage, cycle],
+  );
   const title = day === CUSTOM_GROUP_DAY ? (groups[0]?.category.title ?? "") : `Day ${day}`;
   return (
-    <ReviewScaffold
-      title={title}
-      actions={
-        hasResult && (
-          <ReviewAppBarActions
-            colorScheme={scheme}
-            onShuffle={() => setShuffle((on) => !on)}
-            pageController={controller}
-            shuffle={shuffle}
-            cardsPerPage={cardsPerPage}
-            onCyclePerPage={cycle}
-          />
-        )
-      }
-    >
+    <ReviewScaffold title={title} actions={actions}>
       <Box ref={bodyRef} sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         {marks.error && (
           <Box sx={{ p: 1 }}>
@@ -186,7 +216,7 @@ export function MountainReviewCardsScreen({ day, mountainInfo, group }: Mountain
                   controller={controller}
                   pageCount={pages}
                   startPage={page}
-                  renderPage={() => grid}
+                  renderPage={renderPage}
                   onPageChanged={onPageChanged}
                   label="Cards"
                 />

@@ -138,12 +138,9 @@ export function ReviewCardRow({
   const [details, setDetails] = useState<MountainContent | null>(null);
   return (
     <>
-      {cards.map((content, position) => (
+      {cards.map((content) => (
         <div
-          // A tile is its place in the row: paging gives it the next card, as the page shows the
-          // page's cards (the turned-over side stays with the place).
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          key={position}
+          key={content.mountainContentId}
           className="ov-review-slot"
           style={{ flex: `0 1 calc(${100 / Math.max(1, slots)}% - 10px)` }}
         >
@@ -182,7 +179,9 @@ export function ReviewCardTile({
 }: ReviewCardTileProps) {
   const colors = useAppColors();
   const scheme = useColorSchemeOf();
-  const dark = useTheme().palette.mode === "dark";
+  const theme = useTheme();
+  const dark = theme.palette.mode === "dark";
+  const iconColor = theme.palette.action.active;
   const network = useAppState(NetworkStatusNotifier);
 
   const status = card.reviewStatus;
@@ -207,10 +206,10 @@ export function ReviewCardTile({
   const glyphs = useMemo(
     () => ({
       unknown: <UnknownGlyph sx={{ fontSize: 30, color: white ?? colors.red }} />,
-      details: <DetailsGlyph sx={{ fontSize: 30, color: white }} />,
+      details: <DetailsGlyph sx={{ fontSize: 30, color: white ?? iconColor }} />,
       known: <KnownGlyph sx={{ fontSize: 30, color: white ?? colors.green }} />,
     }),
-    [white, colors.red, colors.green],
+    [white, colors.red, colors.green, iconColor],
   );
 
   const front = (

@@ -3,7 +3,7 @@ import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { icons } from "../shell/icons";
 import { useCanPopPage, useNavigator } from "../shell/navigation/navigationContext";
 import type { AppColorScheme } from "../shell/theme/colorSchemes";
@@ -30,23 +30,9 @@ export interface ReviewScaffoldProps {
  * centred column at most 800 wide in the safe area. No tab bar, no mini player.
  */
 export function ReviewScaffold({ title, actions, children }: ReviewScaffoldProps) {
-  const navigator = useNavigator();
-  const canPop = useCanPopPage();
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
-      <AppBar position="static" sx={{ paddingTop: "env(safe-area-inset-top)", flexShrink: 0 }}>
-        <Toolbar sx={{ gap: 0.5, minHeight: 56, px: { xs: 1, sm: 1.5 } }}>
-          {canPop && (
-            <IconButton aria-label="Back" onClick={() => navigator.handleBack()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, px: 0.5 }}>
-            <AutoSizeText text={title} fontSize={22} minFontSize={12} maxLines={2} fontWeight={700} />
-          </Box>
-          <Box sx={{ display: "flex", alignItems: "center", flexShrink: 0 }}>{actions}</Box>
-        </Toolbar>
-      </AppBar>
+      <ReviewAppBar title={title} actions={actions} />
       <Box
         component="main"
         sx={{
@@ -64,6 +50,27 @@ export function ReviewScaffold({ title, actions, children }: ReviewScaffoldProps
     </Box>
   );
 }
+
+/** The app bar; drawn again only when its title or actions change, not on every page of a review. */
+const ReviewAppBar = memo(function ReviewAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
+  const navigator = useNavigator();
+  const canPop = useCanPopPage();
+  return (
+    <AppBar position="static" sx={{ paddingTop: "env(safe-area-inset-top)", flexShrink: 0 }}>
+      <Toolbar sx={{ gap: 0.5, minHeight: 56, px: { xs: 1, sm: 1.5 } }}>
+        {canPop && (
+          <IconButton aria-label="Back" onClick={() => navigator.handleBack()}>
+            <ArrowBackIcon />
+          </IconButton>
+        )}
+        <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, px: 0.5 }}>
+          <AutoSizeText text={title} fontSize={22} minFontSize={12} maxLines={2} fontWeight={700} />
+        </Box>
+        <Box sx={{ display: "flex", alignItems: "center", flexShrink: 0 }}>{actions}</Box>
+      </Toolbar>
+    </AppBar>
+  );
+});
 
 export interface ReviewAppBarActionsProps {
   colorScheme: AppColorScheme;

@@ -37,11 +37,69 @@ describe("paging", () => {
 
 describe("gridLayout", () => {
   it.each([
-    [6, 6, false, 1000, [[0, 1], [2, 3], [4, 5]], 24, 18],
-    [6, 6, true, 1000, [[0, 1, 2], [3, 4, 5]], 24, 18],
-    [6, 6, false, 1400, [[0, 1], [2, 3], [4, 5]], 33.6, 25.2],
-    [6, 6, false, 600, [[0, 1], [2, 3], [4, 5]], 24, 18],
-    [4, 4, true, 701, [[0, 1], [2, 3]], 28 * 0.701, 24 * 0.701],
+    [
+      6,
+      6,
+      false,
+      1000,
+      [
+        [0, 1],
+        [2, 3],
+        [4, 5],
+      ],
+      24,
+      18,
+    ],
+    [
+      6,
+      6,
+      true,
+      1000,
+      [
+        [0, 1, 2],
+        [3, 4, 5],
+      ],
+      24,
+      18,
+    ],
+    [
+      6,
+      6,
+      false,
+      1400,
+      [
+        [0, 1],
+        [2, 3],
+        [4, 5],
+      ],
+      33.6,
+      25.2,
+    ],
+    [
+      6,
+      6,
+      false,
+      600,
+      [
+        [0, 1],
+        [2, 3],
+        [4, 5],
+      ],
+      24,
+      18,
+    ],
+    [
+      4,
+      4,
+      true,
+      701,
+      [
+        [0, 1],
+        [2, 3],
+      ],
+      28 * 0.701,
+      24 * 0.701,
+    ],
     [2, 4, false, 360, [[0, 1], []], 42, 24],
     [2, 2, false, 360, [[0], [1]], 42, 28],
     [2, 2, true, 780, [[0, 1]], 42, 32],
@@ -51,12 +109,15 @@ describe("gridLayout", () => {
     [5, 6, false, 360, [[0, 1], [2, 3], [4]], 24, 18],
     [3, 6, true, 780, [[0, 1, 2], []], 24 * 0.78, 18 * 0.78],
     [3, 4, false, 360, [[0, 1], [2]], 28, 24],
-  ])("%i cards at %i a page (landscape %s, width %i)", (cards, perPage, landscape, width, rows, title, definition) => {
-    const layout = gridLayout(cards, perPage, landscape, width);
-    expect(layout.rows).toEqual(rows);
-    expect(layout.titleSize).toBeCloseTo(title);
-    expect(layout.definitionSize).toBeCloseTo(definition);
-  });
+  ])(
+    "%i cards at %i a page (landscape %s, width %i)",
+    (cards, perPage, landscape, width, rows, title, definition) => {
+      const layout = gridLayout(cards, perPage, landscape, width);
+      expect(layout.rows).toEqual(rows);
+      expect(layout.titleSize).toBeCloseTo(title);
+      expect(layout.definitionSize).toBeCloseTo(definition);
+    },
+  );
 });
 
 describe("tile texts", () => {

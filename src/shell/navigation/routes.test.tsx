@@ -1,15 +1,11 @@
 import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { config } from "../../config";
-import { LoginScreen } from "../../core/LoginScreen";
-import { MountainReviewCardsScreen } from "../../memorize/MountainReviewCardsScreen";
 import { mountainInfos } from "../../memorize/mountainInfos";
-import { SlideShowScreen } from "../../memorize/SlideShowScreen";
-import { SettingsScreen } from "../../settings/SettingsScreen";
-import { WebPage } from "../web/WebPage";
 import { NotFoundPage } from "./NotFoundPage";
 import { ClassPage, SearchScreen } from "./placeholderScreens";
 import { appRoutes, classPageLocation, parseDay } from "./routes";
+import { LoginScreen, MountainReviewCardsScreen, SettingsScreen, SlideShowScreen, WebPage } from "./screens";
 import { type AppRoute, type RouteExtra, StackNavigator } from "./stackNavigator";
 
 function allNames(routes: readonly AppRoute[]): string[] {

@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import { config } from "../../config";
-import { LoginScreen } from "../../core/LoginScreen";
 import { SetupScreen } from "../../core/SetupScreen";
 import {
   type CardGroup,
@@ -11,17 +10,7 @@ import {
   toeflVocabGroups,
   vocabGroups,
 } from "../../memorize/cardGroups";
-import { DeckScreen } from "../../memorize/DeckScreen";
-import { MemorizePage } from "../../memorize/MemorizePage";
-import { MountainReviewCardsScreen } from "../../memorize/MountainReviewCardsScreen";
-import { MountainReviewListScreen } from "../../memorize/MountainReviewListScreen";
-import { MountainScreen } from "../../memorize/MountainScreen";
 import { type MountainInfo, mountainInfos } from "../../memorize/mountainInfos";
-import { SlideShowScreen } from "../../memorize/SlideShowScreen";
-import { VocabDictionaryScreen } from "../../memorize/VocabDictionaryScreen";
-import { VocabGuessScreen } from "../../memorize/VocabGuessScreen";
-import { SettingsScreen } from "../../settings/SettingsScreen";
-import { WebPage } from "../web/WebPage";
 import { moveToBackground } from "./backSources";
 import { NotFoundPage } from "./NotFoundPage";
 import {
@@ -40,6 +29,19 @@ import {
   ToolsScreen,
   UpcomingClassesPage,
 } from "./placeholderScreens";
+import {
+  DeckScreen,
+  LoginScreen,
+  MemorizePage,
+  MountainReviewCardsScreen,
+  MountainReviewListScreen,
+  MountainScreen,
+  SettingsScreen,
+  SlideShowScreen,
+  VocabDictionaryScreen,
+  VocabGuessScreen,
+  WebPage,
+} from "./screens";
 import { type AppRoute, type PageState, type RouteExtra, StackNavigator } from "./stackNavigator";
 
 /** The review index of a review of one named group rather than of a day. */

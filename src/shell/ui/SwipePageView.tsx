@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import {
+  memo,
   type PointerEvent,
   type ReactNode,
   startTransition,
@@ -14,7 +15,7 @@ export interface SwipePageViewProps {
   controller: PageController;
   pageCount: number;
   renderPage: (index: number) => ReactNode;
-  /** Called when the page nearest the middle of the view changes, while moving too. */
+  /** Called when the pages come to rest on another page than the one reported last. */
   onPageChanged?: (index: number) => void;
   /** The page shown when the view appears. */
   startPage?: number;
@@ -33,14 +34,51 @@ const SETTLE_CURVE = "cubic-bezier(0, 0, 0.58, 1)";
 
 const clampPage = (page: number, count: number) => Math.max(0, Math.min(count - 1, page));
 
-/** The pages on screen at a position, and `around` more on each side of the nearest one. */
-function builtRange(position: number, around: number, count: number): [number, number] {
+/** The track's transform at a position: one page is the view's width. */
+const offsetOf = (position: number) => `translateX(${-position * 100}%)`;
+
+/**
+ * The pages on screen at a position (or all the pages from `low` to `high`), and `around` more on
+ * each side of the nearest one.
+ */
+function builtRange(
+  position: number,
+  around: number,
+  count: number,
+  low = position,
+  high = position,
+): [number, number] {
   const nearest = Math.round(position);
   return [
-    Math.max(0, Math.min(Math.floor(position), nearest - around)),
-    Math.min(count - 1, Math.max(Math.ceil(position), nearest + around)),
+    Math.max(0, Math.min(Math.floor(low), nearest - around)),
+    Math.min(count - 1, Math.max(Math.ceil(high), nearest + around)),
   ];
 }
+
+/** A move of the pages across at most this many pages builds all the pages it passes. */
+const MAX_FLIGHT_PAGES = 3;
+
+const SLOT_STYLE = {
+  flex: "0 0 100%",
+  width: "100%",
+  height: "100%",
+  minWidth: 0,
+  overflow: "clip",
+} as const;
+
+interface PageSlotProps {
+  index: number;
+  renderPage: (index: number) => ReactNode;
+  /** A built page out of view while the pages move: it is drawn anew once they have come to rest. */
+  frozen: boolean;
+}
+
+const PageSlot = memo(
+  function PageSlot({ index, renderPage }: PageSlotProps) {
+    return renderPage(index);
+  },
+  (_previous, next) => next.frozen,
+);
 
 interface Drag {
   pointerId: number;
@@ -67,6 +105,14 @@ class PageTrack implements PageView {
   onPageChanged: ((index: number) => void) | undefined;
   onBuiltChanged: (range: [number, number]) => void = () => undefined;
   private frame: number | null = null;
+  /** A move drawn by the compositor, from one position to another. */
+  private flight: Animation | null = null;
+  private flightPath: {
+    from: number;
+    target: number;
+    durationMs: number;
+    curve: (t: number) => number;
+  } | null = null;
   private drag: Drag | null = null;
   /** A drag ends without the click that the browser sends after it. */
   private swallowClick = false;
@@ -77,23 +123,31 @@ class PageTrack implements PageView {
   }
 
   get page(): number {
+    const flight = this.flight;
+    const path = this.flightPath;
+    if (flight && path) {
+      const time = Number(flight.currentTime ?? 0);
+      this.position = path.from + (path.target - path.from) * path.curve(Math.min(1, time / path.durationMs));
+    }
     return this.position;
   }
 
-  /** Moves the pages to a position and reports the page nearest the middle when it changed. */
   /** Whether the pages are being moved: animated, or dragged. */
   get moving(): boolean {
-    return this.frame !== null || this.drag?.dragging === true;
+    return this.frame !== null || this.flight !== null || this.drag?.dragging === true;
   }
 
   /**
-   * Moves the pages to a position and reports the page nearest the middle when it changed. While
-   * the pages move only those on screen are built; the ones around them once they come to rest.
+   * Moves the pages to a position. While they move, only the pages on screen are built and nothing
+   * is reported, so that a move costs no drawing but its own; once at rest, the pages around are
+   * built and the page is reported when it is another one.
    */
   moveTo(position: number): void {
     this.position = position;
-    if (this.track) this.track.style.transform = `translateX(${-position * 100}%)`;
-    this.onBuiltChanged(builtRange(position, this.moving ? 0 : this.buildAround, this.pageCount));
+    if (this.track) this.track.style.transform = offsetOf(position);
+    const moving = this.moving;
+    this.onBuiltChanged(builtRange(position, moving ? 0 : this.buildAround, this.pageCount));
+    if (moving) return;
     const page = clampPage(Math.round(position), this.pageCount);
     if (page !== this.reported && this.pageCount > 0) {
       this.reported = page;
@@ -101,9 +155,18 @@ class PageTrack implements PageView {
     }
   }
 
+  /** Stops a move where it is. */
   readonly stop = () => {
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.frame = null;
+    const flight = this.flight;
+    if (flight) {
+      const position = this.page;
+      this.flight = null;
+      this.flightPath = null;
+      flight.cancel();
+      if (this.track) this.track.style.transform = offsetOf(position);
+    }
   };
 
   jumpToPage(index: number): void {
@@ -121,6 +184,11 @@ class PageTrack implements PageView {
     }
     const curve = easingOf(easing);
     const started = performance.now();
+    const track = this.track;
+    if (track && typeof track.animate === "function") {
+      this.fly(track, from, target, durationMs, easing, curve);
+      return;
+    }
     const step = (now: number) => {
       const progress = Math.min(1, (now - started) / durationMs);
       if (progress < 1) {
@@ -132,6 +200,41 @@ class PageTrack implements PageView {
       }
     };
     this.frame = requestAnimationFrame(step);
+  }
+
+  /**
+   * The move as an animation of the compositor, so that its frames cost the page's thread nothing.
+   * The pages it passes are built when it starts (a long jump of the slider builds its two ends
+   * only); the position is worked out from the animation's time when it is asked for.
+   */
+  private fly(
+    track: HTMLDivElement,
+    from: number,
+    target: number,
+    durationMs: number,
+    easing: string,
+    curve: (t: number) => number,
+  ): void {
+    track.style.transform = offsetOf(target);
+    const flight = track.animate([{ transform: offsetOf(from) }, { transform: offsetOf(target) }], {
+      duration: durationMs,
+      easing,
+    });
+    this.flight = flight;
+    this.flightPath = { from, target, durationMs, curve };
+    const [low, high] = from < target ? [from, target] : [target, from];
+    if (high - low <= MAX_FLIGHT_PAGES)
+      this.onBuiltChanged(builtRange((low + high) / 2, 0, this.pageCount, low, high));
+    else {
+      this.onBuiltChanged(builtRange(from, 0, this.pageCount));
+      this.onBuiltChanged(builtRange(target, 0, this.pageCount));
+    }
+    flight.onfinish = () => {
+      if (this.flight !== flight) return;
+      this.flight = null;
+      this.flightPath = null;
+      this.moveTo(target);
+    };
   }
 
   /** After a change of the page count: a position past the last page goes back to it. */
@@ -225,8 +328,8 @@ class PageTrack implements PageView {
 
 /**
  * A horizontal view of full-width pages that snap, one page per swipe. A page controller moves it
- * (animated or at once); it reports the page nearest its middle as it changes. Only the pages on
- * screen and their neighbours are built.
+ * (animated or at once); it reports the page it comes to rest on. Only the pages on screen and
+ * their neighbours are built.
  */
 export function SwipePageView({
   controller,
@@ -239,10 +342,17 @@ export function SwipePageView({
 }: SwipePageViewProps) {
   const [track] = useState(() => new PageTrack(clampPage(startPage, pageCount)));
   const [built, setBuilt] = useState(() => builtRange(track.position, buildAround, pageCount));
+  // The page that takes part (the others are inert) changes when the pages come to rest, so that
+  // a move does not restyle the pages in the middle of it.
+  const [shown, setShown] = useState(() => Math.round(track.position));
   track.pageCount = pageCount;
   track.buildAround = buildAround;
   track.onPageChanged = onPageChanged;
   track.onBuiltChanged = (wanted) => {
+    if (!track.moving) {
+      const resting = Math.round(track.position);
+      if (resting !== shown) startTransition(() => setShown(resting));
+    }
     // While moving, pages already built stay built: the set only grows by the pages on screen.
     const next: [number, number] = track.moving
       ? [Math.min(built[0], wanted[0]), Math.max(built[1], wanted[1])]
@@ -266,7 +376,7 @@ export function SwipePageView({
   useLayoutEffect(() => track.keepInRange(), [pageCount]);
 
   const [first, last] = built;
-  const shown = Math.round(track.position);
+  const moving = track.moving;
   return (
     <Box
       ref={(element: HTMLDivElement | null) => {
@@ -287,21 +397,27 @@ export function SwipePageView({
         ref={(element: HTMLDivElement | null) => {
           track.track = element;
         }}
-        style={{ transform: `translateX(${-track.position * 100}%)` }}
+        style={{ transform: offsetOf(track.position) }}
         sx={{ display: "flex", width: "100%", height: "100%", willChange: "transform" }}
       >
         {Array.from({ length: pageCount }, (_, index) => (
-          <Box
+          <div
             // biome-ignore lint/suspicious/noArrayIndexKey: a page is its position
             key={index}
             data-page-index={index}
             // Only the page on screen takes part: the others are out of view or on their way.
             aria-hidden={index !== shown}
             inert={index !== shown}
-            sx={{ flex: "0 0 100%", width: "100%", height: "100%", minWidth: 0, overflow: "clip" }}
+            style={SLOT_STYLE}
           >
-            {index >= first && index <= last ? renderPage(index) : null}
-          </Box>
+            {index >= first && index <= last ? (
+              <PageSlot
+                index={index}
+                renderPage={renderPage}
+                frozen={moving && (index < Math.floor(track.position) || index > Math.ceil(track.position))}
+              />
+            ) : null}
+          </div>
         ))}
       </Box>
     </Box>
