@@ -4,10 +4,8 @@ import type { MountainContent } from "../core/database";
 import { useAppQuery } from "../core/queryCache";
 import type { CategoryWithContents } from "../core/records";
 import { hapticFeedback } from "../shell/haptics";
-import { materialRed } from "../shell/theme/colors";
 import { useColorSchemeOf } from "../shell/theme/useAppColors";
 import { LoadingView } from "../shell/ui/LoadingView";
-import { MessageCard } from "../shell/ui/MessageCard";
 import { PageController } from "../shell/ui/pageController";
 import { RangePager } from "../shell/ui/RangePager";
 import { SwipePageView } from "../shell/ui/SwipePageView";
@@ -15,7 +13,7 @@ import { replaceContent } from "./cardMarks";
 import { UPDATE_MOUNTAIN_CONTENT_CARD_KEY, useMarkMutation } from "./markSync";
 import type { MountainInfo } from "./mountainInfos";
 import { ReviewCardGrid } from "./ReviewCardGrid";
-import { ReviewAppBarActions, ReviewScaffold } from "./ReviewScaffold";
+import { ReviewAppBarActions, ReviewErrorCards, ReviewScaffold } from "./ReviewScaffold";
 import {
   CUSTOM_GROUP_DAY,
   dayReview,
@@ -196,16 +194,11 @@ export function MountainReviewCardsScreen({ day, mountainInfo, group }: Mountain
   return (
     <ReviewScaffold title={title} actions={actions}>
       <Box ref={bodyRef} sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        {marks.error && (
-          <Box sx={{ p: 1 }}>
-            <MessageCard title="Error syncing" detail={String(marks.error)} color={materialRed} />
-          </Box>
-        )}
-        {query.error && !busy && (
-          <Box sx={{ p: 1 }}>
-            <MessageCard title={String(query.error)} onRetry={query.refetch} color={materialRed} />
-          </Box>
-        )}
+        <ReviewErrorCards
+          markError={marks.error}
+          readError={!busy ? query.error : null}
+          onRetry={query.refetch}
+        />
         {busy ? (
           <LoadingView />
         ) : (

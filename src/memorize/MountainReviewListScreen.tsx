@@ -11,7 +11,6 @@ import { materialGreen, materialGrey, materialRed } from "../shell/theme/colors"
 import { useAppColors, useColorSchemeOf } from "../shell/theme/useAppColors";
 import { AutoSizeText } from "../shell/ui/AutoSizeText";
 import { LoadingView } from "../shell/ui/LoadingView";
-import { MessageCard } from "../shell/ui/MessageCard";
 import { PageController } from "../shell/ui/pageController";
 import { RangePager } from "../shell/ui/RangePager";
 import { SwipePageView } from "../shell/ui/SwipePageView";
@@ -20,7 +19,7 @@ import { MountainContentSheet } from "./MountainContentView";
 import { reviewSelectionOf, useReviewContents } from "./MountainReviewCardsScreen";
 import { UPDATE_MOUNTAIN_CONTENT_LIST_KEY, useMarkMutation } from "./markSync";
 import type { MountainInfo } from "./mountainInfos";
-import { EASE_IN, ReviewAppBarActions, ReviewScaffold } from "./ReviewScaffold";
+import { EASE_IN, ReviewAppBarActions, ReviewErrorCards, ReviewScaffold } from "./ReviewScaffold";
 import { titleWithParts } from "./reviewLayout";
 
 const KnownGlyph = icons.markKnown.icon;
@@ -98,16 +97,11 @@ export function MountainReviewListScreen({ day, mountainInfo }: MountainReviewLi
       }
     >
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        {marks.error && (
-          <Box sx={{ p: 1 }}>
-            <MessageCard title="Error syncing" detail={String(marks.error)} color={materialRed} />
-          </Box>
-        )}
-        {query.error && !query.isFetching && (
-          <Box sx={{ p: 1 }}>
-            <MessageCard title={String(query.error)} onRetry={query.refetch} color={materialRed} />
-          </Box>
-        )}
+        <ReviewErrorCards
+          markError={marks.error}
+          readError={!query.isFetching ? query.error : null}
+          onRetry={query.refetch}
+        />
         {firstLoad ? (
           <LoadingView />
         ) : (

@@ -4,10 +4,13 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import { memo, type ReactNode } from "react";
+import type { AppError } from "../core/appError";
 import { icons } from "../shell/icons";
 import { useCanPopPage, useNavigator } from "../shell/navigation/navigationContext";
 import type { AppColorScheme } from "../shell/theme/colorSchemes";
+import { materialRed } from "../shell/theme/colors";
 import { AutoSizeText } from "../shell/ui/AutoSizeText";
+import { MessageCard } from "../shell/ui/MessageCard";
 import type { PageController } from "../shell/ui/pageController";
 import { CardsPerPageButton } from "./ReviewCardGrid";
 
@@ -105,6 +108,32 @@ export function ReviewAppBarActions({
       </IconButton>
       {cardsPerPage !== undefined && (
         <CardsPerPageButton count={cardsPerPage} onTap={() => onCyclePerPage?.()} />
+      )}
+    </>
+  );
+}
+
+export interface ReviewErrorCardsProps {
+  /** The last failure of a mark of this review, shown until a later mark succeeds. */
+  markError: AppError | null;
+  /** The failed read of the review's cards, with its retry. */
+  readError: AppError | null;
+  onRetry: () => void;
+}
+
+/** The red cards above a review: a mark that did not sync, and a read that failed. */
+export function ReviewErrorCards({ markError, readError, onRetry }: ReviewErrorCardsProps) {
+  return (
+    <>
+      {markError && (
+        <Box sx={{ p: 1 }}>
+          <MessageCard title="Error syncing" detail={String(markError)} color={materialRed} />
+        </Box>
+      )}
+      {readError && (
+        <Box sx={{ p: 1 }}>
+          <MessageCard title={String(readError)} onRetry={onRetry} color={materialRed} />
+        </Box>
       )}
     </>
   );
