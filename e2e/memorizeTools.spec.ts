@@ -1,5 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { go, signedIn } from "./app";
 import { API, DemoApi } from "./demoApi";
 
 interface ToolHooks {
@@ -17,23 +18,6 @@ const SHOTS = "test-results/shots/tools";
 
 const hooks = (page: Page) =>
   page.evaluateHandle(() => (window as unknown as { __orvantaTest: ToolHooks }).__orvantaTest);
-const go = (page: Page, location: string) =>
-  page.evaluate(
-    (to) =>
-      (window as unknown as { __orvantaNavigation: { go(to: string): void } }).__orvantaNavigation.go(to),
-    location,
-  );
-
-/** Signs the demo account in and lets the set-up build the definitions store. */
-async function signedIn(page: Page, api: DemoApi) {
-  await page.goto("/");
-  await expect(page.getByLabel("Email address")).toBeVisible();
-  const tokens = await api.signIn();
-  await (await hooks(page)).evaluate((h, pair) => h.saveTokens(pair), tokens);
-  await go(page, "/");
-  await expect(page).toHaveURL(/\/memorize$/, { timeout: 45_000 });
-}
-
 const storedCount = async (page: Page) =>
   (await (await hooks(page)).evaluate((h) => h.collectionCounts())).contents;
 

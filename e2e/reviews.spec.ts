@@ -1,5 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
+import { go, signedIn } from "./app";
 import { API, DemoApi, type LoggedRequest } from "./demoApi";
 
 interface ReviewHooks {
@@ -7,31 +8,10 @@ interface ReviewHooks {
   collectionCounts(): Promise<Record<string, number>>;
 }
 
-interface NavigationHooks {
-  go(location: string, extra?: Record<string, unknown>): void;
-}
-
 const SHOTS = "test-results/shots/reviews";
 
 const hooks = (page: Page) =>
   page.evaluateHandle(() => (window as unknown as { __orvantaTest: ReviewHooks }).__orvantaTest);
-
-const go = (page: Page, location: string) =>
-  page.evaluate(
-    (to) => (window as unknown as { __orvantaNavigation: NavigationHooks }).__orvantaNavigation.go(to),
-    location,
-  );
-
-/** Signs the demo account in; the set-up stores the four mountains before it shows Memorize. */
-async function signedIn(page: Page, api: DemoApi) {
-  await page.goto("/");
-  await expect(page.getByLabel("Email address")).toBeVisible();
-  const tokens = await api.signIn();
-  await (await hooks(page)).evaluate((h, pair) => h.saveTokens(pair), tokens);
-  await page.goto("/");
-  await expect(page).toHaveURL(/\/memorize$/, { timeout: 30_000 });
-  return tokens;
-}
 
 /** The page on top of the stack. */
 const top = (page: Page, route: string) => page.locator(`[data-page="${route}"]`).last();
