@@ -44,6 +44,33 @@ function chromiumPath() {
   return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
 }
 
+/**
+ * A phone-sized page of the app signed in as the demo account; the set-up has filled the
+ * definitions store from the demo API and opened Memorize.
+ */
+async function signedInPage(browser, app, api) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.goto(app);
+  await page.getByLabel("Email address").waitFor();
+  const signIn = await fetch(`${api}/authentication/sidebaseMultiplexedLogin/?auth_method=local`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({
+      email: "demo@orvanta.test",
+      password: "study-hard",
+      recaptcha: "bench",
+      vthree: "true",
+      platform: "android",
+    }),
+  });
+  const tokens = await signIn.json();
+  await page.evaluate((pair) => window.__orvantaTest.saveTokens(pair), tokens);
+  await page.evaluate(() => window.__orvantaNavigation.go("/"));
+  await page.waitForURL(/\/memorize$/, { timeout: 120_000 });
+  return { context, page };
+}
+
 async function firstRenderTimes(url, loads) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -154,24 +181,7 @@ async function dictionarySearchTimes() {
   try {
     await waitFor(`${api}/__control/health`);
     await waitFor(app);
-    const page = await (await browser.newContext({ viewport: { width: 412, height: 915 } })).newPage();
-    await page.goto(app);
-    await page.getByLabel("Email address").waitFor();
-    const signIn = await fetch(`${api}/authentication/sidebaseMultiplexedLogin/?auth_method=local`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({
-        email: "demo@orvanta.test",
-        password: "study-hard",
-        recaptcha: "bench",
-        vthree: "true",
-        platform: "android",
-      }),
-    });
-    const tokens = await signIn.json();
-    await page.evaluate((pair) => window.__orvantaTest.saveTokens(pair), tokens);
-    await page.evaluate(() => window.__orvantaNavigation.go("/"));
-    await page.waitForURL(/\/memorize$/, { timeout: 120_000 });
+    const { page } = await signedInPage(browser, app, api);
     const stored = (await page.evaluate(() => window.__orvantaTest.collectionCounts())).contents;
     await page.evaluate(() => window.__orvantaNavigation.go("/memorize/vocab_dictionary"));
     const dictionary = page.locator('[data-page="vocab_dictionary"]');
@@ -439,25 +449,8 @@ async function memorizeFigures() {
   });
   try {
     await waitFor(`${api}/__control/health`);
-    const page = await (await browser.newContext({ viewport: { width: 412, height: 915 } })).newPage();
-    await page.goto(app);
-    await page.getByLabel("Email address").waitFor();
-    const signIn = await fetch(`${api}/authentication/sidebaseMultiplexedLogin/?auth_method=local`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({
-        email: "demo@orvanta.test",
-        password: "study-hard",
-        recaptcha: "bench",
-        vthree: "true",
-        platform: "android",
-      }),
-    });
-    const tokens = await signIn.json();
-    await page.evaluate((pair) => window.__orvantaTest.saveTokens(pair), tokens);
     // The set-up rebuilds the store once; the deck files are then in the app's asset cache.
-    await page.evaluate(() => window.__orvantaNavigation.go("/"));
-    await page.waitForURL(/\/memorize$/, { timeout: 120_000 });
+    const { page } = await signedInPage(browser, app, api);
     const hubReady = () =>
       page.locator('[data-page="memorize"]').getByText("Vocab Groups", { exact: true }).waitFor();
     await hubReady();
@@ -594,25 +587,7 @@ async function cardReviewFrameTimes() {
       { stdio: "ignore", detached: true },
     );
     await waitFor(app);
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    await page.goto(app);
-    await page.getByLabel("Email address").waitFor();
-    const signIn = await fetch(`${demo.url}/authentication/sidebaseMultiplexedLogin/?auth_method=local`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({
-        email: "demo@orvanta.test",
-        password: "study-hard",
-        recaptcha: "bench",
-        vthree: "true",
-        platform: "android",
-      }),
-    });
-    const tokens = await signIn.json();
-    await page.evaluate((pair) => window.__orvantaTest.saveTokens(pair), tokens);
-    await page.evaluate(() => window.__orvantaNavigation.go("/"));
-    await page.waitForURL(/\/memorize$/, { timeout: 120_000 });
+    const { context, page } = await signedInPage(browser, app, demo.url);
     await page.evaluate(() => window.__orvantaNavigation.go("/memorize/mountains/vocab_mountain"));
     const days = page.locator('[data-page="mountain_days"]').last();
     await days.getByRole("button", { name: "Day 3", exact: true }).click();
