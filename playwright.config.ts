@@ -14,8 +14,12 @@ function chromiumPath(): string {
   throw new Error("No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.");
 }
 
-export const E2E_API = "http://127.0.0.1:18787";
-const APP = "http://127.0.0.1:14173";
+// Ports can be moved (E2E_API_PORT, E2E_APP_PORT) so that two checkouts can run their suites at once;
+// the e2e build must then be made with VITE_API_BASE_URL pointing at the same API port.
+const API_PORT = process.env.E2E_API_PORT ?? "18787";
+const APP_PORT = process.env.E2E_APP_PORT ?? "14173";
+export const E2E_API = `http://127.0.0.1:${API_PORT}`;
+const APP = `http://127.0.0.1:${APP_PORT}`;
 
 export default defineConfig({
   testDir: "e2e",
@@ -47,11 +51,11 @@ export default defineConfig({
     {
       command: "node demo-api/server.mjs",
       url: `${E2E_API}/__control/health`,
-      env: { PORT: "18787" },
+      env: { PORT: API_PORT },
       reuseExistingServer: false,
     },
     {
-      command: "npx vite preview --mode e2e --outDir dist-e2e --port 14173 --strictPort",
+      command: `npx vite preview --mode e2e --outDir dist-e2e --port ${APP_PORT} --strictPort`,
       url: APP,
       reuseExistingServer: false,
     },

@@ -1,6 +1,6 @@
 import type { APIRequestContext } from "@playwright/test";
 
-export const API = "http://127.0.0.1:18787";
+export const API = `http://127.0.0.1:${process.env.E2E_API_PORT ?? "18787"}`;
 
 export interface LoggedRequest {
   seq: number;
