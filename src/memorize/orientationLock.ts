@@ -11,6 +11,12 @@ export function preferLandscape(): void {
     .catch(() => undefined);
 }
 
+export function preferPortrait(): void {
+  void Promise.resolve()
+    .then(() => platform().orientation.lockPortrait())
+    .catch(() => undefined);
+}
+
 export function allowAllOrientations(): void {
   void Promise.resolve()
     .then(() => platform().orientation.allowAll())

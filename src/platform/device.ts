@@ -54,6 +54,8 @@ export interface Orientation {
   allowAll(): Promise<void>;
   /** Holds the screen in landscape (either way round) until every orientation is allowed again. */
   lockLandscape(): Promise<void>;
+  /** Holds the screen in portrait (either way up) until every orientation is allowed again. */
+  lockPortrait(): Promise<void>;
 }
 
 /** Browsers lock the orientation only of a full-screen document; elsewhere the lock is refused. */
@@ -67,6 +69,10 @@ export class WebOrientation implements Orientation {
   async lockLandscape(): Promise<void> {
     await (screen.orientation as LockableOrientation | undefined)?.lock?.("landscape");
   }
+
+  async lockPortrait(): Promise<void> {
+    await (screen.orientation as LockableOrientation | undefined)?.lock?.("portrait");
+  }
 }
 
 export class NativeOrientation implements Orientation {
@@ -76,6 +82,10 @@ export class NativeOrientation implements Orientation {
 
   async lockLandscape(): Promise<void> {
     await ScreenOrientation.lock({ orientation: "landscape" });
+  }
+
+  async lockPortrait(): Promise<void> {
+    await ScreenOrientation.lock({ orientation: "portrait" });
   }
 }
 

@@ -93,7 +93,11 @@ export function createFakePlatform(): FakePlatform {
     directories: new MemoryDirectoryProvider(),
     packageInfo: { read: async () => ({ version: "1.0.0", buildNumber: "1", installerStore: null }) },
     lifecycle: { addObserver: () => undefined },
-    orientation: { allowAll: async () => undefined, lockLandscape: async () => undefined },
+    orientation: {
+      allowAll: async () => undefined,
+      lockLandscape: async () => undefined,
+      lockPortrait: async () => undefined,
+    },
     connectivity: new FakeConnectivity(),
   };
 }

@@ -100,10 +100,6 @@ export function DownloadsPage() {
   return <Placeholder screen="DownloadsPage" title="Downloads" />;
 }
 
-export function CalculatorScreen() {
-  return <Placeholder screen="CalculatorScreen" title="Calculator" />;
-}
-
 export function BlogScreen({ extra }: { extra: RouteExtra | undefined }) {
   return <Placeholder screen="BlogScreen" title="Blog" extra={extra} />;
 }

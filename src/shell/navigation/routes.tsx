@@ -16,7 +16,6 @@ import { NotFoundPage } from "./NotFoundPage";
 import {
   BlogPostScreen,
   BlogScreen,
-  CalculatorScreen,
   ClassPage,
   CoursePage,
   CoursesPage,
@@ -30,6 +29,7 @@ import {
   UpcomingClassesPage,
 } from "./placeholderScreens";
 import {
+  CalculatorScreen,
   DeckScreen,
   LoginScreen,
   MemorizePage,

@@ -36,3 +36,4 @@ export const VocabGuessScreen = lazyScreen(
   "VocabGuessScreen",
 );
 export const WebPage = lazyScreen(() => import("../web/WebPage"), "WebPage");
+export const CalculatorScreen = lazyScreen(() => import("../../tools/CalculatorScreen"), "CalculatorScreen");
