@@ -11,6 +11,7 @@ import { messageRoutes } from "./message.mjs";
 import { mountainRoutes } from "./mountains.mjs";
 import { startLogEntry } from "./request-log.mjs";
 import { createState } from "./state.mjs";
+import { toolsRoutes } from "./tools.mjs";
 
 /**
  * @typedef {import("./http.mjs").DemoRequest} DemoRequest
@@ -26,7 +27,14 @@ import { createState } from "./state.mjs";
  */
 
 /** The platform endpoints; modules with more endpoints add their route lists here. */
-const APP_ROUTES = [...authRoutes, ...messageRoutes, ...mediaRoutes, ...mountainRoutes, ...colorRoutes];
+const APP_ROUTES = [
+  ...authRoutes,
+  ...messageRoutes,
+  ...mediaRoutes,
+  ...mountainRoutes,
+  ...colorRoutes,
+  ...toolsRoutes,
+];
 
 const DEFAULT_MEDIA_DIR = fileURLToPath(new URL("./media/", import.meta.url));
 const DEFAULT_CONTENT_DIR = fileURLToPath(new URL("../content/", import.meta.url));

@@ -31,6 +31,8 @@ export interface AppConfig {
   /** The help site, and its article about the app (the "Report Issues" link). */
   helpSiteUrl: string;
   helpAppArticleUrl: string;
+  /** The community forums site. */
+  forumsSiteUrl: string;
   /** OAuth client id of the platform's web server, for Google's server auth code. */
   googleServerClientId: string;
   /** Site key of the bot check (reCAPTCHA Enterprise). */
@@ -72,6 +74,7 @@ export function readConfig(source: Record<string, string | boolean | undefined>)
       "VITE_HELP_APP_ARTICLE_URL",
       "https://help.orvanta.example/articles/the-orvanta-app",
     ),
+    forumsSiteUrl: withoutTrailingSlash(text("VITE_FORUMS_SITE_URL", "https://forums.orvanta.example")),
     googleServerClientId: text(
       "VITE_GOOGLE_SERVER_CLIENT_ID",
       "000000000000-demodemodemodemodemodemodemodemo.apps.googleusercontent.com",

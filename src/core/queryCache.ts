@@ -7,6 +7,7 @@ import {
   QueryCache,
   QueryClient,
   type QueryKey,
+  useInfiniteQuery,
   useMutation,
   useQuery,
   useQueryClient,
@@ -320,6 +321,76 @@ export function useAppMutation<V, T>(
     data: byVariables ? scopedRuns.data : mutation.data,
     error: byVariables ? scopedRuns.error : mutation.error,
     reset,
+  };
+}
+
+export interface AppPagedQueryOptions {
+  enabled?: boolean;
+  attempts?: AttemptOptions;
+  refresh?: RefreshOptions;
+  removeOnLeave?: boolean;
+}
+
+export interface AppPagedQueryResult<P> {
+  /** The loaded pages in order; empty before the first one arrives. */
+  pages: readonly P[];
+  error: AppError | null;
+  isLoading: boolean;
+  isRefreshing: boolean;
+  isFetching: boolean;
+  /** The last page names a next page. */
+  hasNextPage: boolean;
+  isFetchingNextPage: boolean;
+  fetchNextPage: () => void;
+  refetch: () => void;
+}
+
+/**
+ * A paged query: pages numbered from 0, each fetched by `pageFn`; `nextPage` gives the number
+ * of the page after a loaded one, or undefined when there is none.
+ */
+export function useAppPagedQuery<P>(
+  key: string,
+  pageFn: (page: number) => Promise<P>,
+  nextPage: (last: P, lastPage: number) => number | undefined,
+  options: AppPagedQueryOptions = {},
+): AppPagedQueryResult<P> {
+  const client = useQueryClient();
+  const query = useInfiniteQuery<P, AppError, { pages: P[] }, QueryKey, number>({
+    queryKey: toKey(key),
+    queryFn: async ({ pageParam }) => {
+      try {
+        return await pageFn(pageParam);
+      } catch (failure) {
+        throw toAppError(failure);
+      }
+    },
+    initialPageParam: 0,
+    getNextPageParam: (last, _all, lastPage) => nextPage(last, lastPage),
+    enabled: options.enabled ?? true,
+    ...attemptSettings(options.attempts),
+    ...refreshSettings(options.refresh),
+  });
+
+  const removeOnLeave = options.removeOnLeave ?? false;
+  useEffect(() => {
+    if (!removeOnLeave) return;
+    return () => client.removeQueries({ queryKey: toKey(key), exact: true });
+  }, [client, key, removeOnLeave]);
+
+  const pages = query.data?.pages ?? [];
+  const holdsSomething = pages.length > 0 || query.error !== null;
+  const { fetchNextPage, refetch } = query;
+  return {
+    pages,
+    error: query.error,
+    isLoading: query.isFetching && !holdsSomething,
+    isRefreshing: query.isFetching && holdsSomething,
+    isFetching: query.isFetching,
+    hasNextPage: query.hasNextPage,
+    isFetchingNextPage: query.isFetchingNextPage,
+    fetchNextPage: useCallback(() => void fetchNextPage({ cancelRefetch: false }), [fetchNextPage]),
+    refetch: useCallback(() => void refetch(), [refetch]),
   };
 }
 

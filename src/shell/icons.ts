@@ -1,4 +1,5 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import CalculateOutlinedIcon from "@mui/icons-material/CalculateOutlined";
 import CategoryIcon from "@mui/icons-material/Category";
 import CheckIcon from "@mui/icons-material/Check";
 import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
@@ -6,13 +7,18 @@ import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import CloseIcon from "@mui/icons-material/Close";
 import CloseFullscreenIcon from "@mui/icons-material/CloseFullscreen";
 import CloseOutlinedIcon from "@mui/icons-material/CloseOutlined";
+import DownloadForOfflineOutlinedIcon from "@mui/icons-material/DownloadForOfflineOutlined";
 import ErrorIcon from "@mui/icons-material/Error";
 import FactCheckIcon from "@mui/icons-material/FactCheck";
+import ForumIcon from "@mui/icons-material/Forum";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
+import LiveHelpIcon from "@mui/icons-material/LiveHelp";
+import NewspaperIcon from "@mui/icons-material/Newspaper";
 import OpenInFullIcon from "@mui/icons-material/OpenInFull";
 import OpenInNewIcon from "@mui/icons-material/OpenInNew";
 import PauseIcon from "@mui/icons-material/Pause";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
+import SchoolIcon from "@mui/icons-material/School";
 import SearchIcon from "@mui/icons-material/Search";
 import SettingsOutlinedIcon from "@mui/icons-material/SettingsOutlined";
 import ShuffleIcon from "@mui/icons-material/Shuffle";
@@ -70,6 +76,13 @@ export const icons = {
   markUnknown: { codePoint: 0xe16a, icon: CloseIcon }, // close
   cardDetails: { codePoint: 0xe33d, icon: InfoOutlinedIcon }, // info_outline
   pronunciation: { codePoint: 0xe6c5, icon: VolumeUpIcon }, // volume_up
+  // The More tab
+  toolCalculator: { codePoint: 0xf5fd, icon: CalculateOutlinedIcon }, // calculate (outlined)
+  toolDownloads: { codePoint: 0xf6df, icon: DownloadForOfflineOutlinedIcon }, // download_for_offline (outlined)
+  toolForums: { codePoint: 0xe2c3, icon: ForumIcon }, // forum
+  toolBlog: { codePoint: 0xf0358, icon: NewspaperIcon }, // newspaper
+  toolAdmissions: { codePoint: 0xe0a6, icon: SchoolIcon }, // school
+  toolSupport: { codePoint: 0xe309, icon: LiveHelpIcon, mirrored: true }, // live_help
 } as const satisfies Record<string, IconRole>;
 
 export type IconRoleName = keyof typeof icons;

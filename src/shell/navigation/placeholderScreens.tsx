@@ -92,18 +92,6 @@ export function PracticeScreen() {
   return <Placeholder screen="PracticeScreen" title="Practice" tabRoot banners={<ConnectionBanner />} />;
 }
 
-export function ToolsScreen() {
-  return <Placeholder screen="ToolsScreen" title="More" tabRoot banners={<ConnectionBanner />} />;
-}
-
 export function DownloadsPage() {
   return <Placeholder screen="DownloadsPage" title="Downloads" />;
-}
-
-export function BlogScreen({ extra }: { extra: RouteExtra | undefined }) {
-  return <Placeholder screen="BlogScreen" title="Blog" extra={extra} />;
-}
-
-export function BlogPostScreen({ slug, extra }: { slug: string; extra: RouteExtra | undefined }) {
-  return <Placeholder screen="BlogPostScreen" title="Blog Post" extra={extra} details={[`Post ${slug}`]} />;
 }

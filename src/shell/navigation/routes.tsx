@@ -14,8 +14,6 @@ import { type MountainInfo, mountainInfos } from "../../memorize/mountainInfos";
 import { moveToBackground } from "./backSources";
 import { NotFoundPage } from "./NotFoundPage";
 import {
-  BlogPostScreen,
-  BlogScreen,
   ClassPage,
   CoursePage,
   CoursesPage,
@@ -25,10 +23,11 @@ import {
   RecentClassesPage,
   SearchScreen,
   StudyPlanPage,
-  ToolsScreen,
   UpcomingClassesPage,
 } from "./placeholderScreens";
 import {
+  BlogPostScreen,
+  BlogScreen,
   CalculatorScreen,
   DeckScreen,
   LoginScreen,
@@ -38,6 +37,7 @@ import {
   MountainScreen,
   SettingsScreen,
   SlideShowScreen,
+  ToolsScreen,
   VocabDictionaryScreen,
   VocabGuessScreen,
   WebPage,

@@ -37,3 +37,6 @@ export const VocabGuessScreen = lazyScreen(
 );
 export const WebPage = lazyScreen(() => import("../web/WebPage"), "WebPage");
 export const CalculatorScreen = lazyScreen(() => import("../../tools/CalculatorScreen"), "CalculatorScreen");
+export const ToolsScreen = lazyScreen(() => import("../../tools/ToolsScreen"), "ToolsScreen");
+export const BlogScreen = lazyScreen(() => import("../../tools/BlogScreen"), "BlogScreen");
+export const BlogPostScreen = lazyScreen(() => import("../../tools/BlogPostScreen"), "BlogPostScreen");
