@@ -88,10 +88,6 @@ export function StudyPlanPage({ extra }: { extra: RouteExtra | undefined }) {
   return <Placeholder screen="StudyPlanPage" title="Study Plan" extra={extra} />;
 }
 
-export function PracticeScreen() {
-  return <Placeholder screen="PracticeScreen" title="Practice" tabRoot banners={<ConnectionBanner />} />;
-}
-
 export function DownloadsPage() {
   return <Placeholder screen="DownloadsPage" title="Downloads" />;
 }

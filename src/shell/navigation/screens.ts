@@ -40,3 +40,4 @@ export const CalculatorScreen = lazyScreen(() => import("../../tools/CalculatorS
 export const ToolsScreen = lazyScreen(() => import("../../tools/ToolsScreen"), "ToolsScreen");
 export const BlogScreen = lazyScreen(() => import("../../tools/BlogScreen"), "BlogScreen");
 export const BlogPostScreen = lazyScreen(() => import("../../tools/BlogPostScreen"), "BlogPostScreen");
+export const PracticeScreen = lazyScreen(() => import("../../practice/PracticeScreen"), "PracticeScreen");

@@ -1,0 +1,29 @@
+import { apiGet } from "../core/apiClient";
+import { toAppError } from "../core/appError";
+import { useAppQuery } from "../core/queryCache";
+import { queryKey } from "../core/queryKeys";
+import { profileQuery } from "../core/tokens";
+
+export const practiceProfileKey = () => queryKey("getProfile");
+export const variousQuizzesKey = () => queryKey("getVariousQuizzes");
+
+/** The profile, read once on each showing of the page. */
+export function usePracticeProfile() {
+  return useAppQuery(practiceProfileKey(), profileQuery, {
+    attempts: { attempts: 1 },
+    refresh: { onMount: true },
+  });
+}
+
+/** The course group of the live-class quizzes; asked for, not shown. */
+export async function fetchVariousQuizzes(): Promise<unknown> {
+  try {
+    return (await apiGet("/classes/coursegroups/various-quizzes")).data;
+  } catch (failure) {
+    throw toAppError(failure);
+  }
+}
+
+export function useVariousQuizzes() {
+  return useAppQuery(variousQuizzesKey(), fetchVariousQuizzes);
+}
