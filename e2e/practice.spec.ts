@@ -38,7 +38,9 @@ test("the Practice catalogue opens its pages inside the app, with each row's own
 
   // In landscape the quizzes stand in their own column, without their heading.
   await page.setViewportSize({ width: 915, height: 412 });
-  await expect(page.locator("[data-practice-column=end]").getByText("Timed Verbal Sections", { exact: true })).toBeVisible();
+  await expect(
+    page.locator("[data-practice-column=end]").getByText("Timed Verbal Sections", { exact: true }),
+  ).toBeVisible();
   await expect(page.getByText("Quizzes", { exact: true })).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/practice-landscape-dark.png` });
 });

@@ -3,7 +3,7 @@ import { landscapeColumns, type PracticeEntry, type PracticeTarget, practiceEntr
 
 function card(title: string) {
   const entry = practiceEntries.find((candidate) => candidate.kind === "card" && candidate.title === title);
-  if (!entry || entry.kind !== "card") throw new Error(`No card ${title}`);
+  if (entry?.kind !== "card") throw new Error(`No card ${title}`);
   return entry;
 }
 
