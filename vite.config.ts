@@ -11,15 +11,16 @@ const packageJson = JSON.parse(readFileSync(new URL("./package.json", import.met
  * The page's Content-Security-Policy: scripts only from the app itself and the sign-in
  * providers' official origins; the API's origin for data.
  */
-function contentSecurityPolicy(apiBaseUrl: string): Plugin {
+function contentSecurityPolicy(apiBaseUrl: string, searchBaseUrl: string): Plugin {
   const api = new URL(apiBaseUrl).origin;
+  const search = new URL(searchBaseUrl).origin;
   const policy = [
     "default-src 'self'",
     "script-src 'self' https://accounts.google.com https://www.google.com https://www.gstatic.com",
     "style-src 'self' 'unsafe-inline' https://accounts.google.com",
     `img-src 'self' data: blob: https: ${api}`,
     "font-src 'self' data:",
-    `connect-src 'self' ${api} https:`,
+    `connect-src 'self' ${api} ${search} https:`,
     `media-src 'self' blob: https: ${api}`,
     "frame-src 'self' https:",
     "worker-src 'self' blob:",
@@ -76,7 +77,10 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      contentSecurityPolicy(env.VITE_API_BASE_URL || "http://127.0.0.1:8787"),
+      contentSecurityPolicy(
+        env.VITE_API_BASE_URL || "http://127.0.0.1:8787",
+        env.VITE_SEARCH_BASE_URL || "http://127.0.0.1:8789",
+      ),
       offlineShell(),
     ],
     define: {

@@ -34,6 +34,7 @@ function reset(req) {
 /** @param {DemoRequest} req */
 function clearLog(req) {
   req.state.log = [];
+  req.state.searchLog = [];
   return ok();
 }
 
@@ -79,6 +80,11 @@ export const controlRoutes = [
   { method: "POST", pattern: "/__control/reset", handler: reset },
   { method: "GET", pattern: "/__control/log", handler: (req) => json(200, { requests: req.state.log }) },
   { method: "DELETE", pattern: "/__control/log", handler: clearLog },
+  {
+    method: "GET",
+    pattern: "/__control/search-log",
+    handler: (req) => json(200, { requests: req.state.searchLog }),
+  },
   { method: "POST", pattern: "/__control/expire-access", handler: expireAccess },
   { method: "POST", pattern: "/__control/reject-refresh", handler: setRejectRefresh },
   { method: "POST", pattern: "/__control/fault", handler: setFault },

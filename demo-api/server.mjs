@@ -10,6 +10,7 @@ import { mediaRoutes } from "./media.mjs";
 import { messageRoutes } from "./message.mjs";
 import { mountainRoutes } from "./mountains.mjs";
 import { startLogEntry } from "./request-log.mjs";
+import { startSearchHost } from "./search.mjs";
 import { createState } from "./state.mjs";
 import { toolsRoutes } from "./tools.mjs";
 
@@ -22,6 +23,7 @@ import { toolsRoutes } from "./tools.mjs";
  *
  * @typedef {object} DemoApi
  * @property {string} url base address, without a trailing slash
+ * @property {string} searchUrl address of the hosted search stand-in
  * @property {() => Promise<void>} close
  * @property {DemoState} state
  */
@@ -54,6 +56,7 @@ const CORS_HEADERS = {
  * @param {number} [options.accessTtlSeconds] lifetime of access tokens
  * @param {string} [options.mediaDir] folder served under /media/
  * @param {string} [options.contentDir] study content sources of the mountains
+ * @param {number} [options.searchPort] the hosted search stand-in's port: the API's port + 2 by default
  * @returns {Promise<DemoApi>}
  */
 export async function createDemoApi({
@@ -62,6 +65,7 @@ export async function createDemoApi({
   accessTtlSeconds = Number(process.env.DEMO_ACCESS_TTL ?? 300),
   mediaDir = DEFAULT_MEDIA_DIR,
   contentDir = DEFAULT_CONTENT_DIR,
+  searchPort = port === 0 ? 0 : port + 2,
 } = {}) {
   const state = createState({
     accessTtlSeconds,
@@ -74,7 +78,23 @@ export async function createDemoApi({
   await listen(server, port, host);
   const address = /** @type {import("node:net").AddressInfo} */ (server.address());
   state.baseUrl = `http://${host}:${address.port}`;
-  return { url: state.baseUrl, close: () => close(server), state };
+  const search = await startSearchHost({
+    port: searchPort,
+    host,
+    apiBase: () => state.baseUrl,
+    record: (entry) => state.searchLog.push(entry),
+  }).catch(async (error) => {
+    await close(server);
+    throw error;
+  });
+  return {
+    url: state.baseUrl,
+    searchUrl: search.url,
+    close: async () => {
+      await Promise.all([close(server), search.close()]);
+    },
+    state,
+  };
 }
 
 /**
@@ -212,6 +232,10 @@ function isRunDirectly() {
 }
 
 if (isRunDirectly()) {
-  const api = await createDemoApi({ port: Number(process.env.PORT || 8787) });
-  console.log(`demo-api listening on ${api.url}`);
+  const port = Number(process.env.PORT || 8787);
+  const api = await createDemoApi({
+    port,
+    searchPort: process.env.SEARCH_PORT ? Number(process.env.SEARCH_PORT) : port + 2,
+  });
+  console.log(`demo-api listening on ${api.url} (hosted search stand-in on ${api.searchUrl})`);
 }

@@ -19,6 +19,7 @@ import { TokenStore } from "./tokens.mjs";
  * @property {import("./message.mjs").AppMessage | null} message replaces the welcome message when set
  * @property {import("./marks.mjs").MarkStore} marks the card marks of each user
  * @property {import("./colors.mjs").ColorAnswer} colorAnswer how GET /mountains/color/… answers
+ * @property {import("./search.mjs").SearchLogEntry[]} searchLog requests that reached the search host
  */
 
 /**
@@ -56,5 +57,6 @@ function testSettings() {
     message: null,
     marks: new Map(),
     colorAnswer: 200,
+    searchLog: [],
   };
 }

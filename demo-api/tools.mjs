@@ -71,7 +71,7 @@ function body(base, topic, rich) {
 }
 
 /** @param {string} base */
-function allPosts(base) {
+export function allPosts(base) {
   return Array.from({ length: 26 }, (_, index) => post(base, index));
 }
 

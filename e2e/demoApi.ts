@@ -11,6 +11,17 @@ export interface LoggedRequest {
   status: number;
 }
 
+export interface SearchRequest {
+  method: string;
+  path: string;
+  authorization: string | null;
+  cookie: string | null;
+  appId: string | null;
+  apiKey: string | null;
+  body: string;
+  status: number;
+}
+
 /** Steers the demo API through its control routes. */
 export class DemoApi {
   constructor(private readonly request: APIRequestContext) {}
@@ -27,6 +38,12 @@ export class DemoApi {
   fault = (status: number | null, path?: string) => this.control("POST", "fault", { status, path });
   unreachable = (on: boolean) => this.control("POST", "unreachable", { on });
   clearLog = () => this.control("DELETE", "log");
+
+  /** The requests that reached the hosted search stand-in, with the credentials they carried. */
+  async searchLog(): Promise<SearchRequest[]> {
+    return ((await (await this.control("GET", "search-log")).json()) as { requests: SearchRequest[] })
+      .requests;
+  }
 
   async log(): Promise<LoggedRequest[]> {
     return ((await (await this.control("GET", "log")).json()) as { requests: LoggedRequest[] }).requests;

@@ -37,7 +37,8 @@ export interface AppConfig {
   googleServerClientId: string;
   /** Site key of the bot check (reCAPTCHA Enterprise). */
   recaptchaSiteKey: string;
-  /** Hosted search: application id and search-only key (never a user credential). */
+  /** Hosted search: the service's address, its application id and search-only key (never a user credential). */
+  searchBaseUrl: string;
   searchAppId: string;
   searchApiKey: string;
   /** Test adapters for Google sign-in and the bot check, for the demo and the tests only. */
@@ -80,8 +81,9 @@ export function readConfig(source: Record<string, string | boolean | undefined>)
       "000000000000-demodemodemodemodemodemodemodemo.apps.googleusercontent.com",
     ),
     recaptchaSiteKey: text("VITE_RECAPTCHA_SITE_KEY", "demo-site-key-0000000000000000000000000000"),
-    searchAppId: text("VITE_SEARCH_APP_ID", "DEMOAPPID"),
-    searchApiKey: text("VITE_SEARCH_API_KEY", "demo-search-only-key"),
+    searchBaseUrl: withoutTrailingSlash(text("VITE_SEARCH_BASE_URL", "http://127.0.0.1:8789")),
+    searchAppId: text("VITE_SEARCH_APP_ID", "ORVDEMO001"),
+    searchApiKey: text("VITE_SEARCH_API_KEY", "0123456789abcdef0123456789abcdef"),
     testSignInAdapters: text("VITE_TEST_SIGN_IN", "false") === "true",
     isProduction: source.MODE === "production" && source.VITE_DEMO !== "true",
   };

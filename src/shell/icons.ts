@@ -9,7 +9,9 @@ import CloseFullscreenIcon from "@mui/icons-material/CloseFullscreen";
 import CloseOutlinedIcon from "@mui/icons-material/CloseOutlined";
 import DownloadForOfflineOutlinedIcon from "@mui/icons-material/DownloadForOfflineOutlined";
 import ErrorIcon from "@mui/icons-material/Error";
+import EventNoteIcon from "@mui/icons-material/EventNote";
 import FactCheckIcon from "@mui/icons-material/FactCheck";
+import FitnessCenterIcon from "@mui/icons-material/FitnessCenter";
 import ForumIcon from "@mui/icons-material/Forum";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import LiveHelpIcon from "@mui/icons-material/LiveHelp";
@@ -18,11 +20,17 @@ import OpenInFullIcon from "@mui/icons-material/OpenInFull";
 import OpenInNewIcon from "@mui/icons-material/OpenInNew";
 import PauseIcon from "@mui/icons-material/Pause";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
+import PublicIcon from "@mui/icons-material/Public";
+import QuizIcon from "@mui/icons-material/Quiz";
 import SchoolIcon from "@mui/icons-material/School";
+import SchoolOutlinedIcon from "@mui/icons-material/SchoolOutlined";
 import SearchIcon from "@mui/icons-material/Search";
 import SettingsOutlinedIcon from "@mui/icons-material/SettingsOutlined";
 import ShuffleIcon from "@mui/icons-material/Shuffle";
 import ShuffleOutlinedIcon from "@mui/icons-material/ShuffleOutlined";
+import StyleIcon from "@mui/icons-material/Style";
+import TerrainIcon from "@mui/icons-material/Terrain";
+import VideoLibraryIcon from "@mui/icons-material/VideoLibrary";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
@@ -83,6 +91,15 @@ export const icons = {
   toolBlog: { codePoint: 0xf0358, icon: NewspaperIcon }, // newspaper
   toolAdmissions: { codePoint: 0xe0a6, icon: SchoolIcon }, // school
   toolSupport: { codePoint: 0xe309, icon: LiveHelpIcon, mirrored: true }, // live_help
+  // Search results, by kind
+  searchFlashCard: { codePoint: 0xe0ef, icon: StyleIcon }, // style
+  searchVideo: { codePoint: 0xe6a5, icon: VideoLibraryIcon }, // video_library
+  searchCourse: { codePoint: 0xe559, icon: SchoolOutlinedIcon }, // school
+  searchMountain: { codePoint: 0xe648, icon: TerrainIcon }, // terrain
+  searchStudyPlan: { codePoint: 0xe15b, icon: EventNoteIcon }, // event_note
+  searchQuiz: { codePoint: 0xe2e1, icon: QuizIcon }, // quiz
+  searchSkillBuilding: { codePoint: 0xe37b, icon: FitnessCenterIcon }, // fitness_center
+  searchOther: { codePoint: 0xe4d1, icon: PublicIcon }, // public
 } as const satisfies Record<string, IconRole>;
 
 export type IconRoleName = keyof typeof icons;

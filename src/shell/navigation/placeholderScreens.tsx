@@ -56,10 +56,6 @@ function Placeholder({ screen, title, extra, details = [], tabRoot = false, bann
   );
 }
 
-export function SearchScreen({ extra }: { extra: RouteExtra }) {
-  return <Placeholder screen="SearchScreen" title="Search" extra={extra} tabRoot />;
-}
-
 export function LearnPage() {
   return <Placeholder screen="LearnPage" title="Learn" tabRoot banners={<ConnectionBanner />} />;
 }

@@ -3,9 +3,16 @@ import { describe, expect, it } from "vitest";
 import { config } from "../../config";
 import { mountainInfos } from "../../memorize/mountainInfos";
 import { NotFoundPage } from "./NotFoundPage";
-import { ClassPage, SearchScreen } from "./placeholderScreens";
+import { ClassPage } from "./placeholderScreens";
 import { appRoutes, classPageLocation, parseDay } from "./routes";
-import { LoginScreen, MountainReviewCardsScreen, SettingsScreen, SlideShowScreen, WebPage } from "./screens";
+import {
+  LoginScreen,
+  MountainReviewCardsScreen,
+  SearchScreen,
+  SettingsScreen,
+  SlideShowScreen,
+  WebPage,
+} from "./screens";
 import { type AppRoute, type RouteExtra, StackNavigator } from "./stackNavigator";
 
 function allNames(routes: readonly AppRoute[]): string[] {

@@ -20,7 +20,6 @@ import {
   DownloadsPage,
   LearnPage,
   RecentClassesPage,
-  SearchScreen,
   StudyPlanPage,
   UpcomingClassesPage,
 } from "./placeholderScreens";
@@ -35,6 +34,7 @@ import {
   MountainReviewListScreen,
   MountainScreen,
   PracticeScreen,
+  SearchScreen,
   SettingsScreen,
   SlideShowScreen,
   ToolsScreen,

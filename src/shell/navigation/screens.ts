@@ -41,3 +41,4 @@ export const ToolsScreen = lazyScreen(() => import("../../tools/ToolsScreen"), "
 export const BlogScreen = lazyScreen(() => import("../../tools/BlogScreen"), "BlogScreen");
 export const BlogPostScreen = lazyScreen(() => import("../../tools/BlogPostScreen"), "BlogPostScreen");
 export const PracticeScreen = lazyScreen(() => import("../../practice/PracticeScreen"), "PracticeScreen");
+export const SearchScreen = lazyScreen(() => import("../../tools/SearchScreen"), "SearchScreen");
