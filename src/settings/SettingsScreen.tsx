@@ -1,18 +1,120 @@
 import Box from "@mui/material/Box";
-import { OfflineDefinitionsSection } from "../memorize/OfflineDefinitionsSection";
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
+import Divider from "@mui/material/Divider";
+import { useId, useState } from "react";
+import { useNavigator } from "../shell/navigation/navigationContext";
 import type { RouteExtra } from "../shell/navigation/stackNavigator";
+import { useAppColors } from "../shell/theme/useAppColors";
+import { BottomPanel } from "../shell/ui/BottomPanel";
+import { LoadingView } from "../shell/ui/LoadingView";
+import { MessageCard } from "../shell/ui/MessageCard";
 import { PageScaffold } from "../shell/ui/PageScaffold";
 import { ScrollArea } from "../shell/ui/ScrollArea";
+import { openLink, useLinkContext } from "../shell/web/openLink";
+import { AboutSection } from "./AboutSection";
+import { AccountCard, deleteAccountUrl } from "./AccountCard";
+import { SettingsList } from "./SettingsList";
+import { useLogout } from "./settingsQueries";
+
+export const SIGN_OUT_FAILED = "Sorry, we couldn't log you out, please delete the app to force a log out.";
+
+type OpenDialog = "signOut" | "deleteAccount" | null;
 
 /** The settings page; it ignores the route extra. */
-export function SettingsScreen(_props: { extra: RouteExtra }) {
+export function SettingsScreen(_props: { extra?: RouteExtra }) {
+  const navigator = useNavigator();
+  const linkContext = useLinkContext();
+  const colors = useAppColors();
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+  const logout = useLogout(() => navigator.goNamed("login"));
+
+  const signOut = () => {
+    void logout.mutate();
+    setDialog(null);
+  };
+  const deleteAccount = () => {
+    // Outside the app: the sign-out that follows wipes the app's own web session.
+    void openLink(deleteAccountUrl(), { context: linkContext, mode: "externalApplication" });
+    signOut();
+  };
+
   return (
-    <PageScaffold title="Settings">
-      <ScrollArea sx={{ flex: 1, minHeight: 0 }}>
-        <Box sx={{ display: "flex", flexDirection: "column", px: "10px", pt: "10px", pb: "20px" }}>
-          <OfflineDefinitionsSection />
+    <PageScaffold title="Settings" bottomPanel={<BottomPanel showTabBar={false} />}>
+      {logout.isRunning ? (
+        <Box sx={{ flex: "1 1 0", minHeight: 0, display: "flex" }}>
+          <LoadingView message="Signing Out and Clearing Data" />
         </Box>
-      </ScrollArea>
+      ) : (
+        <ScrollArea sx={{ flex: "1 1 0", minHeight: 0 }}>
+          <Box sx={{ display: "flex", flexDirection: "column", px: "10px", pt: "10px" }}>
+            {logout.error && (
+              <MessageCard title={SIGN_OUT_FAILED} detail={String(logout.error)} color={colors.red} />
+            )}
+            <SettingsList />
+            <Box sx={{ height: 20 }} />
+            <AccountCard
+              onSignOut={() => setDialog("signOut")}
+              onDeleteAccount={() => setDialog("deleteAccount")}
+            />
+            <Box sx={{ px: "30px", py: "5px" }}>
+              <Divider sx={{ borderBottomWidth: 2 }} />
+            </Box>
+            <AboutSection showHeader />
+            <Box sx={{ height: 20 }} />
+          </Box>
+        </ScrollArea>
+      )}
+      <ConfirmDialog
+        open={dialog === "signOut"}
+        title="Confirm Sign Out"
+        text="Are you sure you want to sign out?"
+        confirmLabel="Continue"
+        onConfirm={signOut}
+        onCancel={() => setDialog(null)}
+      />
+      <ConfirmDialog
+        open={dialog === "deleteAccount"}
+        title="Delete Account"
+        text="You will be signed out of the app and taken to the Orvanta website to finish deleting your account. Are you sure you wish to continue?"
+        confirmLabel="Continue"
+        onConfirm={deleteAccount}
+        onCancel={() => setDialog(null)}
+      />
     </PageScaffold>
+  );
+}
+
+export function ConfirmDialog({
+  open,
+  title,
+  text,
+  confirmLabel,
+  onConfirm,
+  onCancel,
+}: {
+  open: boolean;
+  title: string;
+  text: string;
+  confirmLabel: string;
+  onConfirm: () => void;
+  onCancel: () => void;
+}) {
+  const titleId = useId();
+  return (
+    <Dialog open={open} onClose={onCancel} aria-labelledby={titleId}>
+      <DialogTitle id={titleId}>{title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{text}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onConfirm}>{confirmLabel}</Button>
+        <Button onClick={onCancel}>Cancel</Button>
+      </DialogActions>
+    </Dialog>
   );
 }

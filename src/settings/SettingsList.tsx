@@ -1,0 +1,30 @@
+import Box from "@mui/material/Box";
+import { OfflineDefinitionsSection } from "../memorize/OfflineDefinitionsSection";
+import { useAppState } from "../shell/appState";
+import { ThemeNotifier } from "../shell/theme/ThemeNotifier";
+import { readThemeMode } from "../shell/theme/themeMode";
+import { SettingChoiceRow } from "./SettingChoiceRow";
+import { SettingSwitchRow } from "./SettingSwitchRow";
+import { settingsRows } from "./settingsRows";
+
+/** The preference rows, then the offline definitions; rebuilt when the theme changes. */
+export function SettingsList() {
+  const theme = useAppState(ThemeNotifier);
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: "15px" }}>
+      {settingsRows.map((row, index) => {
+        if (row.kind === "space") return <Box key={`space ${index}`} sx={{ height: 10 }} />;
+        if (row.kind === "switch")
+          return <SettingSwitchRow key={row.settingKey} label={row.label} settingKey={row.settingKey} />;
+        return (
+          <SettingChoiceRow
+            key={row.settingKey}
+            row={row}
+            onChanged={row.appliesTheme ? () => theme.setThemeMode(readThemeMode()) : undefined}
+          />
+        );
+      })}
+      <OfflineDefinitionsSection />
+    </Box>
+  );
+}
