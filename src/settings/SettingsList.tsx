@@ -12,8 +12,8 @@ export function SettingsList() {
   const theme = useAppState(ThemeNotifier);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "15px" }}>
-      {settingsRows.map((row, index) => {
-        if (row.kind === "space") return <Box key={`space ${index}`} sx={{ height: 10 }} />;
+      {settingsRows.map((row) => {
+        if (row.kind === "space") return <Box key={row.id} sx={{ height: 10 }} />;
         if (row.kind === "switch")
           return <SettingSwitchRow key={row.settingKey} label={row.label} settingKey={row.settingKey} />;
         return (

@@ -45,7 +45,7 @@ export interface SwitchRowSpec {
   settingKey: string;
 }
 
-export type SettingsRowSpec = ChoiceRowSpec | SwitchRowSpec | { kind: "space" };
+export type SettingsRowSpec = ChoiceRowSpec | SwitchRowSpec | { kind: "space"; id: string };
 
 /** The preference rows of the settings page, in order. */
 export const settingsRows: readonly SettingsRowSpec[] = [
@@ -57,7 +57,7 @@ export const settingsRows: readonly SettingsRowSpec[] = [
     appliesTheme: true,
   },
   { kind: "switch", label: "Haptic Feedback", settingKey: SettingKeys.hapticFeedbackEnabled },
-  { kind: "space" },
+  { kind: "space", id: "before-video" },
   {
     kind: "choice",
     label: "Video Quality (Wi-Fi)",
@@ -80,7 +80,7 @@ export const settingsRows: readonly SettingsRowSpec[] = [
     unlistedLabel: (value) => `${value}x`,
   },
   { kind: "switch", label: "Video Subtitles", settingKey: SettingKeys.videoSubtitles },
-  { kind: "space" },
+  { kind: "space", id: "after-video" },
 ];
 
 /**
