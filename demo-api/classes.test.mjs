@@ -6,6 +6,7 @@ import {
   courseGroupFromJson,
   numerlyCourseFromJson,
   paginatedResponseFromJson,
+  studyPlanFromJson,
 } from "../src/core/learnRecords";
 import { chooseStreamUrl, classVideoFromJson, videoThumbnailUrl } from "../src/learn/media/classVideo";
 import { decodeSubtitleBytes, parseWebVtt } from "../src/learn/media/webVtt";
@@ -326,5 +327,43 @@ describe("the latest-classes feed", () => {
       entry.link_to.startsWith("https://"),
     );
     expect(full.link_to).toBe("https://www.orvanta.example/class/percent-change/");
+  });
+});
+
+describe("study plans", () => {
+  const done = (id, body) =>
+    call(`/studyplans/done/${id}/`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(typeof body === "boolean" ? { done: body } : body),
+    });
+
+  it("sends a plan of units that reads, and keeps each user's done marks", async () => {
+    const before = studyPlanFromJson(await getJson("/studyplans/week-1-of-the-one-month-study-plan"));
+    expect(before.units.map((unit) => [unit.id, unit.twoSided, unit.done])).toEqual([
+      [101, false, false],
+      [102, true, false],
+      [103, true, false],
+    ]);
+    expect(before.units[2]?.leftSide).toBe("");
+    expect((await done(102, true)).status).toBe(200);
+    const after = studyPlanFromJson(await getJson("/studyplans/week-1-of-the-one-month-study-plan"));
+    expect(after.units.map((unit) => unit.done)).toEqual([false, true, false]);
+    await done(102, false);
+    const undone = studyPlanFromJson(await getJson("/studyplans/week-1-of-the-one-month-study-plan"));
+    expect(undone.units.map((unit) => unit.done)).toEqual([false, false, false]);
+  });
+
+  it("sends a plan without units, and 404 for a part it does not have", async () => {
+    const plan = studyPlanFromJson(await getJson("/studyplans/one-month-study-plan-getting-started"));
+    expect([plan.units, plan.description]).toEqual([[], expect.stringContaining("Before you begin")]);
+    expect((await call("/studyplans/week-4-of-the-one-month-study-plan")).status).toBe(404);
+  });
+
+  it.each([
+    ["an unknown unit", 999, { done: true }, 404],
+    ["a done that is not a bool", 101, { done: "yes" }, 400],
+  ])("refuses %s", async (_, id, body, status) => {
+    expect((await done(id, body)).status).toBe(status);
   });
 });

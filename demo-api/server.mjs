@@ -14,6 +14,7 @@ import { startLogEntry } from "./request-log.mjs";
 import { startSearchHost } from "./search.mjs";
 import { close, listen, send } from "./serve.mjs";
 import { createState } from "./state.mjs";
+import { studyPlanRoutes } from "./study-plans.mjs";
 import { toolsRoutes } from "./tools.mjs";
 import { createVideoHost } from "./video-host.mjs";
 
@@ -41,6 +42,7 @@ const APP_ROUTES = [
   ...colorRoutes,
   ...toolsRoutes,
   ...classRoutes,
+  ...studyPlanRoutes,
 ];
 
 const DEFAULT_MEDIA_DIR = fileURLToPath(new URL("./media/", import.meta.url));

@@ -22,6 +22,7 @@ import { TokenStore } from "./tokens.mjs";
  * @property {import("./colors.mjs").ColorAnswer} colorAnswer how GET /mountains/color/… answers
  * @property {import("./search.mjs").SearchLogEntry[]} searchLog requests that reached the search host
  * @property {Map<number, Set<string>>} watched the Numerly classes each user marked complete
+ * @property {Map<number, Set<number>>} unitsDone the study-plan units each user marked done
  */
 
 /**
@@ -41,7 +42,7 @@ export function createState({ accessTtlSeconds, mediaDir, contentDir }) {
 }
 
 /**
- * Back to a fresh start: no tokens, faults, delays, log, message override, marks, mark answer or completion marks. Accounts stay.
+ * Back to a fresh start: no tokens, faults, delays, log, message override, marks, mark answer, completion or done marks. Accounts stay.
  * @param {DemoState} state
  */
 export function resetState(state) {
@@ -62,5 +63,6 @@ function testSettings() {
     colorAnswer: 200,
     searchLog: [],
     watched: new Map(),
+    unitsDone: new Map(),
   };
 }
