@@ -1,5 +1,6 @@
 import { requireUser } from "./auth.mjs";
-import { json, notFound } from "./http.mjs";
+import { decodedSlug, json, notFound } from "./http.mjs";
+import { userSet } from "./state.mjs";
 
 /**
  * The demo's classes and courses: the platform course "GRE Quant Foundations" (two sub-courses) and the
@@ -220,14 +221,7 @@ function numerlyClassJson(state, lesson, userId) {
  * @param {DemoState} state
  * @param {number} userId
  */
-function watchedBy(state, userId) {
-  let slugs = state.watched.get(userId);
-  if (!slugs) {
-    slugs = new Set();
-    state.watched.set(userId, slugs);
-  }
-  return slugs;
-}
+const watchedBy = (state, userId) => userSet(state.watched, userId);
 
 /** @param {DemoState} state */
 function quantCourseJson(state) {
@@ -381,21 +375,12 @@ export function classVideoJson(state, lesson) {
   };
 }
 
-/** @param {string} encoded */
-function decoded(encoded) {
-  try {
-    return decodeURIComponent(encoded);
-  } catch {
-    throw notFound();
-  }
-}
-
 /**
  * @param {DemoClass[]} list
  * @param {string} encodedSlug
  */
 function findClass(list, encodedSlug) {
-  const slug = decoded(encodedSlug);
+  const slug = decodedSlug(encodedSlug);
   const found = list.find((lesson) => lesson.slug === slug);
   if (!found) throw notFound();
   return found;
@@ -411,14 +396,14 @@ function getCourseGroups(req) {
 /** @param {DemoRequest} req */
 function getCourse(req) {
   requireUser(req);
-  if (decoded(req.params.slug ?? "") !== QUANT_COURSE.slug) throw notFound();
+  if (decodedSlug(req.params.slug ?? "") !== QUANT_COURSE.slug) throw notFound();
   return json(200, quantCourseJson(req.state));
 }
 
 /** @param {DemoRequest} req */
 function getNumerlyPage(req) {
   const user = requireUser(req);
-  if (decoded(req.params.slug ?? "") !== NUMERLY_COURSE.slug) throw notFound();
+  if (decodedSlug(req.params.slug ?? "") !== NUMERLY_COURSE.slug) throw notFound();
   return json(200, numerlyCourseJson(req.state, user.id));
 }
 

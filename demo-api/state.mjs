@@ -66,3 +66,19 @@ function testSettings() {
     unitsDone: new Map(),
   };
 }
+
+/**
+ * The set a per-user map holds for a user, made empty on first use.
+ * @template T
+ * @param {Map<number, Set<T>>} map
+ * @param {number} userId
+ * @returns {Set<T>}
+ */
+export function userSet(map, userId) {
+  let set = map.get(userId);
+  if (!set) {
+    set = new Set();
+    map.set(userId, set);
+  }
+  return set;
+}

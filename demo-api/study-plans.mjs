@@ -1,5 +1,6 @@
 import { requireUser } from "./auth.mjs";
-import { badRequest, json, notFound, readJsonObject } from "./http.mjs";
+import { badRequest, decodedSlug, json, notFound, readJsonObject } from "./http.mjs";
+import { userSet } from "./state.mjs";
 
 /**
  * The study plans: a few parts of the built-in plans have content, the others are not on the server
@@ -68,31 +69,13 @@ const PLANS = [
   },
 ];
 
-/**
- * @param {import("./state.mjs").DemoState} state
- * @param {number} userId
- */
-function doneBy(state, userId) {
-  let ids = state.unitsDone.get(userId);
-  if (!ids) {
-    ids = new Set();
-    state.unitsDone.set(userId, ids);
-  }
-  return ids;
-}
-
 /** @param {DemoRequest} req */
 function getStudyPlan(req) {
   const user = requireUser(req);
-  let slug;
-  try {
-    slug = decodeURIComponent(req.params.slug ?? "");
-  } catch {
-    throw notFound();
-  }
+  const slug = decodedSlug(req.params.slug);
   const plan = PLANS.find((candidate) => candidate.slug === slug);
   if (!plan) throw notFound();
-  const done = doneBy(req.state, user.id);
+  const done = userSet(req.state.unitsDone, user.id);
   return json(200, {
     title: plan.title,
     slug: plan.slug,
@@ -118,7 +101,7 @@ function setUnitDone(req) {
   if (!PLANS.some((plan) => plan.units.some((unit) => unit.id === id))) throw notFound();
   const body = readJsonObject(req);
   if (typeof body.done !== "boolean") throw badRequest('"done" must be true or false.');
-  const done = doneBy(req.state, user.id);
+  const done = userSet(req.state.unitsDone, user.id);
   if (body.done) done.add(id);
   else done.delete(id);
   return json(200, { id, done: body.done });
