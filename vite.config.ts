@@ -9,19 +9,21 @@ const packageJson = JSON.parse(readFileSync(new URL("./package.json", import.met
 
 /**
  * The page's Content-Security-Policy: scripts only from the app itself and the sign-in
- * providers' official origins; the API's origin for data.
+ * providers' official origins; the API's origin for data; the video host's for videos, pictures and
+ * subtitles.
  */
-function contentSecurityPolicy(apiBaseUrl: string, searchBaseUrl: string): Plugin {
+function contentSecurityPolicy(apiBaseUrl: string, searchBaseUrl: string, videoHostOrigin: string): Plugin {
   const api = new URL(apiBaseUrl).origin;
   const search = new URL(searchBaseUrl).origin;
+  const video = new URL(videoHostOrigin).origin;
   const policy = [
     "default-src 'self'",
     "script-src 'self' https://accounts.google.com https://www.google.com https://www.gstatic.com",
     "style-src 'self' 'unsafe-inline' https://accounts.google.com",
-    `img-src 'self' data: blob: https: ${api}`,
+    `img-src 'self' data: blob: https: ${api} ${video}`,
     "font-src 'self' data:",
-    `connect-src 'self' ${api} ${search} https:`,
-    `media-src 'self' blob: https: ${api}`,
+    `connect-src 'self' ${api} ${search} ${video} https:`,
+    `media-src 'self' blob: https: ${api} ${video}`,
     "frame-src 'self' https:",
     "worker-src 'self' blob:",
     "object-src 'none'",
@@ -80,6 +82,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(
         env.VITE_API_BASE_URL || "http://127.0.0.1:8787",
         env.VITE_SEARCH_BASE_URL || "http://127.0.0.1:8789",
+        env.VITE_VIDEO_HOST_ORIGIN || "http://127.0.0.1:8788",
       ),
       offlineShell(),
     ],

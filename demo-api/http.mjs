@@ -76,6 +76,18 @@ export const badRequest = (detail) => new HttpError(400, { detail });
 export const notFound = () => new HttpError(404, { detail: "Not found." });
 
 /**
+ * A slug from an encoded path segment; one that is not valid percent-encoding names nothing (404).
+ * @param {string | undefined} encoded
+ */
+export function decodedSlug(encoded = "") {
+  try {
+    return decodeURIComponent(encoded);
+  } catch {
+    throw notFound();
+  }
+}
+
+/**
  * @param {unknown} value
  * @returns {value is Record<string, unknown>}
  */

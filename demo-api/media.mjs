@@ -20,9 +20,13 @@ const CONTENT_TYPES = new Map([
 
 const UNSATISFIABLE = "unsatisfiable";
 
-/** @param {string} filePath */
-function contentTypeFor(filePath) {
-  return CONTENT_TYPES.get(path.extname(filePath).toLowerCase()) ?? "application/octet-stream";
+/**
+ * @param {string} filePath
+ * @param {Map<string, string>} [overrides] content types by extension that replace the defaults
+ */
+function contentTypeFor(filePath, overrides) {
+  const extension = path.extname(filePath).toLowerCase();
+  return overrides?.get(extension) ?? CONTENT_TYPES.get(extension) ?? "application/octet-stream";
 }
 
 /**
@@ -72,12 +76,34 @@ function suffixRange(length, size) {
 }
 
 /** @param {import("./http.mjs").DemoRequest} req */
-async function serveMedia(req) {
-  const filePath = resolveMediaPath(req.state.mediaDir, req.params.file ?? "");
-  const info = filePath ? await stat(filePath).catch(() => null) : null;
+function serveMedia(req) {
+  return serveFile(req.state.mediaDir, req.params.file ?? "", req.headers.range);
+}
+
+/**
+ * Answers a file of `dir` named by an encoded relative path, whole or by a byte range. Refused or
+ * missing paths throw 404. With `jpgFallback`, a name without extension is the ".jpg" file of that name.
+ * @param {string} dir absolute
+ * @param {string} encodedPath
+ * @param {string | undefined} rangeHeader
+ * @param {{ contentTypes?: Map<string, string>, head?: boolean, jpgFallback?: boolean }} [options]
+ * @returns {Promise<import("./http.mjs").DemoResponse>}
+ */
+export async function serveFile(
+  dir,
+  encodedPath,
+  rangeHeader,
+  { contentTypes, head = false, jpgFallback = false } = {},
+) {
+  let filePath = resolveMediaPath(dir, encodedPath);
+  let info = filePath ? await stat(filePath).catch(() => null) : null;
+  if (jpgFallback && filePath && !info && path.extname(filePath) === "") {
+    filePath = `${filePath}.jpg`;
+    info = await stat(filePath).catch(() => null);
+  }
   if (!filePath || !info?.isFile()) throw notFound();
-  const headers = { "content-type": contentTypeFor(filePath), "accept-ranges": "bytes" };
-  const range = req.headers.range ? parseRange(req.headers.range, info.size) : null;
+  const headers = { "content-type": contentTypeFor(filePath, contentTypes), "accept-ranges": "bytes" };
+  const range = rangeHeader ? parseRange(rangeHeader, info.size) : null;
   if (range === UNSATISFIABLE) {
     return { status: 416, headers: { ...headers, "content-range": `bytes */${info.size}` } };
   }
@@ -85,7 +111,7 @@ async function serveMedia(req) {
     return {
       status: 200,
       headers: { ...headers, "content-length": info.size },
-      stream: createReadStream(filePath),
+      ...(head ? {} : { stream: createReadStream(filePath) }),
     };
   }
   return {
@@ -95,7 +121,7 @@ async function serveMedia(req) {
       "content-range": `bytes ${range.start}-${range.end}/${info.size}`,
       "content-length": range.end - range.start + 1,
     },
-    stream: createReadStream(filePath, range),
+    ...(head ? {} : { stream: createReadStream(filePath, range) }),
   };
 }
 

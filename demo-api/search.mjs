@@ -1,5 +1,6 @@
 import { createServer } from "node:http";
 import { MOUNTAINS } from "../content/scripts/content.mjs";
+import { close, listen } from "./serve.mjs";
 import { allPosts } from "./tools.mjs";
 
 /**
@@ -179,17 +180,6 @@ export async function startSearchHost({ port, host, apiBase, record }) {
     if (typeof query !== "string") return answer(400, { message: "query must be a string", status: 400 });
     return answer(200, answerSearch(apiBase(), query));
   });
-  await new Promise((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(port, host, () => resolve(undefined));
-  });
-  const address = /** @type {import("node:net").AddressInfo} */ (server.address());
-  return {
-    url: `http://${host}:${address.port}`,
-    close: () =>
-      new Promise((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve(undefined)));
-        server.closeAllConnections();
-      }),
-  };
+  const listening = await listen(server, port, host);
+  return { url: `http://${host}:${listening}`, close: () => close(server) };
 }

@@ -2,6 +2,7 @@ import { createServer } from "node:http";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { authRoutes } from "./auth.mjs";
+import { classRoutes } from "./classes.mjs";
 import { colorRoutes } from "./colors.mjs";
 import { CONTROL_PREFIX, controlRoutes } from "./control.mjs";
 import { takeFault, waitForDelay } from "./faults.mjs";
@@ -11,8 +12,11 @@ import { messageRoutes } from "./message.mjs";
 import { mountainRoutes } from "./mountains.mjs";
 import { startLogEntry } from "./request-log.mjs";
 import { startSearchHost } from "./search.mjs";
+import { close, listen, send } from "./serve.mjs";
 import { createState } from "./state.mjs";
+import { studyPlanRoutes } from "./study-plans.mjs";
 import { toolsRoutes } from "./tools.mjs";
+import { createVideoHost } from "./video-host.mjs";
 
 /**
  * @typedef {import("./http.mjs").DemoRequest} DemoRequest
@@ -23,6 +27,7 @@ import { toolsRoutes } from "./tools.mjs";
  *
  * @typedef {object} DemoApi
  * @property {string} url base address, without a trailing slash
+ * @property {string} videoUrl the video host's address, without a trailing slash
  * @property {string} searchUrl address of the hosted search stand-in
  * @property {() => Promise<void>} close
  * @property {DemoState} state
@@ -36,6 +41,8 @@ const APP_ROUTES = [
   ...mountainRoutes,
   ...colorRoutes,
   ...toolsRoutes,
+  ...classRoutes,
+  ...studyPlanRoutes,
 ];
 
 const DEFAULT_MEDIA_DIR = fileURLToPath(new URL("./media/", import.meta.url));
@@ -52,6 +59,7 @@ const CORS_HEADERS = {
  * Starts a demo API.
  * @param {object} [options]
  * @param {number} [options.port] 0 picks a free port
+ * @param {number} [options.videoPort] the video host's port: by default the API's port + 1 (0 stays 0)
  * @param {string} [options.host]
  * @param {number} [options.accessTtlSeconds] lifetime of access tokens
  * @param {string} [options.mediaDir] folder served under /media/
@@ -61,6 +69,7 @@ const CORS_HEADERS = {
  */
 export async function createDemoApi({
   port = 8787,
+  videoPort = port === 0 ? 0 : port + 1,
   host = "127.0.0.1",
   accessTtlSeconds = Number(process.env.DEMO_ACCESS_TTL ?? 300),
   mediaDir = DEFAULT_MEDIA_DIR,
@@ -75,23 +84,31 @@ export async function createDemoApi({
   const server = createServer((incoming, res) => {
     handle(state, incoming, res).catch((error) => failed(res, error));
   });
-  await listen(server, port, host);
-  const address = /** @type {import("node:net").AddressInfo} */ (server.address());
-  state.baseUrl = `http://${host}:${address.port}`;
-  const search = await startSearchHost({
-    port: searchPort,
+  const videoHost = await createVideoHost(state, {
+    port: videoPort,
     host,
-    apiBase: () => state.baseUrl,
-    record: (entry) => state.searchLog.push(entry),
-  }).catch(async (error) => {
-    await close(server);
-    throw error;
+    dir: path.join(state.mediaDir, "video"),
   });
+  state.videoBaseUrl = videoHost.url;
+  let search;
+  try {
+    state.baseUrl = `http://${host}:${await listen(server, port, host)}`;
+    search = await startSearchHost({
+      port: searchPort,
+      host,
+      apiBase: () => state.baseUrl,
+      record: (entry) => state.searchLog.push(entry),
+    });
+  } catch (error) {
+    await Promise.all([videoHost.close(), server.listening ? close(server) : undefined]);
+    throw error;
+  }
   return {
     url: state.baseUrl,
+    videoUrl: state.videoBaseUrl,
     searchUrl: search.url,
     close: async () => {
-      await Promise.all([close(server), search.close()]);
+      await Promise.all([close(server), videoHost.close(), search.close()]);
     },
     state,
   };
@@ -173,58 +190,12 @@ function setCorsHeaders(res, origin) {
 
 /**
  * @param {ServerResponse} res
- * @param {DemoResponse} response
- */
-function send(res, { status, headers = {}, body, stream }) {
-  if (stream) {
-    res.writeHead(status, headers);
-    stream.on("error", () => res.destroy());
-    stream.pipe(res);
-    return;
-  }
-  res.writeHead(
-    status,
-    body === undefined ? headers : { ...headers, "content-length": Buffer.byteLength(body) },
-  );
-  res.end(body);
-}
-
-/**
- * @param {ServerResponse} res
  * @param {unknown} error
  */
 function failed(res, error) {
   console.error("demo-api:", error);
   if (res.headersSent) res.destroy();
   else send(res, text(500, "Internal Server Error"));
-}
-
-/**
- * @param {import("node:http").Server} server
- * @param {number} port
- * @param {string} host
- * @returns {Promise<void>}
- */
-function listen(server, port, host) {
-  return new Promise((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(port, host, () => {
-      server.off("error", reject);
-      resolve();
-    });
-  });
-}
-
-/**
- * Stops listening and drops open keep-alive connections, so the promise settles promptly.
- * @param {import("node:http").Server} server
- * @returns {Promise<void>}
- */
-function close(server) {
-  return new Promise((resolve, reject) => {
-    server.close((error) => (error ? reject(error) : resolve()));
-    server.closeAllConnections();
-  });
 }
 
 function isRunDirectly() {
@@ -235,7 +206,10 @@ if (isRunDirectly()) {
   const port = Number(process.env.PORT || 8787);
   const api = await createDemoApi({
     port,
+    videoPort: process.env.VIDEO_PORT ? Number(process.env.VIDEO_PORT) : port === 0 ? 0 : port + 1,
     searchPort: process.env.SEARCH_PORT ? Number(process.env.SEARCH_PORT) : port + 2,
   });
-  console.log(`demo-api listening on ${api.url} (hosted search stand-in on ${api.searchUrl})`);
+  console.log(
+    `demo-api listening on ${api.url} (video host on ${api.videoUrl}, hosted search stand-in on ${api.searchUrl})`,
+  );
 }

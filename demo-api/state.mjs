@@ -10,6 +10,7 @@ import { TokenStore } from "./tokens.mjs";
  * @property {string} mediaDir absolute folder that /media/ serves
  * @property {string} contentDir absolute folder of the study content sources the mountains are built from
  * @property {string} baseUrl the address the API listens on, without a trailing slash (set once listening)
+ * @property {string} videoBaseUrl the address of the video host, likewise
  * @property {object[]} log recorded non-control requests
  * @property {number} nextSeq sequence number of the next recorded request
  * @property {import("./faults.mjs").Fault | null} fault
@@ -20,6 +21,8 @@ import { TokenStore } from "./tokens.mjs";
  * @property {import("./marks.mjs").MarkStore} marks the card marks of each user
  * @property {import("./colors.mjs").ColorAnswer} colorAnswer how GET /mountains/color/… answers
  * @property {import("./search.mjs").SearchLogEntry[]} searchLog requests that reached the search host
+ * @property {Map<number, Set<string>>} watched the Numerly classes each user marked complete
+ * @property {Map<number, Set<number>>} unitsDone the study-plan units each user marked done
  */
 
 /**
@@ -33,12 +36,13 @@ export function createState({ accessTtlSeconds, mediaDir, contentDir }) {
     mediaDir,
     contentDir,
     baseUrl: "",
+    videoBaseUrl: "",
     ...testSettings(),
   };
 }
 
 /**
- * Back to a fresh start: no tokens, faults, delays, log, message override, marks or mark answer. Accounts stay.
+ * Back to a fresh start: no tokens, faults, delays, log, message override, marks, mark answer, completion or done marks. Accounts stay.
  * @param {DemoState} state
  */
 export function resetState(state) {
@@ -58,5 +62,23 @@ function testSettings() {
     marks: new Map(),
     colorAnswer: 200,
     searchLog: [],
+    watched: new Map(),
+    unitsDone: new Map(),
   };
+}
+
+/**
+ * The set a per-user map holds for a user, made empty on first use.
+ * @template T
+ * @param {Map<number, Set<T>>} map
+ * @param {number} userId
+ * @returns {Set<T>}
+ */
+export function userSet(map, userId) {
+  let set = map.get(userId);
+  if (!set) {
+    set = new Set();
+    map.set(userId, set);
+  }
+  return set;
 }

@@ -16,6 +16,8 @@ const env = import.meta.env;
 export interface AppConfig {
   /** Base address of the platform's REST API, without a trailing slash. */
   apiBaseUrl: string;
+  /** Origin of the outside video host that serves class videos, pictures and subtitles. */
+  videoHostOrigin: string;
   /** Origin of the main website (scheme and host). */
   mainSiteOrigin: string;
   /** Registrable domain of the main website, used as the cookie domain (".example.com"). */
@@ -55,6 +57,7 @@ export function readConfig(source: Record<string, string | boolean | undefined>)
   const mainSiteOrigin = withoutTrailingSlash(text("VITE_MAIN_SITE_ORIGIN", "https://www.orvanta.example"));
   return {
     apiBaseUrl: withoutTrailingSlash(text("VITE_API_BASE_URL", "http://127.0.0.1:8787")),
+    videoHostOrigin: withoutTrailingSlash(text("VITE_VIDEO_HOST_ORIGIN", "http://127.0.0.1:8788")),
     mainSiteOrigin,
     mainSiteCookieDomain: text(
       "VITE_MAIN_SITE_COOKIE_DOMAIN",

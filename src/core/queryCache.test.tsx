@@ -109,6 +109,44 @@ describe("queries", () => {
     expect(fetcher).toHaveBeenCalledTimes(3);
   });
 
+  it("fetch a query that holds only its initial data, and count it as loading meanwhile", async () => {
+    const initial = { title: "from the list" };
+    const fetcher = vi.fn(async () => ({ title: "from the server" }));
+    const { wrapper } = wrapperFor();
+    const first = renderHook(
+      () => useAppQuery("getOVClass?selectedClass=a", fetcher, { initialData: initial }),
+      {
+        wrapper,
+      },
+    );
+    expect(first.result.current.data).toBe(initial);
+    expect(first.result.current.isLoading).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(first.result.current.data).toEqual({ title: "from the server" });
+    expect(first.result.current.isLoading).toBe(false);
+    first.unmount();
+    // Fetched data is not stale under the client's defaults: a second screen is served from the cache.
+    renderHook(() => useAppQuery("getOVClass?selectedClass=a", fetcher, { initialData: initial }), {
+      wrapper,
+    });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(fetcher).toHaveBeenCalledTimes(1);
+  });
+
+  it("fetch nothing for initial data while disabled", async () => {
+    const fetcher = vi.fn(async () => 2);
+    const { wrapper } = wrapperFor();
+    const view = renderHook(
+      () => useAppQuery("getOVClass?selectedClass=b", fetcher, { initialData: 1, enabled: false }),
+      {
+        wrapper,
+      },
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(view.result.current.data).toBe(1);
+    expect(fetcher).not.toHaveBeenCalled();
+  });
+
   it("leave the cache with the screen when asked to", async () => {
     const { wrapper, client } = wrapperFor();
     const view = renderHook(

@@ -7,6 +7,7 @@ import {
   QueryCache,
   QueryClient,
   type QueryKey,
+  type StaleTimeFunction,
   useInfiniteQuery,
   useMutation,
   useQuery,
@@ -102,6 +103,7 @@ function refreshSettings(refresh?: RefreshOptions) {
 
 export interface AppQueryOptions<T> {
   enabled?: boolean;
+  /** Shown until the first fetch answers; it is never fresh, so an enabled query fetches at once. */
   initialData?: T;
   attempts?: AttemptOptions;
   refresh?: RefreshOptions;
@@ -132,6 +134,8 @@ export function useAppQuery<T>(
   options: AppQueryOptions<T> = {},
 ): AppQueryResult<T> {
   const client = useQueryClient();
+  const refresh = refreshSettings(options.refresh);
+  const staleMs = refresh.staleTime ?? NEVER_STALE;
   const query = useQuery<T, AppError>({
     queryKey: toKey(key),
     queryFn: async () => {
@@ -144,7 +148,8 @@ export function useAppQuery<T>(
     enabled: options.enabled ?? true,
     initialData: options.initialData,
     ...attemptSettings(options.attempts),
-    ...refreshSettings(options.refresh),
+    ...refresh,
+    staleTime: options.initialData === undefined ? staleMs : initialIsStale<T>(options.initialData, staleMs),
   });
 
   useSettledCallbacks(query.dataUpdatedAt, query.errorUpdatedAt, query.data, query.error, options);
@@ -166,6 +171,11 @@ export function useAppQuery<T>(
     refetch: useCallback(() => void query.refetch(), [query.refetch]),
     remove: useCallback(() => client.removeQueries({ queryKey: toKey(key), exact: true }), [client, key]),
   };
+}
+
+/** A stale time under which the initial data counts as stale, and fetched data as usual. */
+function initialIsStale<T>(initialData: T, staleMs: number): StaleTimeFunction<T, AppError, T> {
+  return (query) => (query.state.data === initialData ? 0 : staleMs);
 }
 
 function isOnlyInitial<T>(

@@ -6,6 +6,7 @@ import {
   newMountainCategory,
   newMountainContent,
 } from "./database";
+import { type JsonObject, objectOf, optionalText, requiredList, requiredText } from "./jsonFields";
 
 // Readers of the API's mountain answers and of the app's deck files. They write nothing: the
 // mountain comes back with its days and definitions in memory, since links are stored apart.
@@ -42,36 +43,6 @@ export interface Flashcard {
   /** Further mountain-content titles that share this card's picture. */
   imageMC: string[];
   reviewStatus: CardReviewStatus;
-}
-
-type JsonObject = Record<string, unknown>;
-
-function objectOf(json: unknown, what: string): JsonObject {
-  if (typeof json !== "object" || json === null || Array.isArray(json)) {
-    throw new TypeError(`${what} is not a JSON object`);
-  }
-  return json as JsonObject;
-}
-
-/** A text value; null or absent gives undefined, any other type fails. */
-function optionalText(record: JsonObject, key: string): string | undefined {
-  const value = record[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== "string") throw new TypeError(`"${key}" is not a text`);
-  return value;
-}
-
-function requiredText(record: JsonObject, key: string): string {
-  const value = optionalText(record, key);
-  if (value === undefined) throw new TypeError(`"${key}" is missing`);
-  return value;
-}
-
-function requiredList(record: JsonObject, key: string): unknown[] {
-  const value = record[key];
-  if (value === undefined || value === null) throw new TypeError(`"${key}" is missing`);
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
-  return value;
 }
 
 function optionalTextList(record: JsonObject, key: string): string[] {
