@@ -113,13 +113,13 @@ test("tab taps go to the tab with the previous tab as originTab and move the hig
   await expect(tabs(page).getByRole("button", { name: "Learn" })).toHaveAttribute("aria-current", "page");
 
   await tabs(page).getByRole("button", { name: "Search" }).click();
-  await expect(topScreen(page)).toHaveAttribute("data-screen", "SearchScreen");
-  await expect(page.getByText("Opened with originTab = 1")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Search" })).toBeVisible();
+  expect(await stack(page)).toEqual([{ location: "/search", route: "search", extra: { originTab: 1 } }]);
   await expect(tabs(page).getByRole("button", { name: "Search" })).toHaveAttribute("aria-current", "page");
   await expect(tabs(page).getByRole("button", { name: "Learn" })).not.toHaveAttribute("aria-current", "page");
 
   await tabs(page).getByRole("button", { name: "More" }).click();
-  await expect(topScreen(page)).toHaveAttribute("data-screen", "ToolsScreen");
+  await expect(page.getByRole("heading", { name: "More" })).toBeVisible();
   expect(await stack(page)).toEqual([{ location: "/tools", route: "tools", extra: { originTab: 3 } }]);
   await expect(tabs(page).getByRole("button", { name: "More" })).toHaveAttribute("aria-current", "page");
 });
