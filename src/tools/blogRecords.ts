@@ -1,12 +1,12 @@
 import {
   type JsonObject,
-  jsonObject,
+  objectOf,
   optionalText,
-  requiredInt,
+  requiredInteger,
   requiredObject,
   requiredText,
-  textOrNull,
-} from "../core/json";
+  testKind,
+} from "../core/jsonFields";
 
 /** Readers of the blog's answers. */
 
@@ -29,23 +29,22 @@ export interface BlogPostsPage {
   results: BlogPost[];
 }
 
-function textOrNullValue(record: JsonObject, key: string): void {
-  const value = record[key];
-  if (value !== undefined && value !== null && typeof value !== "string") {
-    throw new TypeError(`"${key}" is not a text`);
-  }
+/** A key that must be there, holding a text or null. */
+function textOrNull(record: JsonObject, key: string): string | null {
+  if (!(key in record)) throw new TypeError(`"${key}" is missing`);
+  return optionalText(record, key) ?? null;
 }
 
 export function blogAuthorFromJson(json: unknown): BlogAuthor {
-  const record = jsonObject(json, "A blog author");
+  const record = objectOf(json, "A blog author");
   requiredText(record, "slug");
-  textOrNullValue(record, "avatar");
-  textOrNullValue(record, "description");
+  testKind(record, "avatar", "text");
+  testKind(record, "description", "text");
   return { name: requiredText(record, "name") };
 }
 
 export function blogPostFromJson(json: unknown): BlogPost {
-  const record = jsonObject(json, "A blog post");
+  const record = objectOf(json, "A blog post");
   requiredText(record, "description");
   requiredText(record, "updated_at");
   return {
@@ -60,8 +59,8 @@ export function blogPostFromJson(json: unknown): BlogPost {
 
 /** A page of the list; "results" that is not a list gives no posts. */
 export function blogPostsPageFromJson(json: unknown): BlogPostsPage {
-  const record = jsonObject(json, "A page of blog posts");
-  requiredInt(record, "count");
+  const record = objectOf(json, "A page of blog posts");
+  requiredInteger(record, "count");
   textOrNull(record, "previous");
   const results = record.results;
   return {

@@ -1,5 +1,13 @@
 import type { MountainContent } from "../core/database";
-import { type JsonObject, jsonObject, requiredInt, requiredObject, requiredText } from "../core/json";
+import {
+  type JsonObject,
+  objectOf,
+  requiredBool,
+  requiredInteger,
+  requiredList,
+  requiredObject,
+  requiredText,
+} from "../core/jsonFields";
 
 /** Readers of the hosted search service's answer, and the merge of both kinds of result. */
 
@@ -35,18 +43,6 @@ export interface SearchResult {
   source: { kind: "content"; content: MountainContent } | { kind: "hit"; hit: SearchHit };
 }
 
-function requiredBool(record: JsonObject, key: string): boolean {
-  const value = record[key];
-  if (typeof value !== "boolean") throw new TypeError(`"${key}" is not true or false`);
-  return value;
-}
-
-function requiredList(record: JsonObject, key: string): unknown[] {
-  const value = record[key];
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
-  return value;
-}
-
 function requiredTextList(record: JsonObject, key: string): void {
   if (requiredList(record, key).some((item) => typeof item !== "string")) {
     throw new TypeError(`"${key}" is not a list of texts`);
@@ -54,7 +50,7 @@ function requiredTextList(record: JsonObject, key: string): void {
 }
 
 export function searchHitFromJson(json: unknown): SearchHit {
-  const record = jsonObject(json, "A search hit");
+  const record = objectOf(json, "A search hit");
   requiredText(record, "objectID");
   const highlight = requiredObject(record, "_highlightResult");
   const title = requiredObject(highlight, "title");
@@ -75,9 +71,9 @@ export function searchHitFromJson(json: unknown): SearchHit {
 
 /** The answer must carry every key of the service's form; only the hits are kept. */
 export function searchResponseFromJson(json: unknown): SearchResponse {
-  const record = jsonObject(json, "A search answer");
+  const record = objectOf(json, "A search answer");
   for (const key of ["nbHits", "page", "nbPages", "hitsPerPage", "processingTimeMS"])
-    requiredInt(record, key);
+    requiredInteger(record, key);
   requiredBool(record, "exhaustiveNbHits");
   requiredBool(record, "exhaustiveTypo");
   const exhaustive = requiredObject(record, "exhaustive");

@@ -1,6 +1,6 @@
 import { apiGet } from "../core/apiClient";
 import { AppError, toAppError } from "../core/appError";
-import { jsonObject, requiredInt, requiredText } from "../core/json";
+import { objectOf, parseIsoDateTime, requiredInteger, requiredText } from "../core/jsonFields";
 import { useAppQuery } from "../core/queryCache";
 import { queryKey } from "../core/queryKeys";
 
@@ -23,16 +23,15 @@ async function withReadErrors<T>(read: () => Promise<T>): Promise<T> {
 }
 
 export function experimentalQuizFromJson(json: unknown): ExperimentalQuiz {
-  const record = jsonObject(json, "An experimental quiz");
-  const created = requiredText(record, "created_at");
-  if (Number.isNaN(Date.parse(created))) throw new TypeError(`"created_at" is not a date: ${created}`);
+  const record = objectOf(json, "An experimental quiz");
+  parseIsoDateTime(requiredText(record, "created_at"), "created_at");
   return { title: requiredText(record, "title"), slug: requiredText(record, "slug") };
 }
 
 export function fetchTutoringSessionsCount(): Promise<number> {
   return withReadErrors(async () => {
     const response = await apiGet("/tutoring/count_available_sessions/");
-    return requiredInt(jsonObject(response.data, "The tutoring count"), "count");
+    return requiredInteger(objectOf(response.data, "The tutoring count"), "count");
   });
 }
 
