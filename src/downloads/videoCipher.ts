@@ -21,14 +21,31 @@ export interface ByteSource {
   read(offset: number, into: Uint8Array<ArrayBuffer>): number;
 }
 
-/** Where the output goes, in order. */
+/**
+ * Where the output goes, in order. It takes the bytes over (it may hand their buffer on to
+ * another thread); a write that returns a promise is waited for before the next chunk.
+ */
 export interface ByteSink {
-  write(bytes: Uint8Array<ArrayBuffer>): void;
+  write(bytes: Uint8Array<ArrayBuffer>): void | Promise<void>;
 }
 
 const FULL_PADDING = new Uint8Array(BLOCK).fill(BLOCK);
 
 const subtle = () => globalThis.crypto.subtle;
+
+/**
+ * Frees a buffer that is no longer needed at once rather than at some later garbage collection:
+ * Web Crypto hands out a new buffer for every chunk, and left to the collector they pile up to
+ * hundreds of megabytes within one file. Transferred into a message that nobody will receive,
+ * its memory goes with the discarded message (detaching it in place does not free what the
+ * browser itself still holds).
+ */
+export function releaseBuffer(buffer: ArrayBuffer): void {
+  const channel = new MessageChannel();
+  channel.port2.close();
+  channel.port1.postMessage(buffer, [buffer]);
+  channel.port1.close();
+}
 
 /** The 32-byte file key: SHA-256 over the UTF-8 bytes of the downloads key text. */
 export async function deriveFileKey(keyText: string): Promise<Uint8Array<ArrayBuffer>> {
@@ -60,7 +77,8 @@ export async function encryptChunk(
 
 /**
  * Decrypts one chunk of cipher blocks chained on `iv`. Only the last chunk's padding is
- * checked and removed; a body that is not whole blocks fails there too.
+ * checked and removed; a body that is not whole blocks fails there too. When the chunk's buffer
+ * has 16 bytes to spare right after it, they are used as scratch instead of a copy of the chunk.
  */
 export async function decryptChunk(
   key: CryptoKey,
@@ -75,18 +93,23 @@ export async function decryptChunk(
   // The block that deciphers, after the chunk's last block, to a full padding block:
   // the encryption of that padding block chained on the chunk's last block.
   const padding = await subtle().encrypt({ name: "AES-CBC", iv: lastBlock(chunk) }, key, FULL_PADDING);
-  const padded = new Uint8Array(chunk.length + BLOCK);
-  padded.set(chunk);
+  const inPlace = chunk.byteOffset + chunk.length + BLOCK <= chunk.buffer.byteLength;
+  const padded = inPlace
+    ? new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.length + BLOCK)
+    : new Uint8Array(chunk.length + BLOCK);
+  if (!inPlace) padded.set(chunk);
   padded.set(new Uint8Array(padding, 0, BLOCK), chunk.length);
-  return new Uint8Array(await subtle().decrypt({ name: "AES-CBC", iv }, key, padded));
+  // Web Crypto has copied its input by the time the call returns.
+  const plain = subtle().decrypt({ name: "AES-CBC", iv }, key, padded);
+  if (!inPlace) releaseBuffer(padded.buffer);
+  return new Uint8Array(await plain);
 }
 
 type ChunkCipher = typeof encryptChunk;
 
 /**
- * Runs a source through a chunk cipher into a sink. The next chunk is read, and the last
- * output written, while the cipher works on the current chunk, so that the file I/O of a
- * worker overlaps the cipher; memory holds about two chunks in and one out.
+ * Runs a source through a chunk cipher into a sink, one chunk at a time: memory holds one chunk
+ * in and at most what the sink keeps of its writes, whatever the file's size.
  */
 async function pipeChunks(
   cipher: ChunkCipher,
@@ -98,39 +121,23 @@ async function pipeChunks(
   chunkSize: number,
   nextIv: (input: Uint8Array<ArrayBuffer>, output: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>,
 ): Promise<void> {
-  if (chunkSize <= 0 || chunkSize % BLOCK !== 0)
+  if (chunkSize <= 0 || chunkSize % BLOCK !== 0) {
     throw new Error(`Chunk size ${chunkSize} is not whole blocks`);
-  const buffers: [Uint8Array<ArrayBuffer>, Uint8Array<ArrayBuffer>] = [
-    new Uint8Array(chunkSize),
-    new Uint8Array(chunkSize),
-  ];
-  const readAt = (offset: number, index: 0 | 1) => {
-    const length = Math.min(chunkSize, source.size - offset);
-    const view = buffers[index].subarray(0, length);
-    const read = source.read(offset, view);
-    if (read !== length) throw new Error(`Read ${read} of ${length} bytes at ${offset}`);
-    return view;
-  };
+  }
+  // Room for the block that decryption appends to a chunk.
+  const buffer = new Uint8Array(chunkSize + BLOCK);
   let iv = firstIv;
-  let offset = start;
-  let input = readAt(offset, 0);
-  let turn: 0 | 1 = 0;
-  let pending: Uint8Array<ArrayBuffer> | null = null;
-  for (;;) {
-    const last = offset + input.length >= source.size;
-    const running = cipher(key, iv, input, last);
-    if (pending) sink.write(pending);
-    const following = last ? null : readAt(offset + input.length, turn === 0 ? 1 : 0);
-    const output = await running;
-    if (last) {
-      sink.write(output);
-      return;
-    }
-    iv = nextIv(input, output);
-    pending = output;
-    offset += input.length;
-    input = following as Uint8Array<ArrayBuffer>;
-    turn = turn === 0 ? 1 : 0;
+  for (let offset = start; ; offset += chunkSize) {
+    const length = Math.min(chunkSize, source.size - offset);
+    const input = buffer.subarray(0, length);
+    const read = source.read(offset, input);
+    if (read !== length) throw new Error(`Read ${read} of ${length} bytes at ${offset}`);
+    const last = offset + length >= source.size;
+    const output = await cipher(key, iv, input, last);
+    // The sink takes the output over, so the next vector is taken first.
+    if (!last) iv = nextIv(input, output);
+    await sink.write(output);
+    if (last) return;
   }
 }
 
@@ -143,7 +150,7 @@ export async function encryptToOv(
   chunkSize = CHUNK_SIZE,
 ): Promise<void> {
   if (iv.length !== BLOCK) throw new Error("The initialisation vector must be 16 bytes");
-  sink.write(iv.slice());
+  await sink.write(iv.slice());
   await pipeChunks(encryptChunk, key, iv, source, 0, sink, chunkSize, (_input, output) => lastBlock(output));
 }
 
@@ -182,7 +189,9 @@ export function bytesSource(bytes: Uint8Array): ByteSource {
 export function bytesSink(): ByteSink & { bytes(): Uint8Array<ArrayBuffer> } {
   const parts: Uint8Array[] = [];
   return {
-    write: (bytes) => parts.push(bytes.slice()),
+    write: (bytes) => {
+      parts.push(bytes.slice());
+    },
     bytes: () => {
       const all = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
       let at = 0;
