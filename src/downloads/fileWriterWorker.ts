@@ -1,6 +1,7 @@
 import { opfsFile } from "../platform/directories";
+import { errorText } from "./errorText";
+import { type SyncAccessHandle, syncHandle, type WriterRequest } from "./syncFiles";
 import { releaseBuffer } from "./videoCipher";
-import { errorText, type SyncAccessHandle, syncHandle, type WriterRequest } from "./videoFileWorker";
 
 // The destination side of a file worker: it writes what it is sent through a synchronous
 // access handle of its own, so that the disk writes run beside the cipher, not after it.

@@ -1,5 +1,6 @@
 import { getDatabase, type OfflineDownload } from "../core/database";
 import type { AppDirectory } from "../platform/directories";
+import { errorText } from "./errorText";
 import { offlineStorage } from "./offlineStorage";
 
 /** The layout version of downloads kept in one folder per class. */
@@ -23,8 +24,6 @@ export const contentFolder = (): AppDirectory => offlineFolder().directory("cont
 
 /** The folder of one download; a slug that is not one safe file name fails. */
 export const classFolder = (slug: string): AppDirectory => contentFolder().directory(slug);
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const isLegacy = (record: OfflineDownload) => record.version === undefined || record.version === 1;
 

@@ -1,9 +1,10 @@
+import { errorText } from "./errorText";
 import { decryptFile, encryptFile } from "./videoFile";
 
 const outcome = (run: Promise<void>): Promise<string | null> =>
   run.then(
     () => null,
-    (error: unknown) => (error instanceof Error ? error.message : String(error)),
+    (error: unknown) => errorText(error),
   );
 
 /**

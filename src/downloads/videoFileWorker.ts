@@ -1,4 +1,6 @@
 import { opfsFile, opfsFolder, opfsSegments } from "../platform/directories";
+import { errorText } from "./errorText";
+import { type SyncAccessHandle, syncHandle, type WriterRequest } from "./syncFiles";
 import {
   BLOCK,
   type ByteSink,
@@ -18,18 +20,6 @@ export const DECRYPTION_SUCCESS = "Decryption and writing completed successfully
 /** The one message a file worker is given: source path, destination path, key text, reply port. */
 export type WorkerMessage = [source: string, destination: string, keyText: string, reply: MessagePort];
 
-export interface SyncAccessHandle {
-  getSize(): number;
-  read(into: Uint8Array<ArrayBuffer>, options: { at: number }): number;
-  write(bytes: Uint8Array<ArrayBuffer>, options: { at: number }): number;
-  truncate(size: number): void;
-  flush(): void;
-  close(): void;
-}
-
-export const syncHandle = async (file: FileSystemFileHandle) =>
-  await (file as unknown as { createSyncAccessHandle(): Promise<SyncAccessHandle> }).createSyncAccessHandle();
-
 function readMessage(message: unknown): WorkerMessage {
   if (
     !Array.isArray(message) ||
@@ -44,8 +34,6 @@ function readMessage(message: unknown): WorkerMessage {
   return message as WorkerMessage;
 }
 
-export const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 function sourceOf(handle: SyncAccessHandle): ByteSource {
   return { size: handle.getSize(), read: (offset, into) => handle.read(into, { at: offset }) };
 }
@@ -58,13 +46,6 @@ async function makeDestinationFolder(destination: string): Promise<void> {
 async function openSource(path: string): Promise<SyncAccessHandle> {
   return syncHandle(await opfsFile(path, false));
 }
-
-/** What the file worker asks of its writer; every request is answered in order. */
-export type WriterRequest =
-  | { kind: "open"; path: string }
-  | { kind: "write"; buffer: ArrayBuffer; offset: number; length: number; at: number }
-  | { kind: "close" }
-  | { kind: "abandon" };
 
 type WriterReply = { ok: true } | { ok: false; error: string };
 
