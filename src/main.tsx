@@ -43,6 +43,7 @@ async function main(): Promise<void> {
     (await import("./shell/navigation/testNavigation")).installNavigationTestHooks();
     (await import("./shell/web/webTestHooks")).installWebTestHooks();
     (await import("./memorize/vocabGuessTestHooks")).installVocabGuessTestHooks();
+    (await import("./downloads/videoFileTestHooks")).installVideoFileTestHooks();
   }
   createRoot(root).render(
     <StrictMode>

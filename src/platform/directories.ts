@@ -1,14 +1,29 @@
-import { Directory, Filesystem } from "@capacitor/filesystem";
-
-/** One of the app's own directories: only what the app does with them. */
+/** One of the app's own directories, or a folder inside one: only what the app does with them. */
 export interface AppDirectory {
-  /** A readable name of where the directory lives (for messages and records, not a secret). */
+  /**
+   * Where the directory lives, as a text path (for messages, and for the file workers, which
+   * open files by path; not a secret).
+   */
   readonly path: string;
   exists(): Promise<boolean>;
+  /** Creates the directory with its missing parents; an existing one is kept as it is. */
+  create(): Promise<void>;
   /** Names of the direct entries, in the platform's listing order. */
   list(): Promise<string[]>;
-  /** Deletes one direct entry, recursively. */
+  /** The folder of that name inside this one (nothing is created). */
+  directory(name: string): AppDirectory;
+  /** The text path of the file of that name inside this directory. */
+  filePath(name: string): string;
+  /** Whether a file (not a folder) of that name exists here. */
+  hasFile(name: string): Promise<boolean>;
+  /** Deletes one direct entry, recursively; a missing entry is already deleted. */
   remove(name: string): Promise<void>;
+  /** Moves a file of this directory into another one (of the same provider), under a new name. */
+  moveFile(name: string, to: AppDirectory, newName: string): Promise<void>;
+  /** Creates or replaces a file with the given bytes. */
+  writeFile(name: string, data: Blob | Uint8Array<ArrayBuffer>): Promise<void>;
+  /** The file's contents; on the web a disk-backed `File`, so that large files never sit in memory. */
+  readFile(name: string): Promise<File>;
 }
 
 export interface DirectoryProvider {
@@ -16,52 +31,167 @@ export interface DirectoryProvider {
   documentsDirectory(): Promise<AppDirectory>;
 }
 
-/** An entry name must be one plain segment: no separators, no "." or "..". */
-export function assertSafeSegment(name: string): void {
-  if (name === "" || name === "." || name === ".." || /[/\\\0]/.test(name)) {
+const SAFE_SEGMENT = /^[A-Za-z0-9._-]+$/;
+
+/**
+ * The one gate for names that become part of a file path (slugs, stored file names, listed
+ * entries): letters, digits, "-", "_" and "." only, never empty, "." or "..". An ordinary
+ * slug comes back unchanged; anything else fails, so no outside value can point a write or
+ * a recursive delete at another place.
+ */
+export function safeSegment(name: string): string {
+  if (!SAFE_SEGMENT.test(name) || name === "." || name === "..") {
     throw new Error(`Not a safe file name: ${JSON.stringify(name)}`);
   }
+  return name;
 }
 
-/** The web build: folders of the origin private file system. */
-class OpfsDirectory implements AppDirectory {
-  constructor(
-    readonly path: string,
-    private readonly name: string,
-  ) {}
+// The web build (and the native builds, whose web view has one too): the origin private file
+// system. Paths read "opfs:/" followed by safe segments, so that a worker can open them.
 
-  private async handle(create: boolean): Promise<FileSystemDirectoryHandle | null> {
-    const root = await navigator.storage.getDirectory();
+const OPFS_SCHEME = "opfs:/";
+
+/** The segments of a private-file-system path; anything else fails. */
+export function opfsSegments(path: string): string[] {
+  if (!path.startsWith(OPFS_SCHEME)) {
+    throw new Error(`Not a path of the private file system: ${JSON.stringify(path)}`);
+  }
+  return path.slice(OPFS_SCHEME.length).split("/").map(safeSegment);
+}
+
+const isDomError = (error: unknown, ...names: string[]) =>
+  error instanceof DOMException && names.includes(error.name);
+
+/** Walks down to a folder; with `create`, makes the missing ones, else answers null for a missing one. */
+export async function opfsFolder(
+  segments: string[],
+  create: boolean,
+): Promise<FileSystemDirectoryHandle | null> {
+  let folder = await navigator.storage.getDirectory();
+  for (const segment of segments) {
     try {
-      return await root.getDirectoryHandle(this.name, { create });
+      folder = await folder.getDirectoryHandle(safeSegment(segment), { create });
     } catch (error) {
-      if (!create && error instanceof DOMException && error.name === "NotFoundError") return null;
+      if (!create && isDomError(error, "NotFoundError", "TypeMismatchError")) return null;
       throw error;
     }
+  }
+  return folder;
+}
+
+/** The file at a path; its folder is created with its parents when `create` is set. */
+export async function opfsFile(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const segments = opfsSegments(path);
+  const name = segments.pop();
+  if (name === undefined) throw new Error(`Not a file path: ${JSON.stringify(path)}`);
+  const folder = await opfsFolder(segments, create);
+  if (!folder) throw new DOMException(`${path} does not exist`, "NotFoundError");
+  return folder.getFileHandle(name, { create });
+}
+
+type MovableFileHandle = FileSystemFileHandle & {
+  move?: (to: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
+
+class OpfsDirectory implements AppDirectory {
+  readonly path: string;
+
+  constructor(private readonly segments: string[]) {
+    this.path = OPFS_SCHEME + segments.join("/");
+  }
+
+  private handle(create: boolean): Promise<FileSystemDirectoryHandle | null> {
+    return opfsFolder(this.segments, create);
+  }
+
+  private async existing(): Promise<FileSystemDirectoryHandle> {
+    const folder = await this.handle(false);
+    if (!folder) throw new DOMException(`${this.path} does not exist`, "NotFoundError");
+    return folder;
   }
 
   async exists(): Promise<boolean> {
     return (await this.handle(false)) !== null;
   }
 
+  async create(): Promise<void> {
+    await this.handle(true);
+  }
+
   async list(): Promise<string[]> {
-    const dir = await this.handle(false);
-    if (!dir) return [];
+    const folder = await this.handle(false);
+    if (!folder) return [];
     const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
     return names;
   }
 
+  directory(name: string): AppDirectory {
+    return new OpfsDirectory([...this.segments, safeSegment(name)]);
+  }
+
+  filePath(name: string): string {
+    return `${this.path}/${safeSegment(name)}`;
+  }
+
+  async hasFile(name: string): Promise<boolean> {
+    safeSegment(name);
+    const folder = await this.handle(false);
+    if (!folder) return false;
+    try {
+      await folder.getFileHandle(name);
+      return true;
+    } catch (error) {
+      if (isDomError(error, "NotFoundError", "TypeMismatchError")) return false;
+      throw error;
+    }
+  }
+
   async remove(name: string): Promise<void> {
-    assertSafeSegment(name);
-    const dir = await this.handle(false);
-    await dir?.removeEntry(name, { recursive: true });
+    safeSegment(name);
+    const folder = await this.handle(false);
+    try {
+      await folder?.removeEntry(name, { recursive: true });
+    } catch (error) {
+      if (!isDomError(error, "NotFoundError")) throw error;
+    }
+  }
+
+  async moveFile(name: string, to: AppDirectory, newName: string): Promise<void> {
+    if (!(to instanceof OpfsDirectory)) throw new Error("Files move only within the private file system");
+    safeSegment(newName);
+    const source = (await (await this.existing()).getFileHandle(safeSegment(name))) as MovableFileHandle;
+    const target = await to.existing();
+    if (source.move) {
+      await source.move(target, newName);
+      return;
+    }
+    const writable = await (await target.getFileHandle(newName, { create: true })).createWritable();
+    await (await source.getFile()).stream().pipeTo(writable);
+    await this.remove(name);
+  }
+
+  async writeFile(name: string, data: Blob | Uint8Array<ArrayBuffer>): Promise<void> {
+    const file = await (await this.existing()).getFileHandle(safeSegment(name), { create: true });
+    const writable = await file.createWritable();
+    try {
+      await writable.write(data);
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+    await writable.close();
+  }
+
+  async readFile(name: string): Promise<File> {
+    return (await (await this.existing()).getFileHandle(safeSegment(name))).getFile();
   }
 }
 
 export class OpfsDirectoryProvider implements DirectoryProvider {
-  private readonly temporary = new OpfsDirectory("opfs:/tmp", "tmp");
-  private readonly documents = new OpfsDirectory("opfs:/documents", "documents");
+  private readonly temporary = new OpfsDirectory(["tmp"]);
+  private readonly documents = new OpfsDirectory(["documents"]);
 
   async temporaryDirectory(): Promise<AppDirectory> {
     return this.temporary;
@@ -72,70 +202,125 @@ export class OpfsDirectoryProvider implements DirectoryProvider {
   }
 }
 
-/** Native builds: the app's cache and documents directories. */
-class NativeDirectory implements AppDirectory {
+/** In memory, for tests. */
+interface MemoryNode {
+  /** Names of the direct entries in listing order; a name without a folder is a file. */
+  readonly entries: string[];
+  /** Names that cannot be deleted or moved. */
+  readonly failing: Set<string>;
+  readonly folders: Map<string, MemoryNode>;
+  /** File bytes; a listed file without bytes is empty. */
+  readonly bytes: Map<string, Uint8Array>;
+}
+
+const newNode = (): MemoryNode => ({ entries: [], failing: new Set(), folders: new Map(), bytes: new Map() });
+
+/**
+ * A directory in memory: a root (`present` says whether it exists) or a folder inside one,
+ * found by name each time, so that every handle of a folder sees the same contents.
+ */
+export class MemoryDirectory implements AppDirectory {
+  present = true;
+  private readonly root = newNode();
+
   constructor(
     readonly path: string,
-    private readonly directory: Directory,
+    private readonly parent?: MemoryDirectory,
+    private readonly name?: string,
   ) {}
 
-  async exists(): Promise<boolean> {
-    try {
-      await Filesystem.stat({ path: "", directory: this.directory });
-      return true;
-    } catch {
-      return false;
+  private node(create: boolean): MemoryNode | null {
+    if (!this.parent || this.name === undefined) {
+      if (!this.present && create) this.present = true;
+      return this.present ? this.root : null;
     }
+    const parent = this.parent.node(create);
+    if (!parent) return null;
+    let node = parent.folders.get(this.name);
+    if (!node && create) {
+      if (parent.entries.includes(this.name)) throw new Error(`${this.path} is a file`);
+      node = newNode();
+      parent.folders.set(this.name, node);
+      parent.entries.push(this.name);
+    }
+    return node ?? null;
   }
 
-  async list(): Promise<string[]> {
-    const { files } = await Filesystem.readdir({ path: "", directory: this.directory });
-    return files.map((file) => file.name);
+  private existing(): MemoryNode {
+    const node = this.node(false);
+    if (!node) throw new Error(`${this.path} does not exist`);
+    return node;
   }
 
-  async remove(name: string): Promise<void> {
-    assertSafeSegment(name);
-    const { type } = await Filesystem.stat({ path: name, directory: this.directory });
-    if (type === "directory")
-      await Filesystem.rmdir({ path: name, directory: this.directory, recursive: true });
-    else await Filesystem.deleteFile({ path: name, directory: this.directory });
-  }
-}
-
-export class NativeDirectoryProvider implements DirectoryProvider {
-  async temporaryDirectory(): Promise<AppDirectory> {
-    const { uri } = await Filesystem.getUri({ path: "", directory: Directory.Cache });
-    return new NativeDirectory(uri, Directory.Cache);
+  get entries(): string[] {
+    return this.node(false)?.entries ?? [];
   }
 
-  async documentsDirectory(): Promise<AppDirectory> {
-    const { uri } = await Filesystem.getUri({ path: "", directory: Directory.Documents });
-    return new NativeDirectory(uri, Directory.Documents);
+  get failing(): Set<string> {
+    return this.node(false)?.failing ?? new Set();
   }
-}
-
-/** In memory, for tests: entries are names; `failing` names cannot be deleted. */
-export class MemoryDirectory implements AppDirectory {
-  readonly entries: string[] = [];
-  readonly failing = new Set<string>();
-  present = true;
-
-  constructor(readonly path: string) {}
 
   async exists(): Promise<boolean> {
-    return this.present;
+    return this.node(false) !== null;
+  }
+
+  async create(): Promise<void> {
+    this.node(true);
   }
 
   async list(): Promise<string[]> {
-    if (!this.present) throw new Error(`${this.path} does not exist`);
-    return [...this.entries];
+    return [...this.existing().entries];
+  }
+
+  directory(name: string): MemoryDirectory {
+    return new MemoryDirectory(`${this.path}/${safeSegment(name)}`, this, name);
+  }
+
+  filePath(name: string): string {
+    return `${this.path}/${safeSegment(name)}`;
+  }
+
+  async hasFile(name: string): Promise<boolean> {
+    safeSegment(name);
+    const node = this.node(false);
+    return (node?.entries.includes(name) ?? false) && !node?.folders.has(name);
   }
 
   async remove(name: string): Promise<void> {
-    assertSafeSegment(name);
-    if (this.failing.has(name)) throw new Error(`Cannot delete ${name}`);
-    const index = this.entries.indexOf(name);
-    if (index >= 0) this.entries.splice(index, 1);
+    safeSegment(name);
+    const node = this.node(false);
+    if (!node) return;
+    if (node.failing.has(name)) throw new Error(`Cannot delete ${name}`);
+    const index = node.entries.indexOf(name);
+    if (index >= 0) node.entries.splice(index, 1);
+    node.folders.delete(name);
+    node.bytes.delete(name);
+  }
+
+  async moveFile(name: string, to: AppDirectory, newName: string): Promise<void> {
+    if (!(to instanceof MemoryDirectory)) throw new Error("Files move only within one provider");
+    const bytes = await this.readBytes(name);
+    if (this.existing().failing.has(name)) throw new Error(`Cannot move ${name}`);
+    await to.writeFile(newName, bytes);
+    await this.remove(name);
+  }
+
+  async writeFile(name: string, data: Blob | Uint8Array<ArrayBuffer>): Promise<void> {
+    safeSegment(name);
+    const node = this.existing();
+    if (node.folders.has(name)) throw new Error(`${this.path}/${name} is a folder`);
+    const bytes = data instanceof Uint8Array ? data.slice() : new Uint8Array(await data.arrayBuffer());
+    if (!node.entries.includes(name)) node.entries.push(name);
+    node.bytes.set(name, bytes);
+  }
+
+  async readFile(name: string): Promise<File> {
+    return new File([(await this.readBytes(name)).slice()], name);
+  }
+
+  private async readBytes(name: string): Promise<Uint8Array<ArrayBuffer>> {
+    if (!(await this.hasFile(name))) throw new Error(`${this.path}/${name} does not exist`);
+    return (this.existing().bytes.get(name) ?? new Uint8Array()).slice();
   }
 }
 

@@ -15,12 +15,7 @@ import {
   WebLifecycle,
   WebOrientation,
 } from "./device";
-import {
-  type DirectoryProvider,
-  MemoryDirectoryProvider,
-  NativeDirectoryProvider,
-  OpfsDirectoryProvider,
-} from "./directories";
+import { type DirectoryProvider, MemoryDirectoryProvider, OpfsDirectoryProvider } from "./directories";
 import { CapacitorPreferencesStore, MemoryPreferencesStore, type PreferencesStore } from "./preferences";
 import { MemorySecureStore, NativeSecureStore, type SecureStore, WebSecureStore } from "./secureStore";
 
@@ -46,7 +41,9 @@ function createPlatform(): Platform {
       preferences: new CapacitorPreferencesStore(),
       secureStore: new NativeSecureStore(),
       cookies: new NativeCookieStore(),
-      directories: new NativeDirectoryProvider(),
+      // The offline files live in the web view's private file system on every target: the
+      // file workers reach them there.
+      directories: new OpfsDirectoryProvider(),
       packageInfo: new NativePackageInfo(),
       lifecycle: new NativeLifecycle(),
       orientation: new NativeOrientation(),

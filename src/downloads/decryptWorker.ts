@@ -1,0 +1,3 @@
+import { decryptFileInWorker, serveOneMessage } from "./videoFileWorker";
+
+serveOneMessage(decryptFileInWorker);

@@ -1,0 +1,3 @@
+import { encryptFileInWorker, serveOneMessage } from "./videoFileWorker";
+
+serveOneMessage(encryptFileInWorker);

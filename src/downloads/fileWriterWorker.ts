@@ -1,0 +1,49 @@
+import { opfsFile } from "../platform/directories";
+import { errorText } from "./errorText";
+import { type SyncAccessHandle, syncHandle, type WriterRequest } from "./syncFiles";
+import { releaseBuffer } from "./videoCipher";
+
+// The destination side of a file worker: it writes what it is sent through a synchronous
+// access handle of its own, so that the disk writes run beside the cipher, not after it.
+
+let handle: SyncAccessHandle | null = null;
+
+async function serve(request: WriterRequest): Promise<void> {
+  if (request.kind === "open") {
+    handle = await syncHandle(await opfsFile(request.path, true));
+    // An older file of that name is replaced whole.
+    handle.truncate(0);
+    return;
+  }
+  if (!handle) throw new Error("The destination is not open");
+  if (request.kind === "write") {
+    const bytes = new Uint8Array(request.buffer, request.offset, request.length);
+    const written = handle.write(bytes, { at: request.at });
+    releaseBuffer(request.buffer);
+    if (written !== request.length) throw new Error(`Wrote ${written} of ${request.length} bytes`);
+    return;
+  }
+  const open = handle;
+  handle = null;
+  if (request.kind === "close") {
+    open.flush();
+    open.close();
+    return;
+  }
+  try {
+    open.close();
+  } catch {
+    // Abandoned after an earlier failure.
+  }
+}
+
+// Requests are served one after the other, in the order they came.
+let queue = Promise.resolve();
+self.onmessage = (event: MessageEvent<WriterRequest>) => {
+  queue = queue.then(() =>
+    serve(event.data).then(
+      () => self.postMessage({ ok: true }),
+      (error: unknown) => self.postMessage({ ok: false, error: errorText(error) }),
+    ),
+  );
+};
