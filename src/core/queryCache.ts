@@ -54,7 +54,8 @@ export function createAppQueryClient(): QueryClient {
         refetchOnMount: true,
         refetchOnWindowFocus: false,
         refetchOnReconnect: true,
-        // A query holding an error is fetched again only by a refresh or an explicit refetch.
+        // A query holding an error is fetched again only by a refresh or an explicit refetch
+        // (refresh on mount is one: see `refreshSettings`).
         retryOnMount: false,
         structuralSharing: false,
       },
@@ -98,6 +99,8 @@ function refreshSettings(refresh?: RefreshOptions) {
     refetchInterval: settings.intervalMs > 0 ? settings.intervalMs : (false as const),
     refetchIntervalInBackground: true,
     refetchOnMount: settings.onMount ? ("always" as const) : true,
+    // Refresh on mount also covers a query that failed and holds no data.
+    retryOnMount: settings.onMount,
   };
 }
 
