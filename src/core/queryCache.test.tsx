@@ -213,6 +213,26 @@ describe("mutations", () => {
     expect(mutationFn).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ["a failure the attempt set calls final is tried once", 400, 1],
+    ["any other failure is tried up to the attempt count", 500, 3],
+  ])("%s", async (_case, code, tries) => {
+    const mutationFn = vi.fn(async () => {
+      throw new AppError("refused", code);
+    });
+    const { wrapper } = wrapperFor();
+    const view = renderHook(
+      () =>
+        useAppMutation("emailLogin", mutationFn, {
+          attempts: { attempts: 3, delayMs: 1, repeatWhen: (error) => error.errorCode !== 400 },
+        }),
+      { wrapper },
+    );
+    await act(() => view.result.current.mutate({}));
+    await vi.waitFor(() => expect(view.result.current.error?.errorCode).toBe(code));
+    expect(mutationFn).toHaveBeenCalledTimes(tries);
+  });
+
   it("run the runs of one scope one after the other, in order", async () => {
     const order: string[] = [];
     const mutationFn = async (letter: string) => {

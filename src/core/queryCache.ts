@@ -27,6 +27,8 @@ export interface AttemptOptions {
   /** Tries of one fetch in all (1 means no repeat). */
   attempts: number;
   delayMs?: number;
+  /** Whether a failure is worth another try; without it every failure is tried again. */
+  repeatWhen?: (error: AppError) => boolean;
 }
 
 export interface RefreshOptions {
@@ -37,7 +39,10 @@ export interface RefreshOptions {
 
 /** A screen that passes its own refresh options starts from these. */
 export const BASE_REFRESH: Required<RefreshOptions> = { staleMs: 120_250, intervalMs: 0, onMount: false };
-export const DEFAULT_ATTEMPTS: Required<AttemptOptions> = { attempts: 3, delayMs: SECOND };
+export const DEFAULT_ATTEMPTS: Required<Omit<AttemptOptions, "repeatWhen">> = {
+  attempts: 3,
+  delayMs: SECOND,
+};
 
 export function createAppQueryClient(): QueryClient {
   return new QueryClient({
@@ -85,8 +90,12 @@ export async function initQueryCache(): Promise<void> {
 
 function attemptSettings(attempts?: AttemptOptions) {
   if (!attempts) return {};
+  const repeats = Math.max(0, attempts.attempts - 1);
+  const { repeatWhen } = attempts;
   return {
-    retry: Math.max(0, attempts.attempts - 1),
+    retry: repeatWhen
+      ? (failures: number, error: AppError) => failures < repeats && repeatWhen(error)
+      : repeats,
     retryDelay: attempts.delayMs ?? DEFAULT_ATTEMPTS.delayMs,
   };
 }

@@ -19,6 +19,7 @@ import { getAppQueryClient } from "./queryCache";
 import { resetInProgress } from "./reset";
 import { initPreferences } from "./settings";
 import {
+  EMAIL_LOGIN_ATTEMPTS,
   installSignInProviders,
   loginWithEmail,
   loginWithGoogle,
@@ -114,6 +115,18 @@ describe("e-mail sign-in", () => {
       errorCode: 400,
       errorMessage: "Unable to log in with provided credentials.",
     });
+  });
+
+  it.each([
+    ["a wrong password (400)", async () => undefined, "wrong", false],
+    ["a refusal of another kind (429)", () => control("fault", { status: 429 }), "study-hard", false],
+    ["a server fault (500)", () => control("fault", { status: 500 }), "study-hard", true],
+    ["an unavailable server (503)", () => control("fault", { status: 503 }), "study-hard", true],
+    ["an unreachable server", () => control("unreachable", { on: true }), "study-hard", true],
+  ])("after %s is tried again: %s", async (_case, arrange, password, repeated) => {
+    await arrange();
+    const error = await failureOf(loginWithEmail("demo@orvanta.test", password));
+    expect(EMAIL_LOGIN_ATTEMPTS.repeatWhen?.(error)).toBe(repeated);
   });
 
   it.each([

@@ -17,7 +17,7 @@ import {
 import { getApiClient } from "./apiClient";
 import { AppError, ErrorCode, toAppError } from "./appError";
 import { isNetworkOffline } from "./networkStatus";
-import { clearAppQueries } from "./queryCache";
+import { type AttemptOptions, clearAppQueries, DEFAULT_ATTEMPTS } from "./queryCache";
 import { resetInProgress, resetLocalData } from "./reset";
 import { type JwtTokens, jwtTokensFromJson, readTokens, saveTokens } from "./tokens";
 
@@ -93,6 +93,16 @@ export async function getRecaptchaToken(): Promise<string | null> {
     return null;
   }
 }
+
+/**
+ * The attempts of the e-mail sign-in: a refusal by the server (a 4xx status, such as a wrong
+ * password) is final, since each try spends a bot-check token and counts as a failed login;
+ * a failed connection or a server fault is tried again.
+ */
+export const EMAIL_LOGIN_ATTEMPTS: AttemptOptions = {
+  ...DEFAULT_ATTEMPTS,
+  repeatWhen: ({ errorCode }) => errorCode === undefined || errorCode < 400 || errorCode > 499,
+};
 
 /** Signs in with an e-mail address and password; neither is stored on the device. */
 export async function loginWithEmail(email: string, password: string): Promise<JwtTokens> {
