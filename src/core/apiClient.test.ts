@@ -132,6 +132,59 @@ describe("the token refresh", () => {
     expect(calls).toHaveLength(2);
   });
 
+  describe("on a server that takes each refresh token once", () => {
+    /** Answers "old" with the expired 401, "new" with 200; the first refresh rotates the pair. */
+    function rotatingServer(holdBefore?: Promise<void>) {
+      let refreshToken = "r1";
+      return clientWith(async (url, init) => {
+        if (url.endsWith("/authentication/auth/jwt/refresh/")) {
+          const { refresh } = JSON.parse(String(init.body)) as { refresh: string };
+          if (refresh !== refreshToken) return json(401, { detail: "Token is invalid or expired" });
+          refreshToken = "used";
+          return json(200, { access: "new" });
+        }
+        if (url.endsWith("/held") && holdBefore) await holdBefore;
+        return new Headers(init.headers).get("authorization") === "Bearer new"
+          ? json(200, { path: new URL(url).pathname })
+          : expired();
+      });
+    }
+
+    const sent = (calls: { url: string; authorization: string | null }[]) =>
+      calls.map((c) => `${c.url.replace(BASE, "")} ${c.authorization}`);
+
+    it("requests rejected at the same moment share one refresh, and each is repeated once", async () => {
+      const { client, calls } = rotatingServer();
+      await client.setAuthHeader();
+      const answers = await Promise.all([client.apiGet("/a"), client.apiGet("/b")]);
+      expect(answers.map((answer) => answer.data)).toEqual([{ path: "/a" }, { path: "/b" }]);
+      expect(sent(calls).sort()).toEqual(
+        [
+          "/a Bearer old",
+          "/b Bearer old",
+          "/authentication/auth/jwt/refresh/ Bearer old",
+          "/a Bearer new",
+          "/b Bearer new",
+        ].sort(),
+      );
+    });
+
+    it("a request rejected after a refresh has finished is repeated with its token, not refreshed again", async () => {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const { client, calls } = rotatingServer(held);
+      await client.setAuthHeader();
+      const late = client.apiGet("/held");
+      expect((await client.apiGet("/a")).data).toEqual({ path: "/a" });
+      release();
+      expect((await late).data).toEqual({ path: "/held" });
+      expect(sent(calls).filter((call) => call.includes("/refresh/"))).toHaveLength(1);
+      expect(sent(calls).at(-1)).toBe("/held Bearer new");
+    });
+  });
+
   it("fails without posting when no tokens are stored", async () => {
     const { client, calls } = clientWith(expired, { access: null, refresh: null });
     expect((await failureOf(client.apiGet("/x"))).errorMessage).toBe("Could not get token from store!");

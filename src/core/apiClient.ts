@@ -128,6 +128,8 @@ export interface ApiClientOptions {
  */
 export class ApiClient {
   private authorization: string | undefined;
+  /** The refresh under way, shared by every request rejected while it runs. */
+  private refreshing: Promise<string> | undefined;
   private readonly baseUrl: URL;
   private readonly fetchImpl: typeof fetch;
   private readonly connectTimeoutMs: number;
@@ -278,15 +280,26 @@ export class ApiClient {
       if (!(error instanceof TransportError)) throw error;
       if (isExpiredTokenFailure(error.failure) && !request.isRefresh && !request.isRepeat) {
         // A refresh that fails ends the request with the refresh's own failure.
-        const access = await this.refreshAccessToken();
-        return this.send({
-          ...request,
-          headers: { ...request.headers, authorization: `Bearer ${access}` },
-          isRepeat: true,
-        });
+        const authorization = await this.renewedAuthorization(request.headers.authorization);
+        return this.send({ ...request, headers: { ...request.headers, authorization }, isRepeat: true });
       }
       throwAppError(error.failure);
     }
+  }
+
+  /**
+   * The header to repeat a rejected request with. Requests rejected at the same moment share one
+   * refresh (the server may take each refresh token once); a request that was sent before a
+   * refresh finished and is rejected after it takes the header that refresh left.
+   */
+  private async renewedAuthorization(sentWith: string | undefined): Promise<string> {
+    if (!this.refreshing && this.authorization !== undefined && this.authorization !== sentWith) {
+      return this.authorization;
+    }
+    this.refreshing ??= this.refreshAccessToken().finally(() => {
+      this.refreshing = undefined;
+    });
+    return `Bearer ${await this.refreshing}`;
   }
 
   private async transfer(request: PreparedRequest): Promise<ApiResponse> {
