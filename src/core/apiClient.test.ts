@@ -53,6 +53,31 @@ describe("the error mapping", () => {
     expect(error.errorMessage).toBe(message);
   });
 
+  const overlong = "x".repeat(8 * 1024 + 1);
+  it.each([
+    ["an error text longer than any message", 404, { error: overlong }, "Not found"],
+    ["such an error text beside a message", 404, { error: overlong, message: "Gone" }, "Gone"],
+    ["a page of markup", 400, "<!DOCTYPE html><html><body>Bad Gateway</body></html>", "Bad request"],
+    [
+      "a proxy's page",
+      502,
+      "<html><body>Bad Gateway</body></html>",
+      "An error occured on our server, please contact us.",
+    ],
+  ])("takes %s as no detail", async (_case, status, body, message) => {
+    const { client } = clientWith(() =>
+      typeof body === "string" ? new Response(body, { status }) : json(status, body),
+    );
+    expect(await failureOf(client.apiGet("/x"))).toMatchObject({ errorCode: status, errorMessage: message });
+  });
+
+  it("cuts a long server text to a readable length", async () => {
+    const { client } = clientWith(() => json(500, { error: `${"a".repeat(400)}!` }));
+    const error = await failureOf(client.apiGet("/x"));
+    expect(error.errorMessage).toBe(`${"a".repeat(299)}…`);
+    expect(String(error)).toBe(`Error 500: ${"a".repeat(299)}…`);
+  });
+
   it("puts the code before the message in the text form", async () => {
     const { client } = clientWith(() => new Response("", { status: 500 }));
     expect(String(await failureOf(client.apiGet("/x")))).toBe(
@@ -183,6 +208,16 @@ describe("the token refresh", () => {
       expect(sent(calls).filter((call) => call.includes("/refresh/"))).toHaveLength(1);
       expect(sent(calls).at(-1)).toBe("/held Bearer new");
     });
+  });
+
+  it("takes no access token longer than any real one", async () => {
+    const { client, stored } = clientWith((url) =>
+      url.endsWith("/refresh/") ? json(200, { access: "t".repeat(8 * 1024 + 1) }) : expired(),
+    );
+    expect((await failureOf(client.apiGet("/x"))).errorMessage).toBe(
+      "The token refresh gave no access token",
+    );
+    expect(stored.access).toBe("old");
   });
 
   it("fails without posting when no tokens are stored", async () => {

@@ -1,6 +1,6 @@
 import { config } from "../config";
 import { checkRelativePath } from "./apiPath";
-import { AppError, ErrorCode } from "./appError";
+import { AppError, ErrorCode, isBoundedText } from "./appError";
 import { type JwtTokens, readTokens, saveTokens } from "./tokens";
 
 export interface ApiResponse<T = unknown> {
@@ -44,10 +44,12 @@ export class TransportError extends Error {
 function serverText(data: unknown): string | undefined {
   if (typeof data !== "object" || data === null || Array.isArray(data)) return undefined;
   const record = data as Record<string, unknown>;
-  if (typeof record.error === "string") return record.error;
-  if (typeof record.message === "string") return record.message;
+  if (isBoundedText(record.error)) return record.error;
+  if (isBoundedText(record.message)) return record.message;
   return undefined;
 }
+
+export const SERVER_FAULT_MESSAGE = "An error occured on our server, please contact us.";
 
 /** Maps a transport failure to the `AppError` a screen shows. */
 export function appErrorFor(failure: TransportFailure): AppError {
@@ -70,10 +72,7 @@ export function appErrorFor(failure: TransportFailure): AppError {
         404: "Not found",
         503: "The Orvanta servers are currently unavailable.",
       };
-      return new AppError(
-        text ?? fallback[failure.status] ?? "An error occured on our server, please contact us.",
-        failure.status,
-      );
+      return new AppError(text ?? fallback[failure.status] ?? SERVER_FAULT_MESSAGE, failure.status);
     }
   }
 }
@@ -175,7 +174,7 @@ export class ApiClient {
       isRefresh: true,
     });
     const access = (response.data as Record<string, unknown> | null)?.access;
-    if (typeof access !== "string") throw new AppError("The token refresh gave no access token");
+    if (!isBoundedText(access)) throw new AppError("The token refresh gave no access token");
     await this.saveTokens({ ...tokens, access });
     await this.setAuthHeader();
     return access;
