@@ -97,6 +97,18 @@ describe("what a web page loads", () => {
     expect(view.calls).toEqual(["loadUrl https://example.org/a"]);
     expect(heading()).toBe("A");
   });
+
+  it.each<[string, boolean, WebPageParams]>([
+    ["a main-website address", true, { url: `${main}/practice` }],
+    ["content", false, { content: "<p>x</p>" }],
+    ["content with its main-website address", false, { content: "<p>x</p>", url: `${main}/class/a` }],
+    ["nothing", false, {}],
+  ])("a page of %s runs scripts: %s", (_case, scripts, params) => {
+    const { view } = showPage(params);
+    act(() => view.finishLoad());
+    expect(view.settings.javaScriptEnabled).toBe(scripts);
+    expect(view.calls.some((call) => call.startsWith("runScript"))).toBe(scripts);
+  });
 });
 
 describe("loading and the site's navigation", () => {

@@ -26,6 +26,14 @@ const activityFragments = [
   "write-essay",
 ];
 
+/**
+ * Only a page opened by its address runs scripts. A content page never does, even when it is
+ * given its website address too: what it shows is the server's HTML, not the site.
+ */
+export function pageRunsScripts(params: WebPageParams): boolean {
+  return params.content === undefined && params.url !== undefined;
+}
+
 export function needsExitConfirmation(currentUrl: string): boolean {
   return activityFragments.some((fragment) => currentUrl.includes(fragment));
 }
@@ -166,6 +174,7 @@ export class WebPageModel extends ChangeNotifier {
     const { url, hideNavigation = true } = this.params;
     if (
       hideNavigation &&
+      pageRunsScripts(this.params) &&
       url !== undefined &&
       (url.startsWith(this.mainSiteOrigin) || url.startsWith(this.siblingSubSiteOrigin))
     ) {
