@@ -223,6 +223,14 @@ function htmlNodes(node: Node, parentTag: string): ContentNode[] {
   return [htmlElement(element, tag, children())];
 }
 
+/**
+ * Server HTML for a content page's frame, through the same sanitiser and allow-list: the frame
+ * is a web page of its own, so dollar signs stay text and sibling-site links stay as written.
+ */
+export function parseFrameContent(html: string): ContentNode[] {
+  return Array.from(sanitizeToFragment(html).childNodes).flatMap((child) => htmlNodes(child, ""));
+}
+
 /** The server HTML of a definition, homework or post, as the content tree to draw. */
 export function parseHtmlContent(html: string): ContentNode[] {
   const prepared = shieldFormulaElements(rewriteSiblingSiteLinks(wrapDollarMath(html)));
