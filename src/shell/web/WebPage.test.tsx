@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../../config";
 import { NetworkStatus, NetworkStatusNotifier } from "../../core/networkStatus";
 import { initPreferences } from "../../core/settings";
 import { ClassListNotifier } from "../../learn/classListNotifier";
 import { MediaHandler } from "../../learn/media/mediaHandler";
 import { useFakePlatform } from "../../test/fakePlatform";
+import { hostileLinks } from "../../test/hostileLinks";
 import { findActiveContent, xssPayloads } from "../../test/xssCorpus";
 import { AppStateProvider } from "../appState";
 import { NavigatorContext, PageEntryContext } from "../navigation/navigationContext";
@@ -166,6 +167,29 @@ describe("the frame of a content page", () => {
         `<img src="${main}/media/p.png" style="max-width: 100%">` +
         '<svg viewBox="0 0 10 10" style="display: block; width: 100%; height: auto; margin: 0 auto"><rect width="5" height="5" fill="teal"></rect></svg>',
     );
+  });
+});
+
+describe("links of a content page", () => {
+  it.each(hostileLinks(main))("show and open one address for $written", async ({ written, opens }) => {
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    const link = document.createElement("a");
+    link.setAttribute("href", written);
+    link.textContent = "link";
+    const { view, navigator } = showPage({ content: `<p>${link.outerHTML}</p>` });
+    const shown = new DOMParser().parseFromString(view.lastHtml ?? "", "text/html").querySelector("a");
+    expect(shown?.getAttribute("href")).toBe(opens);
+    act(() => view.finishLoad());
+    act(() => {
+      view.navigate({ url: shown?.href ?? "" });
+    });
+    const opened = () => {
+      const extra = navigator.top.extra as { external?: string; url?: string } | undefined;
+      return open.mock.calls[0]?.[0] ?? extra?.external ?? extra?.url;
+    };
+    await vi.waitFor(() => expect(opened()).toBe(opens));
+    if (new URL(opens).origin !== main) expect(open).toHaveBeenCalledOnce();
+    open.mockRestore();
   });
 });
 
