@@ -12,13 +12,8 @@ interface Opened {
   stack: { location: string; extra: { external?: string; url?: string } | null }[];
 }
 
-declare global {
-  interface Window {
-    __orvantaWeb: WebHooks;
-    __contentScriptRan?: string;
-    __opened?: string[];
-  }
-}
+/** The window of a test build, with the web views' hooks and what this spec records on it. */
+type TestWindow = Window & { __orvantaWeb: WebHooks; __contentScriptRan?: string; __opened?: string[] };
 
 const MAIN = "https://www.orvanta.example";
 const root = (page: Page) => page.locator("[data-web-test-root]");
@@ -27,11 +22,12 @@ const frame = (page: Page) => root(page).locator("iframe");
 /** Opens the app with the external opener recorded instead of opening anything. */
 async function start(page: Page) {
   await page.goto("/");
-  await page.waitForFunction(() => window.__orvantaWeb !== undefined);
+  await page.waitForFunction(() => (window as TestWindow).__orvantaWeb !== undefined);
   await page.evaluate(() => {
-    window.__opened = [];
-    window.open = (url?: string | URL) => {
-      window.__opened?.push(String(url));
+    const test = window as TestWindow;
+    test.__opened = [];
+    test.open = (url?: string | URL) => {
+      test.__opened?.push(String(url));
       return null;
     };
   });
@@ -40,7 +36,7 @@ async function start(page: Page) {
 const whatOpened = (page: Page) =>
   page.evaluate(
     (): Opened => ({
-      opened: [...(window.__opened ?? [])],
+      opened: [...((window as TestWindow).__opened ?? [])],
       stack: (
         window as unknown as { __orvantaNavigation: { stack(): Opened["stack"] } }
       ).__orvantaNavigation.stack(),
@@ -85,7 +81,9 @@ test("a content page's frame holds nothing active for any payload of the corpus,
     for (const url of [undefined, `${MAIN}/class/a`]) {
       await page.evaluate(
         ({ content, address }) =>
-          window.__orvantaWeb.showContentPage(address ? { content, url: address } : { content }),
+          (window as TestWindow).__orvantaWeb.showContentPage(
+            address ? { content, url: address } : { content },
+          ),
         { content: payload, address: url },
       );
       await expect(frame(page)).toHaveAttribute("sandbox", "allow-same-origin");
@@ -101,7 +99,7 @@ test("a content page's frame holds nothing active for any payload of the corpus,
   }
   await page.waitForTimeout(300);
   expect(dialogs).toEqual([]);
-  expect(await page.evaluate(() => window.__contentScriptRan ?? null)).toBeNull();
+  expect(await page.evaluate(() => (window as TestWindow).__contentScriptRan ?? null)).toBeNull();
 });
 
 for (const where of ["lesson HTML", "a content page"] as const) {
@@ -111,10 +109,13 @@ for (const where of ["lesson HTML", "a content page"] as const) {
       const html = await linkMarkup(page, written);
       let link: Locator;
       if (where === "lesson HTML") {
-        await page.evaluate((text) => window.__orvantaWeb.showHtml(text), html);
+        await page.evaluate((text) => (window as TestWindow).__orvantaWeb.showHtml(text), html);
         link = root(page).locator("[data-html-content] a");
       } else {
-        await page.evaluate((text) => window.__orvantaWeb.showContentPage({ content: text }), html);
+        await page.evaluate(
+          (text) => (window as TestWindow).__orvantaWeb.showContentPage({ content: text }),
+          html,
+        );
         link = page.frameLocator("[data-web-test-root] iframe").locator("a");
       }
       expect(await link.getAttribute("href"), written).toBe(opens);

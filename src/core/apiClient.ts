@@ -1,6 +1,6 @@
 import { config } from "../config";
 import { checkRelativePath } from "./apiPath";
-import { AppError, ErrorCode, isBoundedText } from "./appError";
+import { AppError, ErrorCode, isBoundedText, SERVER_FAULT_MESSAGE } from "./appError";
 import { type JwtTokens, readTokens, saveTokens } from "./tokens";
 
 export interface ApiResponse<T = unknown> {
@@ -48,8 +48,6 @@ function serverText(data: unknown): string | undefined {
   if (isBoundedText(record.message)) return record.message;
   return undefined;
 }
-
-export const SERVER_FAULT_MESSAGE = "An error occured on our server, please contact us.";
 
 /** Maps a transport failure to the `AppError` a screen shows. */
 export function appErrorFor(failure: TransportFailure): AppError {

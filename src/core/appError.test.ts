@@ -21,3 +21,29 @@ describe("error texts shown to the user", () => {
     expect(toAppError(new TypeError(long)).errorMessage).toHaveLength(300);
   });
 });
+
+describe("failures that are not app errors", () => {
+  const parserFailure = () => {
+    try {
+      JSON.parse("<!DOCTYPE html><html><body>Bad Gateway</body></html>");
+    } catch (error) {
+      return error;
+    }
+  };
+
+  it.each([
+    [
+      "an answer no parser could read is a fault of the server",
+      parserFailure(),
+      "An error occured on our server, please contact us.",
+    ],
+    [
+      "any other keeps its message",
+      new TypeError('"user" is not a JSON object'),
+      '"user" is not a JSON object',
+    ],
+    ["a thrown text is its own message", "no such deck", "no such deck"],
+  ])("%s", (_case, failure, message) => {
+    expect(toAppError(failure)).toMatchObject({ errorCode: undefined, errorMessage: message });
+  });
+});

@@ -47,9 +47,16 @@ export const ErrorCode = {
   blogOffline: 302,
 } as const;
 
-/** Turns any failure into an `AppError`; one that is already one passes unchanged. */
+/** The error table's text for a fault of the server without a text of its own. */
+export const SERVER_FAULT_MESSAGE = "An error occured on our server, please contact us.";
+
+/**
+ * Turns any failure into an `AppError`; one that is already one passes unchanged. An answer
+ * that could not be parsed is a fault of the server, never a parser's message to show.
+ */
 export function toAppError(failure: unknown): AppError {
   if (failure instanceof AppError) return failure;
+  if (failure instanceof SyntaxError) return new AppError(SERVER_FAULT_MESSAGE);
   if (failure instanceof Error) return new AppError(failure.message);
   return new AppError(String(failure));
 }

@@ -14,8 +14,8 @@ import {
   WebBotCheck,
   WebGoogleSignIn,
 } from "../platform/signInProviders";
-import { appErrorFor, getApiClient, SERVER_FAULT_MESSAGE } from "./apiClient";
-import { AppError, ErrorCode, isBoundedText, toAppError } from "./appError";
+import { appErrorFor, getApiClient } from "./apiClient";
+import { AppError, ErrorCode, isBoundedText, SERVER_FAULT_MESSAGE, toAppError } from "./appError";
 import { isNetworkOffline } from "./networkStatus";
 import { type AttemptOptions, clearAppQueries, DEFAULT_ATTEMPTS } from "./queryCache";
 import { resetInProgress, resetLocalData } from "./reset";
