@@ -106,7 +106,7 @@ test("a content page renders its template in the theme's colours, runs no script
     window.__orvantaWeb.showContentPage({
       title: "Homework",
       content:
-        '<p id="marker">Work out the ratio. <a href="/tools/calculator">Calculator</a></p>' +
+        '<p title="marker">Work out the ratio. <a href="/tools/calculator">Calculator</a></p>' +
         "<script>parent.__contentScriptRan = 'script';</script>" +
         '<img src="x" onerror="parent.__contentScriptRan = \'handler\'">',
     }),
@@ -114,7 +114,7 @@ test("a content page renders its template in the theme's colours, runs no script
   const frame = root(page).locator("iframe");
   await expect(frame).toHaveAttribute("sandbox", "allow-same-origin");
   const content = page.frameLocator("[data-web-test-root] iframe");
-  await expect(content.locator("#marker")).toBeVisible();
+  await expect(content.locator('[title="marker"]')).toBeVisible();
 
   const looks = await frame.evaluate((element: HTMLIFrameElement) => {
     const document = element.contentDocument as Document;
@@ -141,9 +141,9 @@ test("a content page renders its template in the theme's colours, runs no script
     (element.contentDocument as Document & { kept?: boolean }).kept = true;
   });
   await root(page).getByRole("button", { name: "Full screen" }).click();
-  await expect(content.locator("#marker")).toBeVisible();
+  await expect(content.locator('[title="marker"]')).toBeVisible();
   await root(page).getByRole("button", { name: "Close full screen" }).click();
-  await expect(content.locator("#marker")).toBeVisible();
+  await expect(content.locator('[title="marker"]')).toBeVisible();
   expect(
     await frame.evaluate(
       (element: HTMLIFrameElement) => (element.contentDocument as Document & { kept?: boolean }).kept,
@@ -155,7 +155,7 @@ test("a content page renders its template in the theme's colours, runs no script
   expect(
     await frame.evaluate((element: HTMLIFrameElement) => ({
       location: element.contentWindow?.location.href,
-      marker: element.contentDocument?.getElementById("marker") !== null,
+      marker: element.contentDocument?.querySelector('[title="marker"]') !== null,
     })),
   ).toEqual({ location: "about:srcdoc", marker: true });
   await page.waitForTimeout(200);

@@ -57,15 +57,31 @@ test("e-mail sign-in goes through the set-up to Memorize with its tab selected",
   expect(signIns[0]?.body).toMatchObject({ email: "demo@orvanta.test", password: "***" });
 });
 
-test("a wrong password shows the server's detail", async ({ page }) => {
+const signInPosts = async (api: DemoApi) =>
+  (await api.log()).filter((entry) => entry.method === "POST" && entry.path.includes("auth_method=local"));
+
+test("a wrong password shows the server's detail and is sent once", async ({ page, request }) => {
+  const api = new DemoApi(request);
   await page.goto("/");
   await signInWithForm(page, "demo@orvanta.test", "not-the-password");
   const card = page.getByRole("status").filter({ hasText: "Sorry, we couldn't sign you in!" });
   await expect(card).toContainText("Error 400: Unable to log in with provided credentials.", {
     timeout: 15_000,
   });
+  expect(await signInPosts(api)).toHaveLength(1);
   await card.getByRole("button", { name: "Close" }).click();
   await expect(card).toHaveCount(0);
+});
+
+test("a server fault at sign-in is tried three times", async ({ page, request }) => {
+  const api = new DemoApi(request);
+  await page.goto("/");
+  await api.fault(500, "/authentication/sidebaseMultiplexedLogin/");
+  await signInWithForm(page, "demo@orvanta.test", "study-hard");
+  const card = page.getByRole("status").filter({ hasText: "Sorry, we couldn't sign you in!" });
+  await expect(card).toContainText("Error 500", { timeout: 15_000 });
+  expect(await signInPosts(api)).toHaveLength(3);
+  await api.fault(null);
 });
 
 test("an empty password is refused by the form and sends nothing", async ({ page, request }) => {

@@ -11,7 +11,7 @@ import { ScrollArea } from "../shell/ui/ScrollArea";
 import { AppError } from "./appError";
 import { EmailSignInForm } from "./EmailSignInForm";
 import { useAppMutation } from "./queryCache";
-import { loginWithEmail, loginWithGoogle } from "./signIn";
+import { EMAIL_LOGIN_ATTEMPTS, loginWithEmail, loginWithGoogle } from "./signIn";
 
 interface EmailLogin {
   email: string;
@@ -72,7 +72,7 @@ export function LoginScreen({ extra }: { extra?: RouteExtra | undefined }) {
   const emailLogin = useAppMutation(
     "emailLogin",
     ({ email, password }: EmailLogin) => loginWithEmail(email, password),
-    { onSuccess: goHome, removeOnLeave: true },
+    { attempts: EMAIL_LOGIN_ATTEMPTS, onSuccess: goHome, removeOnLeave: true },
   );
   const googleLogin = useAppMutation("googleLogin", () => loginWithGoogle(), {
     attempts: { attempts: 1 },

@@ -34,6 +34,11 @@ describe("the message record", () => {
       '"duration" is not a whole number',
     ],
     ["a list", [message], "The message is not a JSON object"],
+    [
+      "a description longer than any message",
+      { ...message, description: "x".repeat(8 * 1024 + 1) },
+      '"description" is longer than any message',
+    ],
   ])("fails for %s", (_, json, reason) => {
     expect(() => announcementFromJson(json)).toThrow(reason);
   });

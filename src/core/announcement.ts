@@ -1,5 +1,5 @@
 import { apiGet } from "./apiClient";
-import { AppError } from "./appError";
+import { AppError, isBoundedText } from "./appError";
 
 /** The platform's one message for all app users. */
 export interface Announcement {
@@ -14,6 +14,7 @@ type Json = Record<string, unknown>;
 function requireText(record: Json, key: string): string {
   const value = record[key];
   if (typeof value !== "string") throw new TypeError(`"${key}" is not a text`);
+  if (!isBoundedText(value)) throw new TypeError(`"${key}" is longer than any message`);
   return value;
 }
 

@@ -53,6 +53,31 @@ describe("the error mapping", () => {
     expect(error.errorMessage).toBe(message);
   });
 
+  const overlong = "x".repeat(8 * 1024 + 1);
+  it.each([
+    ["an error text longer than any message", 404, { error: overlong }, "Not found"],
+    ["such an error text beside a message", 404, { error: overlong, message: "Gone" }, "Gone"],
+    ["a page of markup", 400, "<!DOCTYPE html><html><body>Bad Gateway</body></html>", "Bad request"],
+    [
+      "a proxy's page",
+      502,
+      "<html><body>Bad Gateway</body></html>",
+      "An error occured on our server, please contact us.",
+    ],
+  ])("takes %s as no detail", async (_case, status, body, message) => {
+    const { client } = clientWith(() =>
+      typeof body === "string" ? new Response(body, { status }) : json(status, body),
+    );
+    expect(await failureOf(client.apiGet("/x"))).toMatchObject({ errorCode: status, errorMessage: message });
+  });
+
+  it("cuts a long server text to a readable length", async () => {
+    const { client } = clientWith(() => json(500, { error: `${"a".repeat(400)}!` }));
+    const error = await failureOf(client.apiGet("/x"));
+    expect(error.errorMessage).toBe(`${"a".repeat(299)}…`);
+    expect(String(error)).toBe(`Error 500: ${"a".repeat(299)}…`);
+  });
+
   it("puts the code before the message in the text form", async () => {
     const { client } = clientWith(() => new Response("", { status: 500 }));
     expect(String(await failureOf(client.apiGet("/x")))).toBe(
@@ -130,6 +155,69 @@ describe("the token refresh", () => {
     const error = await failureOf(client.apiGet("/authentication/me"));
     expect(error.errorCode).toBe(401);
     expect(calls).toHaveLength(2);
+  });
+
+  describe("on a server that takes each refresh token once", () => {
+    /** Answers "old" with the expired 401, "new" with 200; the first refresh rotates the pair. */
+    function rotatingServer(holdBefore?: Promise<void>) {
+      let refreshToken = "r1";
+      return clientWith(async (url, init) => {
+        if (url.endsWith("/authentication/auth/jwt/refresh/")) {
+          const { refresh } = JSON.parse(String(init.body)) as { refresh: string };
+          if (refresh !== refreshToken) return json(401, { detail: "Token is invalid or expired" });
+          refreshToken = "used";
+          return json(200, { access: "new" });
+        }
+        if (url.endsWith("/held") && holdBefore) await holdBefore;
+        return new Headers(init.headers).get("authorization") === "Bearer new"
+          ? json(200, { path: new URL(url).pathname })
+          : expired();
+      });
+    }
+
+    const sent = (calls: { url: string; authorization: string | null }[]) =>
+      calls.map((c) => `${c.url.replace(BASE, "")} ${c.authorization}`);
+
+    it("requests rejected at the same moment share one refresh, and each is repeated once", async () => {
+      const { client, calls } = rotatingServer();
+      await client.setAuthHeader();
+      const answers = await Promise.all([client.apiGet("/a"), client.apiGet("/b")]);
+      expect(answers.map((answer) => answer.data)).toEqual([{ path: "/a" }, { path: "/b" }]);
+      expect(sent(calls).sort()).toEqual(
+        [
+          "/a Bearer old",
+          "/b Bearer old",
+          "/authentication/auth/jwt/refresh/ Bearer old",
+          "/a Bearer new",
+          "/b Bearer new",
+        ].sort(),
+      );
+    });
+
+    it("a request rejected after a refresh has finished is repeated with its token, not refreshed again", async () => {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const { client, calls } = rotatingServer(held);
+      await client.setAuthHeader();
+      const late = client.apiGet("/held");
+      expect((await client.apiGet("/a")).data).toEqual({ path: "/a" });
+      release();
+      expect((await late).data).toEqual({ path: "/held" });
+      expect(sent(calls).filter((call) => call.includes("/refresh/"))).toHaveLength(1);
+      expect(sent(calls).at(-1)).toBe("/held Bearer new");
+    });
+  });
+
+  it("takes no access token longer than any real one", async () => {
+    const { client, stored } = clientWith((url) =>
+      url.endsWith("/refresh/") ? json(200, { access: "t".repeat(8 * 1024 + 1) }) : expired(),
+    );
+    expect((await failureOf(client.apiGet("/x"))).errorMessage).toBe(
+      "The token refresh gave no access token",
+    );
+    expect(stored.access).toBe("old");
   });
 
   it("fails without posting when no tokens are stored", async () => {

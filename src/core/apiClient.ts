@@ -1,6 +1,6 @@
 import { config } from "../config";
 import { checkRelativePath } from "./apiPath";
-import { AppError, ErrorCode } from "./appError";
+import { AppError, ErrorCode, isBoundedText, SERVER_FAULT_MESSAGE } from "./appError";
 import { type JwtTokens, readTokens, saveTokens } from "./tokens";
 
 export interface ApiResponse<T = unknown> {
@@ -44,8 +44,8 @@ export class TransportError extends Error {
 function serverText(data: unknown): string | undefined {
   if (typeof data !== "object" || data === null || Array.isArray(data)) return undefined;
   const record = data as Record<string, unknown>;
-  if (typeof record.error === "string") return record.error;
-  if (typeof record.message === "string") return record.message;
+  if (isBoundedText(record.error)) return record.error;
+  if (isBoundedText(record.message)) return record.message;
   return undefined;
 }
 
@@ -70,10 +70,7 @@ export function appErrorFor(failure: TransportFailure): AppError {
         404: "Not found",
         503: "The Orvanta servers are currently unavailable.",
       };
-      return new AppError(
-        text ?? fallback[failure.status] ?? "An error occured on our server, please contact us.",
-        failure.status,
-      );
+      return new AppError(text ?? fallback[failure.status] ?? SERVER_FAULT_MESSAGE, failure.status);
     }
   }
 }
@@ -128,6 +125,8 @@ export interface ApiClientOptions {
  */
 export class ApiClient {
   private authorization: string | undefined;
+  /** The refresh under way, shared by every request rejected while it runs. */
+  private refreshing: Promise<string> | undefined;
   private readonly baseUrl: URL;
   private readonly fetchImpl: typeof fetch;
   private readonly connectTimeoutMs: number;
@@ -173,7 +172,7 @@ export class ApiClient {
       isRefresh: true,
     });
     const access = (response.data as Record<string, unknown> | null)?.access;
-    if (typeof access !== "string") throw new AppError("The token refresh gave no access token");
+    if (!isBoundedText(access)) throw new AppError("The token refresh gave no access token");
     await this.saveTokens({ ...tokens, access });
     await this.setAuthHeader();
     return access;
@@ -278,15 +277,26 @@ export class ApiClient {
       if (!(error instanceof TransportError)) throw error;
       if (isExpiredTokenFailure(error.failure) && !request.isRefresh && !request.isRepeat) {
         // A refresh that fails ends the request with the refresh's own failure.
-        const access = await this.refreshAccessToken();
-        return this.send({
-          ...request,
-          headers: { ...request.headers, authorization: `Bearer ${access}` },
-          isRepeat: true,
-        });
+        const authorization = await this.renewedAuthorization(request.headers.authorization);
+        return this.send({ ...request, headers: { ...request.headers, authorization }, isRepeat: true });
       }
       throwAppError(error.failure);
     }
+  }
+
+  /**
+   * The header to repeat a rejected request with. Requests rejected at the same moment share one
+   * refresh (the server may take each refresh token once); a request that was sent before a
+   * refresh finished and is rejected after it takes the header that refresh left.
+   */
+  private async renewedAuthorization(sentWith: string | undefined): Promise<string> {
+    if (!this.refreshing && this.authorization !== undefined && this.authorization !== sentWith) {
+      return this.authorization;
+    }
+    this.refreshing ??= this.refreshAccessToken().finally(() => {
+      this.refreshing = undefined;
+    });
+    return `Bearer ${await this.refreshing}`;
   }
 
   private async transfer(request: PreparedRequest): Promise<ApiResponse> {

@@ -145,3 +145,62 @@ describe("pushOfflineChanges", () => {
     expect(api.requests).toEqual([b, a]);
   });
 });
+
+describe("a mark made online while the replay runs", () => {
+  const [other, older, newer] = [mark("b", 0, "G"), mark("a", 0, "R"), mark("a", 0, "G")];
+
+  /** The letter the server keeps for card a, index 0: the last of its marks to arrive. */
+  const serverMarkOfA = () => api.requests.filter((path) => markSlot(path) === markSlot(newer)).at(-1);
+
+  /** Holds the server's answer to the path until released; other requests go through. */
+  function holdAnswer(path: string): { reached: Promise<void>; release: () => void } {
+    let release: () => void = () => undefined;
+    let reached: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
+    api.onRequest = (requested) => {
+      api.hold = undefined;
+      if (requested !== path) return;
+      api.onRequest = () => {
+        api.hold = undefined;
+      };
+      api.hold = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      reached();
+    };
+    return { reached: arrived, release: () => release() };
+  }
+
+  beforeEach(() => {
+    for (const path of [other, older, newer]) api.routes.set(path, { status: 200, body: {} });
+  });
+
+  it("is not overwritten by the older queued letter the replay had listed", async () => {
+    await queueOffline(other, older);
+    const first = holdAnswer(other);
+    const replay = pushOfflineChanges();
+    await first.reached;
+    expect(await getOrQueue(newer)).toBe(true);
+    first.release();
+    expect(await replay).toBe(true);
+    expect(api.requests).toEqual([newer, other]);
+    expect(serverMarkOfA()).toBe(newer);
+    expect(await queuedUrls()).toEqual([]);
+  });
+
+  it("waits for the older letter already in flight and reaches the server after it", async () => {
+    await queueOffline(older, other);
+    const inFlight = holdAnswer(older);
+    const replay = pushOfflineChanges();
+    await inFlight.reached;
+    const online = getOrQueue(newer);
+    inFlight.release();
+    expect(await online).toBe(true);
+    expect(await replay).toBe(true);
+    expect(api.requests).toEqual([older, newer, other]);
+    expect(serverMarkOfA()).toBe(newer);
+    expect(await queuedUrls()).toEqual([]);
+  });
+});

@@ -1,7 +1,7 @@
 import { apiGet } from "./apiClient";
 import { checkRelativePath, isRelativeApiPath } from "./apiPath";
 import { AppError, ErrorCode } from "./appError";
-import { type AppDatabase, getDatabase, newPendingApiJob, RequestType } from "./database";
+import { type AppDatabase, getDatabase, newPendingApiJob, type PendingAPIJob, RequestType } from "./database";
 import { isNetworkOffline } from "./networkStatus";
 import { queryKey } from "./queryKeys";
 import { readTokens } from "./tokens";
@@ -45,28 +45,77 @@ export async function forgetQueuedRequests(path: string): Promise<void> {
   await db.writeTransaction(() => deleteJobsOfSlot(db, path));
 }
 
+const slotRuns = new Map<string, Promise<unknown>>();
+
+/**
+ * Runs one send of a card and review index at a time: a mark sent online and the replay of a
+ * queued mark of the same slot never overlap, so the one sent last is the one the server keeps.
+ */
+function inSlot<T>(path: string, run: () => Promise<T>): Promise<T> {
+  const slot = markSlot(path);
+  const next = (slotRuns.get(slot) ?? Promise.resolve()).then(run);
+  const settled = next.catch(() => undefined);
+  slotRuns.set(slot, settled);
+  void settled.then(() => {
+    if (slotRuns.get(slot) === settled) slotRuns.delete(slot);
+  });
+  return next;
+}
+
 /**
  * Sends a GET of the path; offline (512) it is queued instead. True when sent or queued; any
  * other failure passes to the caller and queues nothing.
  */
-export async function getOrQueue(path: string): Promise<boolean> {
-  try {
-    await apiGet(checkRelativePath(path));
-  } catch (failure) {
-    if (failure instanceof AppError && failure.errorCode === ErrorCode.offline) {
-      await queueGetRequest(path);
-      return true;
+export function getOrQueue(path: string): Promise<boolean> {
+  return inSlot(path, async () => {
+    try {
+      await apiGet(checkRelativePath(path));
+    } catch (failure) {
+      if (isOffline(failure)) {
+        await queueGetRequest(path);
+        return true;
+      }
+      throw failure;
     }
-    throw failure;
-  }
-  await forgetQueuedRequests(path);
-  return true;
+    await forgetQueuedRequests(path);
+    return true;
+  });
+}
+
+const isOffline = (failure: unknown) =>
+  failure instanceof AppError && failure.errorCode === ErrorCode.offline;
+
+type ReplayOutcome = "sent" | "kept" | "offline";
+
+/**
+ * Sends one queued job, read again first: a mark made since the replay began has replaced or
+ * removed it, and then the older letter is not sent.
+ */
+function replayJob(db: AppDatabase, listed: PendingAPIJob): Promise<ReplayOutcome> {
+  return inSlot(listed.url, async () => {
+    const job = await db.pendingApiJobs.get(listed.recordId);
+    if (!job || job.requestType !== RequestType.get) return "kept";
+    if (!isRelativeApiPath(job.url)) {
+      await db.writeTransaction(() => db.pendingApiJobs.delete(job.recordId));
+      return "kept";
+    }
+    let status: number;
+    try {
+      status = (await apiGet(job.url)).status;
+    } catch (failure) {
+      return isOffline(failure) ? "offline" : "kept";
+    }
+    if (status !== 200) return "kept";
+    await db.writeTransaction(() => db.pendingApiJobs.delete(job.recordId));
+    return "sent";
+  });
 }
 
 /**
  * Sends the queued requests in the order they were queued. False when the device is offline or
  * goes offline during the replay (the jobs not answered stay); true once every job was tried.
  * Only a 200 answer removes a job; a job whose path is not one of the API is removed unsent.
+ * Each job is read again just before it is sent, and a mark sent online meanwhile wins.
  */
 export async function pushOfflineChanges(): Promise<boolean> {
   if (!(await readTokens())) throw new AppError("Could not get token from store!");
@@ -74,18 +123,7 @@ export async function pushOfflineChanges(): Promise<boolean> {
   const db = await getDatabase();
   for (const job of await db.jobsInQueueOrder()) {
     if (job.requestType !== RequestType.get) continue;
-    if (!isRelativeApiPath(job.url)) {
-      await db.writeTransaction(() => db.pendingApiJobs.delete(job.recordId));
-      continue;
-    }
-    let status: number;
-    try {
-      status = (await apiGet(job.url)).status;
-    } catch (failure) {
-      if (failure instanceof AppError && failure.errorCode === ErrorCode.offline) return false;
-      continue;
-    }
-    if (status === 200) await db.writeTransaction(() => db.pendingApiJobs.delete(job.recordId));
+    if ((await replayJob(db, job)) === "offline") return false;
   }
   return true;
 }

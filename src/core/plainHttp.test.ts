@@ -56,9 +56,15 @@ describe("getJsonWithStoredToken", () => {
     ],
     [
       "a long detail",
-      new Response(JSON.stringify({ detail: "x".repeat(9000) }), { status: 400 }),
+      new Response(JSON.stringify({ detail: "x".repeat(1000) }), { status: 400 }),
       400,
       `${"x".repeat(299)}…`,
+    ],
+    [
+      "a detail longer than any message",
+      new Response(JSON.stringify({ detail: "x".repeat(9000) }), { status: 400 }),
+      400,
+      "Network Error",
     ],
   ])("maps an error status with %s", async (_name, response, code, message) => {
     await saveTokens({ access: "a1", refresh: "r1" });

@@ -1,5 +1,5 @@
 import { config } from "../config";
-import { AppError, ErrorCode } from "./appError";
+import { AppError, ErrorCode, isBoundedText } from "./appError";
 import { readTokens } from "./tokens";
 
 /*
@@ -10,8 +10,6 @@ import { readTokens } from "./tokens";
 export const NO_STORED_TOKEN = "Could not get token from store!";
 export const OFFLINE_DIRECT = "You are offline.";
 const NETWORK_ERROR = "Network Error";
-/** Server texts longer than this are cut before they reach a message. */
-const MAX_DETAIL = 300;
 
 /**
  * The body as text, in the character set its content type names (UTF-8, Latin-1 or ASCII);
@@ -28,15 +26,12 @@ export function decodeBody(bytes: ArrayBuffer, contentType: string | null): stri
   return new TextDecoder(label).decode(bytes);
 }
 
-function cut(text: string): string {
-  return text.length > MAX_DETAIL ? `${text.slice(0, MAX_DETAIL - 1)}…` : text;
-}
-
 /** The "detail" of an error answer, or "Network Error" when the body has none or is no JSON. */
 function detailOf(body: string): string {
   try {
     const detail = (JSON.parse(body) as { detail?: unknown } | null)?.detail;
-    return typeof detail === "string" && detail !== "" ? cut(detail) : NETWORK_ERROR;
+    // A message cuts itself to a readable length; one longer than any real one is none.
+    return isBoundedText(detail) && detail !== "" ? detail : NETWORK_ERROR;
   } catch {
     return NETWORK_ERROR;
   }

@@ -147,6 +147,29 @@ describe("queries", () => {
     expect(fetcher).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["with refresh on mount fetches again when the next screen mounts", { onMount: true }, 2, "profile"],
+    ["without it keeps the error until a retry", undefined, 1, undefined],
+  ] as const)("a failed query without data %s", async (_case, refresh, calls, data) => {
+    let fail = true;
+    const fetcher = vi.fn(async () => {
+      if (fail) throw new AppError("It seems you are offline", 512);
+      return "profile";
+    });
+    const options = { attempts: { attempts: 1 }, ...(refresh && { refresh }) };
+    const { wrapper } = wrapperFor();
+    const first = renderHook(() => useAppQuery("getProfile", fetcher, options), { wrapper });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(first.result.current.error?.errorCode).toBe(512);
+    first.unmount();
+    fail = false;
+    const second = renderHook(() => useAppQuery("getProfile", fetcher, options), { wrapper });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(fetcher).toHaveBeenCalledTimes(calls);
+    expect(second.result.current.data).toBe(data);
+    expect(second.result.current.error === null).toBe(data !== undefined);
+  });
+
   it("leave the cache with the screen when asked to", async () => {
     const { wrapper, client } = wrapperFor();
     const view = renderHook(
@@ -188,6 +211,26 @@ describe("mutations", () => {
     expect(await first).toBe("Logged out successfully.");
     expect(await second).toBe("Logged out successfully.");
     expect(mutationFn).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["a failure the attempt set calls final is tried once", 400, 1],
+    ["any other failure is tried up to the attempt count", 500, 3],
+  ])("%s", async (_case, code, tries) => {
+    const mutationFn = vi.fn(async () => {
+      throw new AppError("refused", code);
+    });
+    const { wrapper } = wrapperFor();
+    const view = renderHook(
+      () =>
+        useAppMutation("emailLogin", mutationFn, {
+          attempts: { attempts: 3, delayMs: 1, repeatWhen: (error) => error.errorCode !== 400 },
+        }),
+      { wrapper },
+    );
+    await act(() => view.result.current.mutate({}));
+    await vi.waitFor(() => expect(view.result.current.error?.errorCode).toBe(code));
+    expect(mutationFn).toHaveBeenCalledTimes(tries);
   });
 
   it("run the runs of one scope one after the other, in order", async () => {

@@ -27,6 +27,8 @@ export interface AttemptOptions {
   /** Tries of one fetch in all (1 means no repeat). */
   attempts: number;
   delayMs?: number;
+  /** Whether a failure is worth another try; without it every failure is tried again. */
+  repeatWhen?: (error: AppError) => boolean;
 }
 
 export interface RefreshOptions {
@@ -37,7 +39,10 @@ export interface RefreshOptions {
 
 /** A screen that passes its own refresh options starts from these. */
 export const BASE_REFRESH: Required<RefreshOptions> = { staleMs: 120_250, intervalMs: 0, onMount: false };
-export const DEFAULT_ATTEMPTS: Required<AttemptOptions> = { attempts: 3, delayMs: SECOND };
+export const DEFAULT_ATTEMPTS: Required<Omit<AttemptOptions, "repeatWhen">> = {
+  attempts: 3,
+  delayMs: SECOND,
+};
 
 export function createAppQueryClient(): QueryClient {
   return new QueryClient({
@@ -54,7 +59,8 @@ export function createAppQueryClient(): QueryClient {
         refetchOnMount: true,
         refetchOnWindowFocus: false,
         refetchOnReconnect: true,
-        // A query holding an error is fetched again only by a refresh or an explicit refetch.
+        // A query holding an error is fetched again only by a refresh or an explicit refetch
+        // (refresh on mount is one: see `refreshSettings`).
         retryOnMount: false,
         structuralSharing: false,
       },
@@ -84,8 +90,12 @@ export async function initQueryCache(): Promise<void> {
 
 function attemptSettings(attempts?: AttemptOptions) {
   if (!attempts) return {};
+  const repeats = Math.max(0, attempts.attempts - 1);
+  const { repeatWhen } = attempts;
   return {
-    retry: Math.max(0, attempts.attempts - 1),
+    retry: repeatWhen
+      ? (failures: number, error: AppError) => failures < repeats && repeatWhen(error)
+      : repeats,
     retryDelay: attempts.delayMs ?? DEFAULT_ATTEMPTS.delayMs,
   };
 }
@@ -98,6 +108,8 @@ function refreshSettings(refresh?: RefreshOptions) {
     refetchInterval: settings.intervalMs > 0 ? settings.intervalMs : (false as const),
     refetchIntervalInBackground: true,
     refetchOnMount: settings.onMount ? ("always" as const) : true,
+    // Refresh on mount also covers a query that failed and holds no data.
+    retryOnMount: settings.onMount,
   };
 }
 

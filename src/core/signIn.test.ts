@@ -1,5 +1,5 @@
 import Dexie from "dexie";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createDemoApi } from "../../demo-api/server.mjs";
 import { config } from "../config";
 import type { FakePlatform } from "../platform";
@@ -19,6 +19,7 @@ import { getAppQueryClient } from "./queryCache";
 import { resetInProgress } from "./reset";
 import { initPreferences } from "./settings";
 import {
+  EMAIL_LOGIN_ATTEMPTS,
   installSignInProviders,
   loginWithEmail,
   loginWithGoogle,
@@ -117,6 +118,18 @@ describe("e-mail sign-in", () => {
   });
 
   it.each([
+    ["a wrong password (400)", async () => undefined, "wrong", false],
+    ["a refusal of another kind (429)", () => control("fault", { status: 429 }), "study-hard", false],
+    ["a server fault (500)", () => control("fault", { status: 500 }), "study-hard", true],
+    ["an unavailable server (503)", () => control("fault", { status: 503 }), "study-hard", true],
+    ["an unreachable server", () => control("unreachable", { on: true }), "study-hard", true],
+  ])("after %s is tried again: %s", async (_case, arrange, password, repeated) => {
+    await arrange();
+    const error = await failureOf(loginWithEmail("demo@orvanta.test", password));
+    expect(EMAIL_LOGIN_ATTEMPTS.repeatWhen?.(error)).toBe(repeated);
+  });
+
+  it.each([
     [
       "offline",
       async () => networkStatusNotifier().updateNetworkStatus(["none"]),
@@ -165,6 +178,66 @@ describe("Google sign-in", () => {
     expect((await failureOf(loginWithGoogle())).errorMessage).toBe(message);
     expect(await log()).toEqual([]);
   });
+});
+
+describe("sign-in answers that are not what they should be", () => {
+  const page = "<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>";
+  const huge = "x".repeat(8 * 1024 + 1);
+  const jsonAnswer = (status: number, body: unknown) => new Response(JSON.stringify(body), { status });
+  const fault = "An error occured on our server, please contact us.";
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ["e-mail", "a 200 page of markup", new Response(page, { status: 200 }), undefined, fault],
+    [
+      "e-mail",
+      "a 200 with a token longer than any real one",
+      jsonAnswer(200, { access: huge, refresh: "r" }),
+      undefined,
+      fault,
+    ],
+    ["e-mail", "a 502 page of markup", new Response(page, { status: 502 }), 502, "Network Error"],
+    [
+      "e-mail",
+      "a 400 with a detail longer than any message",
+      jsonAnswer(400, { detail: huge }),
+      400,
+      "Network Error",
+    ],
+    ["Google", "a 200 page of markup", new Response(page, { status: 200 }), undefined, fault],
+    ["Google", "a 502 page of markup", new Response(page, { status: 502 }), 502, fault],
+    ["Google", "a 400 page of markup", new Response(page, { status: 400 }), 400, "Bad request"],
+    [
+      "Google",
+      "a 400 JSON answer",
+      jsonAnswer(400, { error: "invalid_grant" }),
+      400,
+      '{"error":"invalid_grant"}',
+    ],
+    [
+      "Google",
+      "a 400 JSON answer longer than any message",
+      jsonAnswer(400, { detail: huge }),
+      400,
+      "Bad request",
+    ],
+  ] as const)(
+    "%s sign-in answered with %s fails with the table's text",
+    async (kind, _case, answer, code, message) => {
+      const passOn = globalThis.fetch;
+      vi.spyOn(globalThis, "fetch").mockImplementation((input, init) =>
+        String(input).includes("sidebaseMultiplexedLogin")
+          ? Promise.resolve(answer.clone())
+          : passOn(input, init),
+      );
+      const signIn =
+        kind === "e-mail" ? loginWithEmail("demo@orvanta.test", "study-hard") : loginWithGoogle();
+      const error = await failureOf(signIn);
+      expect(error).toMatchObject({ errorCode: code, errorMessage: message });
+      expect(await readTokens()).toBeNull();
+    },
+  );
 });
 
 describe("the session refresh", () => {

@@ -14,10 +14,10 @@ import {
   WebBotCheck,
   WebGoogleSignIn,
 } from "../platform/signInProviders";
-import { getApiClient } from "./apiClient";
-import { AppError, ErrorCode, toAppError } from "./appError";
+import { appErrorFor, getApiClient } from "./apiClient";
+import { AppError, ErrorCode, isBoundedText, SERVER_FAULT_MESSAGE, toAppError } from "./appError";
 import { isNetworkOffline } from "./networkStatus";
-import { clearAppQueries } from "./queryCache";
+import { type AttemptOptions, clearAppQueries, DEFAULT_ATTEMPTS } from "./queryCache";
 import { resetInProgress, resetLocalData } from "./reset";
 import { type JwtTokens, jwtTokensFromJson, readTokens, saveTokens } from "./tokens";
 
@@ -61,18 +61,43 @@ function postJson(path: string, body: Record<string, string>): Promise<Response>
   });
 }
 
-async function detailOf(response: Response): Promise<string | undefined> {
+/** The body as JSON, or undefined when it is not JSON. */
+function parsedBody(text: string): unknown {
   try {
-    const body: unknown = await response.json();
-    const detail = (body as Record<string, unknown> | null)?.detail;
-    return typeof detail === "string" ? detail : undefined;
+    return JSON.parse(text);
   } catch {
     return undefined;
   }
 }
 
+async function detailOf(response: Response): Promise<string | undefined> {
+  const body = parsedBody(await response.text().catch(() => ""));
+  const detail = typeof body === "object" ? (body as Record<string, unknown> | null)?.detail : undefined;
+  return isBoundedText(detail) ? detail : undefined;
+}
+
+/**
+ * The refusal of a Google sign-in: a JSON answer as its text; any other body (a proxy's HTML
+ * page, say), or one longer than any real answer, through the error table without a detail.
+ */
+async function googleRefusal(response: Response): Promise<AppError> {
+  const text = await response.text().catch(() => "");
+  const body = parsedBody(text);
+  if (typeof body === "object" && body !== null && isBoundedText(text)) {
+    return new AppError(text, response.status);
+  }
+  return appErrorFor({ kind: "status", status: response.status, data: body ?? text });
+}
+
 async function acceptTokens(response: Response): Promise<JwtTokens> {
-  const tokens = jwtTokensFromJson(await response.json());
+  const text = await response.text();
+  let tokens: JwtTokens;
+  try {
+    tokens = jwtTokensFromJson(JSON.parse(text));
+  } catch {
+    // Not a token pair: a fault of the server, not a text to show.
+    throw new AppError(SERVER_FAULT_MESSAGE);
+  }
   await saveTokens(tokens);
   await wait(timing.afterSignInMs);
   return tokens;
@@ -93,6 +118,16 @@ export async function getRecaptchaToken(): Promise<string | null> {
     return null;
   }
 }
+
+/**
+ * The attempts of the e-mail sign-in: a refusal by the server (a 4xx status, such as a wrong
+ * password) is final, since each try spends a bot-check token and counts as a failed login;
+ * a failed connection or a server fault is tried again.
+ */
+export const EMAIL_LOGIN_ATTEMPTS: AttemptOptions = {
+  ...DEFAULT_ATTEMPTS,
+  repeatWhen: ({ errorCode }) => errorCode === undefined || errorCode < 400 || errorCode > 499,
+};
 
 /** Signs in with an e-mail address and password; neither is stored on the device. */
 export async function loginWithEmail(email: string, password: string): Promise<JwtTokens> {
@@ -164,7 +199,7 @@ export async function loginWithGoogle(): Promise<JwtTokens> {
     redirect_uri: config.mainSiteOrigin,
     platform: "android",
   });
-  if (response.status !== 200) throw new AppError(await response.text(), response.status);
+  if (response.status !== 200) throw await googleRefusal(response);
   return acceptTokens(response);
 }
 
@@ -177,7 +212,7 @@ export async function refreshSession(): Promise<string> {
       body: { refresh: tokens.refresh },
     });
     const access = (response.data as Record<string, unknown> | null)?.access;
-    if (typeof access !== "string") throw new TypeError("The token refresh gave no access token");
+    if (!isBoundedText(access)) throw new TypeError("The token refresh gave no access token");
     await saveTokens({ ...tokens, access });
     return access;
   } catch (failure) {

@@ -1,7 +1,7 @@
 import { config } from "../config";
 import { platform } from "../platform";
 import { apiGet, getApiClient } from "./apiClient";
-import { ErrorCode, toAppError } from "./appError";
+import { ErrorCode, isBoundedText, toAppError } from "./appError";
 
 export interface JwtTokens {
   access: string | null;
@@ -37,7 +37,12 @@ export function jwtTokensFromJson(json: unknown): JwtTokens {
     throw new TypeError("The token answer is not a JSON object");
   }
   const record = json as Record<string, unknown>;
-  return { access: optionalText(record.access, "access"), refresh: optionalText(record.refresh, "refresh") };
+  const token = (key: "access" | "refresh") => {
+    const value = optionalText(record[key], key);
+    if (value !== null && !isBoundedText(value)) throw new TypeError(`"${key}" is longer than any token`);
+    return value;
+  };
+  return { access: token("access"), refresh: token("refresh") };
 }
 
 export function userProfileFromJson(json: unknown): UserProfile {

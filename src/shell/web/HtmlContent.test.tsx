@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { config } from "../../config";
+import { hostileLinks } from "../../test/hostileLinks";
 import { findActiveContent, xssPayloads } from "../../test/xssCorpus";
 import { NavigatorContext } from "../navigation/navigationContext";
 import { StackNavigator } from "../navigation/stackNavigator";
@@ -123,9 +124,31 @@ describe("links", () => {
     expect(navigator.entries).toHaveLength(1);
   });
 
+  it.each(hostileLinks(config.mainSiteOrigin))(
+    "shows and opens one address for $written",
+    async ({ written, opens }) => {
+      const open = vi.spyOn(window, "open").mockReturnValue(null);
+      const link = document.createElement("a");
+      link.setAttribute("href", written);
+      link.textContent = "link";
+      const { navigator, container } = renderInNavigator(link.outerHTML);
+      const shown = container.querySelector("a") as HTMLAnchorElement;
+      expect(shown.getAttribute("href")).toBe(opens);
+      fireEvent.click(shown);
+      const opened = () => {
+        const extra = navigator.top.extra as { external?: string; url?: string } | undefined;
+        return open.mock.calls[0]?.[0] ?? extra?.external ?? extra?.url;
+      };
+      await vi.waitFor(() => expect(opened()).toBe(opens));
+      // Another host is never shown inside the app.
+      if (new URL(opens).origin !== config.mainSiteOrigin) expect(open).toHaveBeenCalledOnce();
+      open.mockRestore();
+    },
+  );
+
   it("points sibling-site links at the sub-site", () => {
     const nodes = parseHtmlContent(`<a href="${config.siblingSiteOrigin}/gre-quant">quant</a>`);
-    expect(nodes[0]).toMatchObject({ kind: "link", address: `${config.siblingSubSiteOrigin}/gre-quant` });
+    expect(nodes[0]).toMatchObject({ kind: "link", href: `${config.siblingSubSiteOrigin}/gre-quant` });
   });
 });
 

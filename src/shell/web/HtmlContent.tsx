@@ -52,13 +52,13 @@ function renderNode(node: ContentNode, follow: FollowLink, key: number): ReactNo
         </Box>
       );
     case "link": {
-      const { address, title } = node;
+      const { href, title } = node;
       const onClick = (event: MouseEvent) => {
         event.preventDefault();
         event.stopPropagation();
-        if (address !== undefined) follow(address, title);
+        if (href !== undefined) follow(href, title);
       };
-      return createElement("a", { href: node.href, onClick, key }, ...renderNodes(node.children, follow));
+      return createElement("a", { href, onClick, key }, ...renderNodes(node.children, follow));
     }
   }
 }

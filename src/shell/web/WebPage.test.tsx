@@ -1,19 +1,23 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../../config";
 import { NetworkStatus, NetworkStatusNotifier } from "../../core/networkStatus";
 import { initPreferences } from "../../core/settings";
 import { ClassListNotifier } from "../../learn/classListNotifier";
 import { MediaHandler } from "../../learn/media/mediaHandler";
 import { useFakePlatform } from "../../test/fakePlatform";
+import { hostileLinks } from "../../test/hostileLinks";
+import { findActiveContent, xssPayloads } from "../../test/xssCorpus";
 import { AppStateProvider } from "../appState";
 import { NavigatorContext, PageEntryContext } from "../navigation/navigationContext";
 import { StackNavigator } from "../navigation/stackNavigator";
 import { FakeWebView } from "./fakeWebView";
+import { IframeWebView } from "./iframeWebView";
 import { OFFLINE_MESSAGE, WebPage, WebViewFactoryContext } from "./WebPage";
 import type { WebPageParams } from "./webPageLogic";
 import { colorToHex, hideNavigationScript } from "./webPageLogic";
+import type { WebViewFactory } from "./webView";
 
 const main = config.mainSiteOrigin;
 
@@ -23,7 +27,7 @@ beforeEach(async () => {
 });
 afterEach(cleanup);
 
-function showPage(params: WebPageParams, status = NetworkStatus.wifi) {
+function renderPage(params: WebPageParams, factory: WebViewFactory, status = NetworkStatus.wifi) {
   const network = new NetworkStatusNotifier();
   network.status = status;
   const navigator = new StackNavigator([
@@ -31,25 +35,32 @@ function showPage(params: WebPageParams, status = NetworkStatus.wifi) {
     { name: "web", path: "/web", build: () => null },
   ]);
   navigator.push("/web");
-  let view: FakeWebView | undefined;
   render(
     <AppStateProvider notifiers={[network, new MediaHandler(), new ClassListNotifier()]}>
       <NavigatorContext.Provider value={navigator}>
         <PageEntryContext.Provider value={navigator.top}>
-          <WebViewFactoryContext.Provider
-            value={(settings) => {
-              view = new FakeWebView(settings);
-              return view;
-            }}
-          >
+          <WebViewFactoryContext.Provider value={factory}>
             <WebPage {...params} />
           </WebViewFactoryContext.Provider>
         </PageEntryContext.Provider>
       </NavigatorContext.Provider>
     </AppStateProvider>,
   );
+  return { navigator, network };
+}
+
+function showPage(params: WebPageParams, status = NetworkStatus.wifi) {
+  let view: FakeWebView | undefined;
+  const shown = renderPage(
+    params,
+    (settings) => {
+      view = new FakeWebView(settings);
+      return view;
+    },
+    status,
+  );
   if (!view) throw new Error("No web view was made");
-  return { view, navigator, network };
+  return { view, ...shown };
 }
 
 const heading = () => screen.getByRole("heading").textContent;
@@ -67,11 +78,24 @@ describe("what a web page loads", () => {
   });
 
   it.each([
-    ["a document of its own", "<html><body>Own</body></html>"],
-    ["the word inside an attribute", '<p class="html-note">x</p>'],
-  ])("loads content naming html unchanged: %s", (_name, content) => {
-    const { view } = showPage({ content });
-    expect(view.lastHtml).toBe(content);
+    [
+      "a document of its own",
+      "<html><head><title>Own</title></head><body>Own text</body></html>",
+      "Own text",
+    ],
+    ["the word inside an attribute", '<p class="html-note">x</p>', "<p>x</p>"],
+  ])(
+    "shows content naming html as its own document, without the app's colours: %s",
+    (_name, content, body) => {
+      const { view } = showPage({ content });
+      expect(view.lastHtml).toContain(`<body>${body}</body>`);
+      expect(view.lastHtml).not.toContain("<style>");
+    },
+  );
+
+  it("keeps the title of a document of its own, as text", () => {
+    const { view } = showPage({ content: "<html><title>A &lt;b&gt; c</title><p>x</p></html>" });
+    expect(view.lastHtml).toContain("<title>A &lt;b&gt; c</title>");
   });
 
   it("shows content when both content and an address are given; the address stays its website page", () => {
@@ -96,6 +120,76 @@ describe("what a web page loads", () => {
     expect(view.settings.javaScriptEnabled).toBe(true);
     expect(view.calls).toEqual(["loadUrl https://example.org/a"]);
     expect(heading()).toBe("A");
+  });
+
+  it.each<[string, boolean, WebPageParams]>([
+    ["a main-website address", true, { url: `${main}/practice` }],
+    ["content", false, { content: "<p>x</p>" }],
+    ["content with its main-website address", false, { content: "<p>x</p>", url: `${main}/class/a` }],
+    ["nothing", false, {}],
+  ])("a page of %s runs scripts: %s", (_case, scripts, params) => {
+    const { view } = showPage(params);
+    act(() => view.finishLoad());
+    expect(view.settings.javaScriptEnabled).toBe(scripts);
+    expect(view.calls.some((call) => call.startsWith("runScript"))).toBe(scripts);
+  });
+});
+
+describe("the frame of a content page", () => {
+  function frameOf(params: WebPageParams) {
+    renderPage(params, (settings) => new IframeWebView(settings));
+    const frame = document.querySelector("iframe");
+    if (!frame) throw new Error("No frame");
+    return { frame, document: new DOMParser().parseFromString(frame.srcdoc, "text/html") };
+  }
+
+  it.each(xssPayloads)("holds nothing active for %s, and is sandboxed without scripts", (payload) => {
+    for (const params of [{ content: payload }, { content: payload, url: `${main}/class/a` }]) {
+      const { frame, document: shown } = frameOf(params);
+      expect(frame.getAttribute("sandbox")).toBe("allow-same-origin");
+      expect(findActiveContent(shown.body)).toEqual([]);
+      expect(Array.from(shown.head.querySelectorAll("script, link, iframe, object"))).toEqual([]);
+      cleanup();
+    }
+  });
+
+  it("keeps what the allow-list keeps, with links and pictures at their full address", () => {
+    const { document: shown } = frameOf({
+      content:
+        '<h2 class="x" title="T">Ratio</h2><p style="color: red; position: fixed">a <b>b</b></p>' +
+        '<table><tr><td colspan="2">c</td></tr></table><a href="/tools/calculator">Calculator</a>' +
+        '<img src="/media/p.png" onerror="alert(1)"><svg viewBox="0 0 10 10" width="300"><rect width="5" height="5" fill="teal"/></svg>',
+    });
+    expect(shown.body.innerHTML.trim()).toBe(
+      '<h2 title="T">Ratio</h2><p style="color: red">a <b>b</b></p>' +
+        '<table><tbody><tr><td colspan="2">c</td></tr></tbody></table>' +
+        `<a href="${main}/tools/calculator">Calculator</a>` +
+        `<img src="${main}/media/p.png" style="max-width: 100%">` +
+        '<svg viewBox="0 0 10 10" style="display: block; width: 100%; height: auto; margin: 0 auto"><rect width="5" height="5" fill="teal"></rect></svg>',
+    );
+  });
+});
+
+describe("links of a content page", () => {
+  it.each(hostileLinks(main))("show and open one address for $written", async ({ written, opens }) => {
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    const link = document.createElement("a");
+    link.setAttribute("href", written);
+    link.textContent = "link";
+    const { view, navigator } = showPage({ content: `<p>${link.outerHTML}</p>` });
+    const shown = new DOMParser().parseFromString(view.lastHtml ?? "", "text/html").querySelector("a");
+    expect(shown?.getAttribute("href")).toBe(opens);
+    act(() => view.finishLoad());
+    act(() => {
+      view.navigate({ url: shown?.href ?? "" });
+    });
+    const opened = () => {
+      const extra = navigator.top.extra as { external?: string; url?: string } | undefined;
+      return open.mock.calls[0]?.[0] ?? extra?.external ?? extra?.url;
+    };
+    await vi.waitFor(() => expect(opened()).toBe(opens));
+    if (new URL(opens).origin !== main) expect(open).toHaveBeenCalledOnce();
+    open.mockRestore();
   });
 });
 

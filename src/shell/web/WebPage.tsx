@@ -22,7 +22,7 @@ import { PageScaffold } from "../ui/PageScaffold";
 import { IframeWebView } from "./iframeWebView";
 import { NativeWebView } from "./nativeWebView";
 import { openLink, useLinkContext } from "./openLink";
-import { WebPageModel, type WebPageParams } from "./webPageLogic";
+import { pageRunsScripts, WebPageModel, type WebPageParams } from "./webPageLogic";
 import type { WebViewFactory } from "./webView";
 
 const platformWebView: WebViewFactory = (settings) =>
@@ -78,7 +78,7 @@ export function WebPage(params: WebPageParams) {
 
   // One view and one model for the life of the page.
   const [page] = useState(() => {
-    const view = createWebView({ javaScriptEnabled: params.url !== undefined });
+    const view = createWebView({ javaScriptEnabled: pageRunsScripts(params) });
     const model = new WebPageModel(params, view, {
       openLink: (address) => void openLink(address, { context: latestLinkContext.current }),
       colors: { text: scheme.onSurface, link: scheme.primary },

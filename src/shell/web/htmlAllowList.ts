@@ -258,6 +258,18 @@ export function svgAttributeName(attribute: string): string | undefined {
   return svgAttributes.get(attribute);
 }
 
+const svgMarkupNames: AttributeMap = new Map(
+  [...svgAttributes, ...svgReferenceAttributes].map(([name, reactName]) => [reactName, name]),
+);
+
+/**
+ * The attribute's name in markup for the React name the allow-list gave it. HTML attribute
+ * names are not case-sensitive, so theirs is the React name in lower case.
+ */
+export function markupAttributeName(reactName: string, svg: boolean): string | undefined {
+  return svg ? svgMarkupNames.get(reactName) : reactName.toLowerCase();
+}
+
 const htmlStyleProperties: ReadonlySet<string> = new Set([
   "color",
   "background-color",

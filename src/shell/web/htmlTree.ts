@@ -12,6 +12,7 @@ import {
   svgTags,
   tableStructure,
 } from "./htmlAllowList";
+import { normaliseAddress } from "./linkRules";
 
 /**
  * Server HTML as a tree of plain values that the content view draws. The text is parsed in a
@@ -40,9 +41,10 @@ export interface ContentElement {
 
 export interface ContentLink {
   kind: "link";
-  /** The address as written, for the link router; undefined when the link has none it may follow. */
-  address: string | undefined;
-  /** The same address resolved against the main website, for the element's own href. */
+  /**
+   * The address a tap opens, the one the element shows too (relative ones against the main
+   * website); undefined when the link has none it may follow.
+   */
   href: string | undefined;
   /** The link's text content. */
   title: string;
@@ -109,12 +111,18 @@ function resolve(address: string): URL | undefined {
   }
 }
 
-/** A link's address when it is one the router may follow (web, mail or phone); else undefined. */
-export function linkTarget(raw: string | null): { address: string; href: string } | undefined {
-  const address = raw?.trim() ?? "";
-  if (address === "") return undefined;
-  const url = resolve(address);
-  return url && linkSchemes.has(url.protocol) ? { address, href: url.href } : undefined;
+/**
+ * A link's address, as the link router reads it, when it is one the router may follow (web,
+ * mail or phone); else undefined.
+ */
+export function linkTarget(raw: string | null): string | undefined {
+  if (raw === null || raw.trim() === "") return undefined;
+  const href = normaliseAddress(raw);
+  try {
+    return linkSchemes.has(new URL(href).protocol) ? href : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** A picture's web address (relative ones against the main website); the empty text otherwise. */
@@ -208,12 +216,10 @@ function htmlNodes(node: Node, parentTag: string): ContentNode[] {
   const children = () => Array.from(element.childNodes).flatMap((child) => htmlNodes(child, tag));
   if (tag === "img") return [{ kind: "image", src: imageSource(element.getAttribute("src")) }];
   if (tag === "a") {
-    const target = linkTarget(element.getAttribute("href"));
     return [
       {
         kind: "link",
-        address: target?.address,
-        href: target?.href,
+        href: linkTarget(element.getAttribute("href")),
         title: element.textContent ?? "",
         children: children(),
       },
@@ -221,6 +227,14 @@ function htmlNodes(node: Node, parentTag: string): ContentNode[] {
   }
   if (!htmlTags.has(tag)) return children();
   return [htmlElement(element, tag, children())];
+}
+
+/**
+ * Server HTML for a content page's frame, through the same sanitiser and allow-list: the frame
+ * is a web page of its own, so dollar signs stay text and sibling-site links stay as written.
+ */
+export function parseFrameContent(html: string): ContentNode[] {
+  return Array.from(sanitizeToFragment(html).childNodes).flatMap((child) => htmlNodes(child, ""));
 }
 
 /** The server HTML of a definition, homework or post, as the content tree to draw. */

@@ -173,7 +173,7 @@ describe("routeLink", () => {
       `${main}/blog/how-to-study`,
       { kind: "webPage", url: `${main}/blog/how-to-study`, title: "How to study" },
     ],
-    ["the main website's root", main, { kind: "webPage", url: main, title: "How to study" }],
+    ["the main website's root", main, { kind: "webPage", url: `${main}/`, title: "How to study" }],
     [
       "a page of the sibling sub-site",
       "https://sub.site.test/practice",
@@ -208,6 +208,25 @@ describe("routeLink", () => {
       "https://cards.test.evil.example/1-5",
       external("https://cards.test.evil.example/1-5"),
     ],
+    // The address a browser reads is the one routed
+    ["a scheme-relative address is another host", "//evil.example/x", external("https://evil.example/x")],
+    ["so is one written with a backslash", "/\\evil.example/x", external("https://evil.example/x")],
+    ["and one split by a line break", "/\n/evil.example/x", external("https://evil.example/x")],
+    [
+      "the main website's host in capitals is the main website",
+      "HTTPS://WWW.SITE.TEST/tools/calculator",
+      push("/tools/calculator", { external: `${main}/tools/calculator` }),
+    ],
+    [
+      "a capital HTTP scheme is made HTTPS too",
+      "HTTP://www.site.test/blog/x",
+      { kind: "webPage", url: `${main}/blog/x`, title: "How to study" },
+    ],
+    [
+      "a relative address without a leading slash is on the main website",
+      "course/gre-prep",
+      push("/learn/course/gre-prep", { isNumerly: false, external: `${main}/course/gre-prep` }),
+    ],
     [
       "a script address is handed to the external opener, which refuses it",
       "javascript:alert(1)",
@@ -217,7 +236,7 @@ describe("routeLink", () => {
     expect(routeLink(address, { title: "How to study" }, sites)).toEqual(action);
   });
 
-  it.each([undefined, null, ""])("does nothing for the address %j", (address) => {
+  it.each([undefined, null, "", " \t\n"])("does nothing for the address %j", (address) => {
     expect(routeLink(address, {}, sites)).toEqual(none);
   });
 

@@ -36,10 +36,46 @@ export function numerlyCourseUrls(sites: LinkSites = configuredSites): string[] 
   return ["/gre-quant", "/gre-verbal", "/gre-writing"].map((path) => `${sites.siblingSubSiteOrigin}${path}`);
 }
 
-/** A relative address goes to the main website; plain HTTP becomes HTTPS. */
+/** What the address parser sets aside before it reads an address: outer controls and spaces, tabs and line breaks. */
+function strippedAddress(address: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters the parser drops.
+  return address.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, "").replace(/[\t\n\r]/g, "");
+}
+
+/**
+ * The address a tap on the link opens, as the browser reads it: relative to the main website
+ * (a "//host" address is another host, as it is in the page), scheme and host in lower case,
+ * and plain HTTP made HTTPS. An address the parser refuses stays as written.
+ */
 export function normaliseAddress(address: string, sites: LinkSites = configuredSites): string {
-  const absolute = address.startsWith("/") ? `${sites.mainSiteOrigin}${address}` : address;
-  return absolute.startsWith("http://") ? `https://${absolute.slice("http://".length)}` : absolute;
+  const text = strippedAddress(address);
+  let url: URL;
+  try {
+    url = new URL(text, `${sites.mainSiteOrigin}/`);
+  } catch {
+    return text;
+  }
+  if (url.protocol === "http:") url.protocol = "https:";
+  return url.href;
+}
+
+/** A configured origin in the form addresses take once normalised. */
+function canonicalOrigin(origin: string): string {
+  try {
+    const { origin: canonical } = new URL(origin);
+    return canonical === "null" ? origin : canonical;
+  } catch {
+    return origin;
+  }
+}
+
+function canonicalSites(sites: LinkSites): LinkSites {
+  return {
+    mainSiteOrigin: canonicalOrigin(sites.mainSiteOrigin),
+    siblingSubSiteOrigin: canonicalOrigin(sites.siblingSubSiteOrigin),
+    storageBucketOrigin: canonicalOrigin(sites.storageBucketOrigin),
+    flashcardSiteOrigin: canonicalOrigin(sites.flashcardSiteOrigin),
+  };
 }
 
 /**
@@ -84,9 +120,10 @@ const none: LinkAction = { kind: "none" };
 export function routeLink(
   address: string | undefined | null,
   options: { title?: string; mode?: LaunchMode } = {},
-  sites: LinkSites = configuredSites,
+  configured: LinkSites = configuredSites,
 ): LinkAction {
-  if (address === undefined || address === null || address === "") return none;
+  if (address === undefined || address === null || strippedAddress(address) === "") return none;
+  const sites = canonicalSites(configured);
   const link = normaliseAddress(address, sites);
   if (options.mode !== undefined) return { kind: "external", address: link, mode: options.mode };
 

@@ -1,5 +1,6 @@
 import { config } from "../../config";
 import { ChangeNotifier } from "../../core/notifier";
+import { escapeText, sanitizedFrameMarkup } from "./contentMarkup";
 import type { WebViewAdapter } from "./webView";
 
 /** What a web page shows: a website address, or HTML the app holds (then `url` is only its website address). */
@@ -25,6 +26,14 @@ const activityFragments = [
   "skill-building/generated/vocab-check",
   "write-essay",
 ];
+
+/**
+ * Only a page opened by its address runs scripts. A content page never does, even when it is
+ * given its website address too: what it shows is the server's HTML, not the site.
+ */
+export function pageRunsScripts(params: WebPageParams): boolean {
+  return params.content === undefined && params.url !== undefined;
+}
 
 export function needsExitConfirmation(currentUrl: string): boolean {
   return activityFragments.some((fragment) => currentUrl.includes(fragment));
@@ -52,14 +61,15 @@ export function colorToHex(color: string): string {
   return `#${channels.map((value) => value.toString(16).padStart(2, "0")).join("")}`;
 }
 
-const escapeText = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+const viewport =
+  '<meta name="viewport" content="initial-scale=1, maximum-scale=1, user-scalable=no, width=device-width, viewport-fit=cover">';
 
 /** The document that content without its own html element is shown in, in the app's colours. */
 export function contentDocument(content: string, title: string | undefined, colors: ContentColors): string {
   return [
     "<!DOCTYPE html>",
     '<html lang="en">',
-    '<meta name="viewport" content="initial-scale=1, maximum-scale=1, user-scalable=no, width=device-width, viewport-fit=cover">',
+    viewport,
     "<head>",
     "<style>",
     "body {",
@@ -72,14 +82,36 @@ export function contentDocument(content: string, title: string | undefined, colo
     "</style>",
     `<title>${escapeText(title ?? "View Content")}</title>`,
     "</head>",
-    `<body>${content}</body>`,
+    `<body>${sanitizedFrameMarkup(content)}</body>`,
     "</html>",
   ].join("\n");
 }
 
-/** Content that names "html" anywhere is taken as a document of its own; other content is wrapped. */
+/**
+ * A document the server sent whole, without the app's colours: its title, and its body through
+ * the same sanitiser as all server HTML. Its head (styles, scripts, metadata) stays behind, so
+ * the page's viewport stands in for it.
+ */
+export function ownDocument(content: string): string {
+  const title = new DOMParser().parseFromString(content, "text/html").title;
+  return [
+    "<!DOCTYPE html>",
+    "<html>",
+    "<head>",
+    viewport,
+    ...(title === "" ? [] : [`<title>${escapeText(title)}</title>`]),
+    "</head>",
+    `<body>${sanitizedFrameMarkup(content)}</body>`,
+    "</html>",
+  ].join("\n");
+}
+
+/**
+ * Content that names "html" anywhere is taken as a document of its own; other content is
+ * wrapped. Either way only sanitised server HTML goes into the frame.
+ */
 export function documentFor(content: string, title: string | undefined, colors: ContentColors): string {
-  return content.includes("html") ? content : contentDocument(content, title, colors);
+  return content.includes("html") ? ownDocument(content) : contentDocument(content, title, colors);
 }
 
 /** Hides the site's navigation bar, product switcher and footer. */
@@ -166,6 +198,7 @@ export class WebPageModel extends ChangeNotifier {
     const { url, hideNavigation = true } = this.params;
     if (
       hideNavigation &&
+      pageRunsScripts(this.params) &&
       url !== undefined &&
       (url.startsWith(this.mainSiteOrigin) || url.startsWith(this.siblingSubSiteOrigin))
     ) {
