@@ -13,7 +13,7 @@ import {
 } from "../../platform/media";
 import type { RouteExtra } from "../../shell/navigation/stackNavigator";
 import { PlayerController } from "./playerController";
-import type { SubtitleCue } from "./subtitleCue";
+import type { SubtitleCue } from "./webVtt";
 
 /** Where the mini player and the system's now-playing item lead back to: pushed as it is. */
 export interface RouteTarget {

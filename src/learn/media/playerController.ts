@@ -1,6 +1,6 @@
 import { ChangeNotifier } from "../../core/notifier";
 import type { VideoController } from "../../platform/media";
-import type { SubtitleCue } from "./subtitleCue";
+import type { SubtitleCue } from "./webVtt";
 
 export const PLAYER_ASPECT_RATIO = 16 / 9;
 export const PLAYBACK_SPEEDS: readonly number[] = [0.25, 0.5, 0.75, 1.0, 1.25, 1.5, 1.75, 2.0];
