@@ -95,13 +95,13 @@ afterEach(() => {
   }
 });
 
-function openClassPage(extra: RouteExtra) {
+function openClassPage(extra: RouteExtra, status = NetworkStatus.wifi) {
   const navigator = new StackNavigator([
     { name: "course_videos", path: "/learn/class/:slug", build: ({ extra: e }) => <ClassPage extra={e} /> },
   ]);
   navigator.go(`/learn/class/:${String(extra.selectedClass ?? "")}`, extra);
   const network = new NetworkStatusNotifier();
-  network.status = NetworkStatus.wifi;
+  network.status = status;
   const client = createAppQueryClient();
   render(
     <AppStateProvider notifiers={[network, handler, classList]}>
@@ -218,6 +218,16 @@ describe("layouts", () => {
     });
     expect(await screen.findByText("Saved description")).toBeTruthy();
     expect(screen.queryByTestId("class-actions")).toBeNull();
+    expect(sent).toEqual([]);
+  });
+});
+
+describe("offline", () => {
+  it("says so and asks for nothing", async () => {
+    const sent = fakeApi(() => noVideoAnswer);
+    openClassPage({ isNumerly: true, selectedClass: "a", classContent: entry("a") }, NetworkStatus.offline);
+    expect(await screen.findByText("You're offline, please get connected to continue.")).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(sent).toEqual([]);
   });
 });

@@ -11,6 +11,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { config } from "../config";
 import type { Course, CourseClass } from "../core/learnRecords";
+import { NetworkStatusNotifier } from "../core/networkStatus";
 import { useIsLandscape } from "../memorize/useIsLandscape";
 import { useAppState, useAppStateObject } from "../shell/appState";
 import { icons } from "../shell/icons";
@@ -27,6 +28,7 @@ import { NetworkImageView } from "../shell/ui/NetworkImageView";
 import { PageScaffold } from "../shell/ui/PageScaffold";
 import { ScrollArea } from "../shell/ui/ScrollArea";
 import { openLink, useLinkContext } from "../shell/web/openLink";
+import { OFFLINE_MESSAGE } from "../shell/web/WebPage";
 import { ClassVideoBox, HomeworksSection } from "./ClassDetails";
 import { ClassListNotifier } from "./classListNotifier";
 import {
@@ -138,9 +140,12 @@ export function ClassPage({ extra }: { extra: RouteExtra | undefined }) {
   const { course, isNumerly, isOffline, classContent } = extras;
   const media = useAppStateObject(MediaHandler);
   const classList = useAppState(ClassListNotifier);
+  // Offline, nothing is asked for: the page says so and loads once the network is back.
+  const deviceOffline = useAppState(NetworkStatusNotifier).isOffline;
   const client = useQueryClient();
   const landscape = useIsLandscape();
   const linkContext = useLinkContext();
+  const colors = useAppColors();
 
   const [selectedSlug, setSelectedSlug] = useState(extras.selectedClass);
   const [streamUrl, setStreamUrl] = useState<string | undefined>(extras.streamUrl);
@@ -149,7 +154,7 @@ export function ClassPage({ extra }: { extra: RouteExtra | undefined }) {
   const [tab, setTab] = useState(() => (selectedSlug !== "" && courseHasClasses ? RELATED_TAB : DETAILS_TAB));
 
   const classQuery = useClassQuery(selectedSlug, isNumerly, {
-    enabled: selectedSlug !== "" && !isOffline,
+    enabled: selectedSlug !== "" && !isOffline && !deviceOffline,
     ...(classContent ? { initialData: classContent } : {}),
     onSuccess: (data) => {
       if (data.description !== "") setTab(DETAILS_TAB);
@@ -161,7 +166,11 @@ export function ClassPage({ extra }: { extra: RouteExtra | undefined }) {
   const ownData = classData !== undefined && classData.slug === selectedSlug ? classData : undefined;
 
   const videoQuery = useClassVideoQuery(selectedSlug, isNumerly, {
-    enabled: classData?.video?.url !== undefined && classData.video.url !== "" && streamUrl === undefined,
+    enabled:
+      classData?.video?.url !== undefined &&
+      classData.video.url !== "" &&
+      streamUrl === undefined &&
+      !deviceOffline,
     onSuccess: (video) => {
       void preferredVideoQuality(video).then(setStreamUrl);
     },
@@ -251,6 +260,9 @@ export function ClassPage({ extra }: { extra: RouteExtra | undefined }) {
   const website = classPageWebsite(config.mainSiteOrigin, selectedSlug, isNumerly, course);
 
   const errorCards: ReactNode[] = [];
+  if (deviceOffline && !isOffline && selectedSlug !== "") {
+    errorCards.push(<MessageCard key="offline" color={colors.blue_bg} title={OFFLINE_MESSAGE} />);
+  }
   if (classQuery.error) {
     errorCards.push(
       <MessageCard

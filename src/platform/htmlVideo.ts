@@ -220,11 +220,36 @@ class HtmlVideoController implements VideoController {
     return url;
   }
 
+  /**
+   * HLS plays natively where the browser has it; a native player that refuses the stream (some
+   * refuse addresses they judge unsafe, such as loopback ones) hands it to hls.js.
+   */
   private async load(video: HTMLVideoElement, url: string): Promise<void> {
-    const loaded = new Promise<void>((resolve, reject) => {
+    if (!isHlsAddress(url)) return this.whenLoaded(video, () => this.setSource(video, url));
+    if (video.canPlayType(HLS_TYPE) !== "") {
+      try {
+        return await this.whenLoaded(video, () => this.setSource(video, url));
+      } catch (nativeFailure) {
+        if (this.disposed) throw nativeFailure;
+        video.removeAttribute("src");
+        video.load();
+        this.error = null;
+      }
+    }
+    await this.whenLoaded(video, () => this.attachHls(video, url));
+  }
+
+  private setSource(video: HTMLVideoElement, url: string): void {
+    video.src = url;
+  }
+
+  /** Starts loading, then waits for the duration and first frame to be known, or for the failure. */
+  private whenLoaded(video: HTMLVideoElement, start: () => void | Promise<void>): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
       const done = () => {
         video.removeEventListener("loadedmetadata", onLoaded);
         video.removeEventListener("error", onError);
+        this.failLoad = () => undefined;
       };
       const onLoaded = () => {
         done();
@@ -240,13 +265,13 @@ class HtmlVideoController implements VideoController {
         done();
         reject(error);
       };
+      Promise.resolve()
+        .then(start)
+        .catch((error: unknown) => {
+          done();
+          reject(error instanceof Error ? error : new Error(String(error)));
+        });
     });
-    if (isHlsAddress(url) && video.canPlayType(HLS_TYPE) === "") {
-      await this.attachHls(video, url);
-    } else {
-      video.src = url;
-    }
-    await loaded;
   }
 
   private failLoad: (error: Error) => void = () => undefined;
