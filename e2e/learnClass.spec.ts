@@ -177,6 +177,30 @@ test("on mobile data the class plays the mobile quality", async ({ page, request
   expect((await videoState(page))?.src).toMatch(/clip-360p\.mp4$/);
 });
 
+test("without native HLS the adaptive stream plays through hls.js, with no app header", async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    const own = HTMLMediaElement.prototype.canPlayType;
+    HTMLMediaElement.prototype.canPlayType = function (type: string) {
+      return type.includes("mpegurl") ? "" : own.call(this, type);
+    };
+  });
+  const api = new DemoApi(request);
+  await signInAndWake(page, api);
+  await api.clearLog();
+  await openNumerly(page, "numerly-solving-for-x");
+  await expectPlaying(page);
+  // hls.js plays through media source extensions: the element's source is an object address.
+  expect((await videoState(page))?.src).toMatch(/^blob:/);
+  const segments = (await api.log()).filter(
+    (entry) => (entry as unknown as { origin?: string }).origin === "video" && entry.path.startsWith("/hls/"),
+  );
+  expect(segments.length).toBeGreaterThan(2);
+  expect(segments.every((entry) => entry.headers.authorization === null)).toBe(true);
+});
+
 test("a class whose video is on YouTube shows its YouTube card", async ({ page, request }) => {
   const api = new DemoApi(request);
   await signInAndWake(page, api);

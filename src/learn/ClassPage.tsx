@@ -236,6 +236,9 @@ export function ClassPage({ extra }: { extra: RouteExtra | undefined }) {
     if (streamUrl !== undefined && latest.current.videoData !== undefined) playClassVideo();
   }, [streamUrl, media]);
 
+  // The HLS player, where one is needed, loads alongside the page rather than at the first play.
+  useEffect(() => media.prepareStreaming(), [media]);
+
   const switchClass = useCallback(
     async (entry: CourseClass) => {
       const before = latest.current;

@@ -73,6 +73,19 @@ export class HtmlVideoPlayback implements VideoPlayback {
     return new HtmlVideoController(this, source);
   }
 
+  prepareStreaming(): void {
+    if (document.createElement("video").canPlayType(HLS_TYPE) !== "") return;
+    void this.hlsModule().catch(() => undefined);
+  }
+
+  /** hls.js, loaded once. */
+  hlsModule(): Promise<HlsModule> {
+    this.hls ??= (this.options.loadHls ?? (() => import("hls.js")))();
+    return this.hls;
+  }
+
+  private hls: Promise<HlsModule> | undefined;
+
   attachView(container: HTMLElement): () => void {
     this.views.push(container);
     this.place();
@@ -277,8 +290,7 @@ class HtmlVideoController implements VideoController {
   private failLoad: (error: Error) => void = () => undefined;
 
   private async attachHls(video: HTMLVideoElement, url: string): Promise<void> {
-    const load = this.playback.options.loadHls ?? (() => import("hls.js"));
-    const Hls = (await load()).default;
+    const Hls = (await this.playback.hlsModule()).default;
     if (this.disposed) throw new Error("The video was closed before it could start");
     if (!Hls.isSupported()) throw new Error("This browser cannot play this video");
     // The video host's own addresses: nothing of the app (no bearer) goes with its requests.

@@ -48,6 +48,8 @@ export interface VideoPlayback {
   createController(source: VideoSource): VideoController;
   /** Shows the picture inside the container until the returned release is called. */
   attachView(container: HTMLElement): () => void;
+  /** Starts loading what adaptive streams need, when the platform needs more than it has. */
+  prepareStreaming(): void;
 }
 
 export type SystemMediaAction = "rewind" | "play" | "pause" | "fastForward";

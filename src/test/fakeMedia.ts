@@ -119,6 +119,12 @@ export class FakeVideoPlayback implements VideoPlayback {
     };
   }
 
+  prepared = 0;
+
+  prepareStreaming(): void {
+    this.prepared++;
+  }
+
   get last(): FakeVideoController | undefined {
     return this.controllers.at(-1);
   }

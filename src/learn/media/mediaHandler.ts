@@ -88,6 +88,11 @@ export class MediaHandler extends ChangeNotifier {
     return this.facilities().video.attachView(container);
   }
 
+  /** Starts loading the adaptive-stream player where the platform needs one, ahead of the first video. */
+  prepareStreaming(): void {
+    this.facilities().video.prepareStreaming();
+  }
+
   /** The state last shown to the system's media controls. */
   get systemState(): SystemPlaybackState {
     return this.playbackState;
