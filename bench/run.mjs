@@ -555,6 +555,34 @@ function pageMoveFrames() {
   });
 }
 
+/**
+ * An end-to-end build against the given demo API and its video host, served by a preview of its
+ * own; the caller ends the preview's process group.
+ */
+function buildAndPreview(outDir, port, demo) {
+  execFileSync("npx", ["vite", "build", "--mode", "e2e", "--outDir", outDir, "--logLevel", "error"], {
+    stdio: "inherit",
+    env: { ...process.env, VITE_API_BASE_URL: demo.url, VITE_VIDEO_HOST_ORIGIN: demo.videoUrl },
+  });
+  return spawn(
+    "npx",
+    [
+      "vite",
+      "preview",
+      "--mode",
+      "e2e",
+      "--outDir",
+      outDir,
+      "--port",
+      String(port),
+      "--strictPort",
+      // Another preview of this project (the end-to-end tests') may be running meanwhile.
+      "--bypass-lock",
+    ],
+    { stdio: "ignore", detached: true },
+  );
+}
+
 async function cardReviewFrameTimes() {
   const { createDemoApi } = await import("../demo-api/server.mjs");
   const demo = await createDemoApi({ port: 0 });
@@ -565,27 +593,7 @@ async function cardReviewFrameTimes() {
     args: ["--disable-background-networking", "--disable-frame-rate-limit", "--disable-gpu-vsync"],
   });
   try {
-    execFileSync("npx", ["vite", "build", "--mode", "e2e", "--outDir", REVIEW_OUT, "--logLevel", "error"], {
-      stdio: "inherit",
-      env: { ...process.env, VITE_API_BASE_URL: demo.url },
-    });
-    preview = spawn(
-      "npx",
-      [
-        "vite",
-        "preview",
-        "--mode",
-        "e2e",
-        "--outDir",
-        REVIEW_OUT,
-        "--port",
-        String(REVIEW_APP_PORT),
-        "--strictPort",
-        // Another preview of this project (the end-to-end tests') may be running meanwhile.
-        "--bypass-lock",
-      ],
-      { stdio: "ignore", detached: true },
-    );
+    preview = buildAndPreview(REVIEW_OUT, REVIEW_APP_PORT, demo);
     await waitFor(app);
     const { context, page } = await signedInPage(browser, app, demo.url);
     await page.evaluate(() => window.__orvantaNavigation.go("/memorize/mountains/vocab_mountain"));
@@ -684,26 +692,7 @@ async function classStartTimes() {
     args: ["--disable-background-networking"],
   });
   try {
-    execFileSync("npx", ["vite", "build", "--mode", "e2e", "--outDir", CLASS_OUT, "--logLevel", "error"], {
-      stdio: "inherit",
-      env: { ...process.env, VITE_API_BASE_URL: demo.url, VITE_VIDEO_HOST_ORIGIN: demo.videoUrl },
-    });
-    preview = spawn(
-      "npx",
-      [
-        "vite",
-        "preview",
-        "--mode",
-        "e2e",
-        "--outDir",
-        CLASS_OUT,
-        "--port",
-        String(CLASS_APP_PORT),
-        "--strictPort",
-        "--bypass-lock",
-      ],
-      { stdio: "ignore", detached: true },
-    );
+    preview = buildAndPreview(CLASS_OUT, CLASS_APP_PORT, demo);
     await waitFor(app);
     const { page } = await signedInPage(browser, app, demo.url);
     // A tap on the page, as the tap on a class would be: the browser then starts video with sound.

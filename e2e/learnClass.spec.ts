@@ -55,6 +55,10 @@ async function expectPlaying(page: Page) {
     .toBeGreaterThan(start + 0.5);
 }
 
+/** The platform class with homeworks, a linked definition and every rendition. */
+const openRatios = (page: Page) =>
+  learn(page, "openCourseClass", "gre-quant-foundations", "quant-arithmetic", "ratios-and-rates", false);
+
 async function videoRequests(api: DemoApi) {
   return (await api.log())
     .filter((entry) => (entry as unknown as { origin?: string }).origin === "video")
@@ -140,14 +144,7 @@ test("a platform class plays the rendition of the quality setting, and shows its
   await signInAndWake(page, api);
   await learn(page, "setSetting", "setting/video/quality_wifi", "720p");
   await api.clearLog();
-  await learn(
-    page,
-    "openCourseClass",
-    "gre-quant-foundations",
-    "quant-arithmetic",
-    "ratios-and-rates",
-    false,
-  );
+  await openRatios(page);
   await expectPlaying(page);
   expect((await videoState(page))?.src).toMatch(/clip-720p\.mp4$/);
   const classPage = page.locator('[data-page="course_videos"]');
@@ -165,14 +162,7 @@ test("on mobile data the class plays the mobile quality", async ({ page, request
   });
   const api = new DemoApi(request);
   await signInAndWake(page, api);
-  await learn(
-    page,
-    "openCourseClass",
-    "gre-quant-foundations",
-    "quant-arithmetic",
-    "ratios-and-rates",
-    false,
-  );
+  await openRatios(page);
   await expectPlaying(page);
   expect((await videoState(page))?.src).toMatch(/clip-360p\.mp4$/);
 });

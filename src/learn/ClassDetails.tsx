@@ -87,15 +87,7 @@ export interface ExpandableHtmlProps {
 export function ExpandableHtml({ markup, title, height, grow = height === undefined }: ExpandableHtmlProps) {
   const [open, setOpen] = useState(false);
   return (
-    <Box
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "stretch",
-        minHeight: 0,
-        flex: grow ? "1 1 0" : "0 0 auto",
-      }}
-    >
+    <PanelColumn grow={grow}>
       {height !== undefined ? (
         <Box
           sx={{
@@ -115,21 +107,19 @@ export function ExpandableHtml({ markup, title, height, grow = height === undefi
       )}
       <ExpandButton label="Open full screen" onClick={() => setOpen(true)} />
       <FullScreenSheet open={open} onClose={() => setOpen(false)}>
-        <WebPageSheet content={markup} title={title} onClose={() => setOpen(false)} />
+        <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+          <WebPage content={markup} {...(title === undefined ? {} : { title })} />
+        </Box>
       </FullScreenSheet>
-    </Box>
+    </PanelColumn>
   );
 }
 
-/** The in-app web page of some HTML, on its sheet; its back button closes the sheet. */
-function WebPageSheet({ content, title, onClose }: { content: string; title?: string; onClose: () => void }) {
-  useBackHandler(() => {
-    onClose();
-    return true;
-  });
+/** A panel's column: its content above the button that opens it full screen. */
+function PanelColumn({ grow, children }: { grow: boolean; children: ReactNode }) {
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <WebPage content={content} {...(title === undefined ? {} : { title })} />
+    <Box sx={{ display: "flex", flexDirection: "column", minHeight: 0, flex: grow ? "1 1 0" : "0 0 auto" }}>
+      {children}
     </Box>
   );
 }
@@ -146,14 +136,7 @@ export function HtmlContentList({
 }) {
   const [open, setOpen] = useState(false);
   return (
-    <Box
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        minHeight: 0,
-        flex: height === undefined ? "1 1 0" : "0 0 auto",
-      }}
-    >
+    <PanelColumn grow={height === undefined}>
       <ScrollArea sx={height === undefined ? { flex: "1 1 0", minHeight: 0 } : { height }}>
         {content}
       </ScrollArea>
@@ -163,7 +146,7 @@ export function HtmlContentList({
           <ScrollArea sx={{ flex: "1 1 0", minHeight: 0 }}>{content}</ScrollArea>
         </PageScaffold>
       </FullScreenSheet>
-    </Box>
+    </PanelColumn>
   );
 }
 
