@@ -2,7 +2,7 @@
 // Performance figures, printed side by side with their budgets. Nothing here fails a build:
 // the figures are for reading. Needs a production build (npm run build) and the Chromium on PATH.
 import { execFileSync, spawn } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, resolve } from "node:path";
@@ -36,7 +36,7 @@ function initialBundle(dir) {
     raw += bytes.length;
     gzip += gzipSync(bytes).length;
   }
-  return { files: seen.size, raw, gzip };
+  return { files: seen.size, raw, gzip, hasHls: [...seen].some((file) => /\/hls-[^/]*\.js$/.test(file)) };
 }
 
 function chromiumPath() {
@@ -555,6 +555,34 @@ function pageMoveFrames() {
   });
 }
 
+/**
+ * An end-to-end build against the given demo API and its video host, served by a preview of its
+ * own; the caller ends the preview's process group.
+ */
+function buildAndPreview(outDir, port, demo) {
+  execFileSync("npx", ["vite", "build", "--mode", "e2e", "--outDir", outDir, "--logLevel", "error"], {
+    stdio: "inherit",
+    env: { ...process.env, VITE_API_BASE_URL: demo.url, VITE_VIDEO_HOST_ORIGIN: demo.videoUrl },
+  });
+  return spawn(
+    "npx",
+    [
+      "vite",
+      "preview",
+      "--mode",
+      "e2e",
+      "--outDir",
+      outDir,
+      "--port",
+      String(port),
+      "--strictPort",
+      // Another preview of this project (the end-to-end tests') may be running meanwhile.
+      "--bypass-lock",
+    ],
+    { stdio: "ignore", detached: true },
+  );
+}
+
 async function cardReviewFrameTimes() {
   const { createDemoApi } = await import("../demo-api/server.mjs");
   const demo = await createDemoApi({ port: 0 });
@@ -565,27 +593,7 @@ async function cardReviewFrameTimes() {
     args: ["--disable-background-networking", "--disable-frame-rate-limit", "--disable-gpu-vsync"],
   });
   try {
-    execFileSync("npx", ["vite", "build", "--mode", "e2e", "--outDir", REVIEW_OUT, "--logLevel", "error"], {
-      stdio: "inherit",
-      env: { ...process.env, VITE_API_BASE_URL: demo.url },
-    });
-    preview = spawn(
-      "npx",
-      [
-        "vite",
-        "preview",
-        "--mode",
-        "e2e",
-        "--outDir",
-        REVIEW_OUT,
-        "--port",
-        String(REVIEW_APP_PORT),
-        "--strictPort",
-        // Another preview of this project (the end-to-end tests') may be running meanwhile.
-        "--bypass-lock",
-      ],
-      { stdio: "ignore", detached: true },
-    );
+    preview = buildAndPreview(REVIEW_OUT, REVIEW_APP_PORT, demo);
     await waitFor(app);
     const { context, page } = await signedInPage(browser, app, demo.url);
     await page.evaluate(() => window.__orvantaNavigation.go("/memorize/mountains/vocab_mountain"));
@@ -635,6 +643,103 @@ try {
     console.error(`card review: the moves ended on "${shown}"`);
 } catch (failure) {
   row("card review paging, frame time", `not measured: ${failure.message.split("\n")[0]}`, "16 ms");
+}
+
+// ── Class page: its code, and from a tap on a class to its first frame playing ─────────────
+// The class page's chunk and the HLS player's (loaded only by the class page, never by the first
+// screen). Then a demo build against a demo API of its own and its video host: a class is opened as
+// its course's list opens it, after one unmeasured opening (warm), and a sample runs from the tap
+// to the frame at which the video's position has moved past zero while it plays.
+
+const CLASS_APP_PORT = 14933;
+const CLASS_OUT = "bench/out/class-start";
+const CLASS_OPENINGS = 5;
+
+function chunkSize(dir, prefix) {
+  const files = readdirSync(`${dir}/bundle`).filter(
+    (name) => name.startsWith(prefix) && name.endsWith(".js"),
+  );
+  if (files.length === 0) return null;
+  return files.reduce((sum, name) => sum + gzipSync(readFileSync(`${dir}/bundle/${name}`)).length, 0);
+}
+
+/** In the page: opens the class and waits for its video to be playing with its position past zero. */
+function openClassAndTime(slug) {
+  const start = performance.now();
+  void window.__orvantaLearn.openCourseClass("numerly-algebra", "numerly-linear-equations", slug, true);
+  return new Promise((done, fail) => {
+    const give = setTimeout(() => fail(new Error("the video did not start within 20 s")), 20_000);
+    const look = () => {
+      const video = document.querySelector("video");
+      if (video && !video.paused && video.currentTime > 0 && video.closest("[data-video-holder]") === null) {
+        clearTimeout(give);
+        done(performance.now() - start);
+        return;
+      }
+      requestAnimationFrame(look);
+    };
+    look();
+  });
+}
+
+async function classStartTimes() {
+  const { createDemoApi } = await import("../demo-api/server.mjs");
+  const demo = await createDemoApi({ port: 0 });
+  const app = `http://127.0.0.1:${CLASS_APP_PORT}/`;
+  let preview;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-background-networking"],
+  });
+  try {
+    preview = buildAndPreview(CLASS_OUT, CLASS_APP_PORT, demo);
+    await waitFor(app);
+    const { page } = await signedInPage(browser, app, demo.url);
+    // A tap on the page, as the tap on a class would be: the browser then starts video with sound.
+    await page.locator("h1").first().click();
+    const times = [];
+    for (let opening = 0; opening <= CLASS_OPENINGS; opening++) {
+      const slug = opening % 2 === 0 ? "numerly-solving-for-x" : "numerly-two-step-equations";
+      const elapsed = await page.evaluate(openClassAndTime, slug);
+      if (opening > 0) times.push(elapsed);
+      await page.evaluate(() => window.__orvantaNavigation.go("/memorize"));
+      await page.waitForTimeout(500);
+    }
+    return times.sort((a, b) => a - b);
+  } finally {
+    await browser.close();
+    if (preview) {
+      try {
+        process.kill(-preview.pid, "SIGTERM");
+      } catch {}
+    }
+    await demo.close();
+  }
+}
+
+{
+  const page = chunkSize("dist", "ClassPage-");
+  const hls = chunkSize("dist", "hls-");
+  const first = initialBundle("dist");
+  row("class page chunk (gzip)", page === null ? "not found" : `${(page / 1024).toFixed(1)} KB`, "");
+  row(
+    "HLS player chunk (gzip), loaded only for HLS without native support",
+    hls === null ? "not found" : `${(hls / 1024).toFixed(1)} KB`,
+    "",
+  );
+  row("HLS player in the first screen's code", first.hasHls ? "yes" : "no", "no");
+}
+
+try {
+  const times = await classStartTimes();
+  const median = times[Math.floor(times.length / 2)];
+  row(
+    `tap on a class to its first frame playing, warm (median of ${times.length})`,
+    `${median.toFixed(0)} ms (min ${times[0].toFixed(0)}, max ${times.at(-1).toFixed(0)})`,
+    "",
+  );
+} catch (failure) {
+  row("tap on a class to its first frame playing", `not measured: ${failure.message.split("\n")[0]}`, "");
 }
 
 const width = Math.max(...rows.map((r) => r[0].length));

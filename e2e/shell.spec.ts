@@ -92,8 +92,7 @@ test("the class page keeps the colon of its location and slides up over the page
   );
   const classPage = page.locator('[data-page="course_videos"]');
   await expect(classPage).toHaveCSS("animation-duration", "0.3s");
-  await expect(topScreen(page)).toHaveAttribute("data-screen", "ClassPage");
-  await expect(page.getByText("Opened with selectedClass = intro-to-ratios")).toBeVisible();
+  await expect(classPage.getByTestId("class-video-box")).toBeAttached();
   await expect(page).toHaveURL(/\/learn\/class\/:intro-to-ratios$/);
   expect((await stack(page)).at(-1)).toEqual({
     location: "/learn/class/:intro-to-ratios",

@@ -19,7 +19,7 @@ import {
 /** Owns the one app-lifecycle observer: a detached app stops its playback; a hidden one plays on. */
 export class AppLifecycleHolder {
   readonly observer = (state: AppLifecycleState) => {
-    if (state === "detached") void mediaHandler.stopPlayback();
+    void mediaHandler.onAppLifecycleChange(state);
   };
 }
 

@@ -16,6 +16,10 @@ import {
   WebOrientation,
 } from "./device";
 import { type DirectoryProvider, MemoryDirectoryProvider, OpfsDirectoryProvider } from "./directories";
+import { HtmlVideoPlayback } from "./htmlVideo";
+import { localFileUrl } from "./localFiles";
+import type { MediaFacilities } from "./media";
+import { WebMediaSession, WebWakeLock } from "./mediaSession";
 import { CapacitorPreferencesStore, MemoryPreferencesStore, type PreferencesStore } from "./preferences";
 import { MemorySecureStore, NativeSecureStore, type SecureStore, WebSecureStore } from "./secureStore";
 
@@ -29,10 +33,24 @@ export interface Platform {
   lifecycle: AppLifecycle;
   orientation: Orientation;
   connectivity: Connectivity;
+  /** Video output, the system's media controls and the screen wake lock. */
+  media: MediaFacilities;
 }
 
 export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform();
+}
+
+/**
+ * No media-session plugin speaks Capacitor 7, so phones use their web view's Media Session and
+ * Screen Wake Lock where it has them; video is the web view's own in both builds.
+ */
+function createMedia(): MediaFacilities {
+  return {
+    video: new HtmlVideoPlayback({ fileUrl: localFileUrl }),
+    session: new WebMediaSession(),
+    wakeLock: new WebWakeLock(),
+  };
 }
 
 function createPlatform(): Platform {
@@ -48,6 +66,7 @@ function createPlatform(): Platform {
       lifecycle: new NativeLifecycle(),
       orientation: new NativeOrientation(),
       connectivity: new NativeConnectivity(),
+      media: createMedia(),
     };
   }
   return {
@@ -59,6 +78,7 @@ function createPlatform(): Platform {
     lifecycle: new WebLifecycle(),
     orientation: new WebOrientation(),
     connectivity: new WebConnectivity(),
+    media: createMedia(),
   };
 }
 
@@ -74,7 +94,8 @@ export function installPlatform(replacement: Platform): void {
   current = replacement;
 }
 
-export interface FakePlatform extends Platform {
+export interface FakePlatform<M extends MediaFacilities = MediaFacilities> extends Platform {
+  media: M;
   preferences: MemoryPreferencesStore;
   secureStore: MemorySecureStore;
   cookies: RecordingCookieStore;
@@ -82,8 +103,10 @@ export interface FakePlatform extends Platform {
   connectivity: FakeConnectivity;
 }
 
-export function createFakePlatform(): FakePlatform {
+/** In-memory facilities; the media fakes come from the tests' own folder. */
+export function createFakePlatform<M extends MediaFacilities>(media: M): FakePlatform<M> {
   return {
+    media,
     preferences: new MemoryPreferencesStore(),
     secureStore: new MemorySecureStore(),
     cookies: new RecordingCookieStore(),

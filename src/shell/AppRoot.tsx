@@ -6,7 +6,7 @@ import { networkStatusNotifier } from "../core/networkStatus";
 import { useNotifier } from "../core/notifier";
 import { getAppQueryClient } from "../core/queryCache";
 import { downloadsNotifier } from "../downloads/downloadsNotifier";
-import { ClassListNotifier } from "../learn/classListNotifier";
+import { appClassList } from "../learn/appClassList";
 import { mediaHandler } from "../learn/media/mediaHandler";
 import { CalculatorModel } from "../tools/calculatorModel";
 import { AppStateProvider } from "./appState";
@@ -32,7 +32,7 @@ export function AppRoot() {
         new CalculatorModel(),
         downloadsNotifier,
         networkStatusNotifier(),
-        new ClassListNotifier(),
+        appClassList,
       ],
     };
   });

@@ -1,13 +1,14 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { initPreferences, SettingKeys } from "../core/settings";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../platform";
+import { createFakeMedia } from "../test/fakeMedia";
 import { FakeHaptics, hapticFeedback, hapticSelectionClick, installHapticsDriver } from "./haptics";
 
 let platform: FakePlatform;
 let haptics: FakeHaptics;
 
 beforeAll(async () => {
-  platform = createFakePlatform();
+  platform = createFakePlatform(createFakeMedia());
   installPlatform(platform);
   await initPreferences();
 });

@@ -2,11 +2,14 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CalculateOutlinedIcon from "@mui/icons-material/CalculateOutlined";
 import CategoryIcon from "@mui/icons-material/Category";
 import CheckIcon from "@mui/icons-material/Check";
+import CheckBoxIcon from "@mui/icons-material/CheckBox";
+import CheckBoxOutlineBlankIcon from "@mui/icons-material/CheckBoxOutlineBlank";
 import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import CloseIcon from "@mui/icons-material/Close";
 import CloseFullscreenIcon from "@mui/icons-material/CloseFullscreen";
 import CloseOutlinedIcon from "@mui/icons-material/CloseOutlined";
+import DownloadIcon from "@mui/icons-material/Download";
 import DownloadForOfflineOutlinedIcon from "@mui/icons-material/DownloadForOfflineOutlined";
 import ErrorIcon from "@mui/icons-material/Error";
 import EventNoteIcon from "@mui/icons-material/EventNote";
@@ -17,6 +20,7 @@ import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import LiveHelpIcon from "@mui/icons-material/LiveHelp";
 import NewspaperIcon from "@mui/icons-material/Newspaper";
 import OpenInFullIcon from "@mui/icons-material/OpenInFull";
+import OpenInFullOutlinedIcon from "@mui/icons-material/OpenInFullOutlined";
 import OpenInNewIcon from "@mui/icons-material/OpenInNew";
 import PauseIcon from "@mui/icons-material/Pause";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
@@ -28,6 +32,8 @@ import SearchIcon from "@mui/icons-material/Search";
 import SettingsOutlinedIcon from "@mui/icons-material/SettingsOutlined";
 import ShuffleIcon from "@mui/icons-material/Shuffle";
 import ShuffleOutlinedIcon from "@mui/icons-material/ShuffleOutlined";
+import SkipNextOutlinedIcon from "@mui/icons-material/SkipNextOutlined";
+import SkipPreviousOutlinedIcon from "@mui/icons-material/SkipPreviousOutlined";
 import StyleIcon from "@mui/icons-material/Style";
 import TerrainIcon from "@mui/icons-material/Terrain";
 import VideoLibraryIcon from "@mui/icons-material/VideoLibrary";
@@ -100,6 +106,13 @@ export const icons = {
   searchQuiz: { codePoint: 0xe2e1, icon: QuizIcon }, // quiz
   searchSkillBuilding: { codePoint: 0xe37b, icon: FitnessCenterIcon }, // fitness_center
   searchOther: { codePoint: 0xe4d1, icon: PublicIcon }, // public
+  // Class page: previous and next class, the completion mark, downloads, full-screen panels
+  classPrevious: { codePoint: 0xf202, icon: SkipPreviousOutlinedIcon, mirrored: true }, // skip_previous (outlined)
+  classNext: { codePoint: 0xf203, icon: SkipNextOutlinedIcon, mirrored: true }, // skip_next (outlined)
+  completed: { codePoint: 0xe854, icon: CheckBoxIcon }, // check_box
+  notCompleted: { codePoint: 0xe853, icon: CheckBoxOutlineBlankIcon }, // check_box_outline_blank
+  download: { codePoint: 0xe2c4, icon: DownloadIcon }, // download
+  expandPanel: { codePoint: 0xe246, icon: OpenInFullOutlinedIcon }, // open_in_full (outlined)
 } as const satisfies Record<string, IconRole>;
 
 export type IconRoleName = keyof typeof icons;

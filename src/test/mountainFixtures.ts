@@ -10,6 +10,7 @@ import { SecureKeys } from "../core/tokens";
 import { setAssetLoader } from "../memorize/assets";
 import { quantGroups, toeflVocabGroups, vocabGroups } from "../memorize/cardGroups";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../platform";
+import { createFakeMedia } from "./fakeMedia";
 
 export const API_BASE = "http://api.test:8787";
 
@@ -94,7 +95,7 @@ export function installFakeApi(): FakeApi {
 
 /** A fresh device for one test: fake platform with stored tokens, preferences, wifi, fake API. */
 export async function freshDevice(): Promise<{ device: FakePlatform; api: FakeApi }> {
-  const device = createFakePlatform();
+  const device = createFakePlatform(createFakeMedia());
   installPlatform(device);
   await device.secureStore.write(SecureKeys.access, "a");
   await device.secureStore.write(SecureKeys.refresh, "r");

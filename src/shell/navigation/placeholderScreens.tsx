@@ -76,10 +76,6 @@ export function RecentClassesPage({ extra }: { extra: RouteExtra | undefined }) 
   return <Placeholder screen="RecentClassesPage" title="Latest Classes" extra={extra} />;
 }
 
-export function ClassPage({ extra }: { extra: RouteExtra | undefined }) {
-  return <Placeholder screen="ClassPage" title="Class" extra={extra} />;
-}
-
 export function StudyPlanPage({ extra }: { extra: RouteExtra | undefined }) {
   return <Placeholder screen="StudyPlanPage" title="Study Plan" extra={extra} />;
 }

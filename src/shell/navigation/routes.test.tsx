@@ -3,9 +3,9 @@ import { describe, expect, it } from "vitest";
 import { config } from "../../config";
 import { mountainInfos } from "../../memorize/mountainInfos";
 import { NotFoundPage } from "./NotFoundPage";
-import { ClassPage } from "./placeholderScreens";
 import { appRoutes, classPageLocation, parseDay } from "./routes";
 import {
+  ClassPage,
   LoginScreen,
   MountainReviewCardsScreen,
   SearchScreen,

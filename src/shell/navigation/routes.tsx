@@ -14,7 +14,6 @@ import { type MountainInfo, mountainInfos } from "../../memorize/mountainInfos";
 import { moveToBackground } from "./backSources";
 import { NotFoundPage } from "./NotFoundPage";
 import {
-  ClassPage,
   CoursePage,
   CoursesPage,
   DownloadsPage,
@@ -27,6 +26,7 @@ import {
   BlogPostScreen,
   BlogScreen,
   CalculatorScreen,
+  ClassPage,
   DeckScreen,
   LoginScreen,
   MemorizePage,

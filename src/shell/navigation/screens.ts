@@ -42,3 +42,4 @@ export const BlogScreen = lazyScreen(() => import("../../tools/BlogScreen"), "Bl
 export const BlogPostScreen = lazyScreen(() => import("../../tools/BlogPostScreen"), "BlogPostScreen");
 export const PracticeScreen = lazyScreen(() => import("../../practice/PracticeScreen"), "PracticeScreen");
 export const SearchScreen = lazyScreen(() => import("../../tools/SearchScreen"), "SearchScreen");
+export const ClassPage = lazyScreen(() => import("../../learn/ClassPage"), "ClassPage");

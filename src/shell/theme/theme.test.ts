@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { initPreferences, SettingKeys } from "../../core/settings";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../../platform";
+import { createFakeMedia } from "../../test/fakeMedia";
 import { darkColorScheme, lightColorScheme, schemeFromSeed } from "./colorSchemes";
 import { darkAppColors, lightAppColors } from "./colors";
 import { ThemeNotifier } from "./ThemeNotifier";
@@ -30,7 +31,7 @@ function fakeBrightness(dark: boolean) {
 let fake: FakePlatform;
 
 beforeAll(async () => {
-  fake = createFakePlatform();
+  fake = createFakePlatform(createFakeMedia());
   installPlatform(fake);
   await initPreferences();
 });

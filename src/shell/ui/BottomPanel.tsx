@@ -9,9 +9,11 @@ import { MediaHandler } from "../../learn/media/mediaHandler";
 import { useAppState } from "../appState";
 import { assetUrl } from "../assets";
 import { icons } from "../icons";
+import { useNavigator } from "../navigation/navigationContext";
 import { bottomTabState } from "../tabs/bottomTabState";
 import { colorSchemeOf } from "../theme/themes";
 import { AutoSizeText } from "./AutoSizeText";
+import { LocalImageView, NetworkImageView } from "./NetworkImageView";
 
 /** Wider than this, the bottom panel's items stand side by side. */
 export const SIDE_BY_SIDE_MIN_WIDTH = 700;
@@ -31,7 +33,7 @@ export function BottomPanel({ showTabBar, children }: BottomPanelProps) {
   const media = useAppState(MediaHandler);
   const scheme = colorSchemeOf(useTheme());
   const sideBySide = useMediaQuery(`(min-width: ${SIDE_BY_SIDE_MIN_WIDTH + 1}px)`);
-  const loaded = media.hasMedia;
+  const loaded = media.videoController !== null;
 
   const items = Children.toArray(children).map((node, index) => ({
     key: isValidElement(node) && node.key !== null ? node.key : `item-${index}`,
@@ -66,21 +68,58 @@ export function BottomPanel({ showTabBar, children }: BottomPanelProps) {
 }
 
 const CloseGlyph = icons.close.icon;
+const PauseGlyph = icons.pause.icon;
+const PlayGlyph = icons.play.icon;
+
+function MiniPlayerPicture({ artwork }: { artwork: string | null | undefined }) {
+  if (!artwork) {
+    return <Box component="img" src={assetUrl("assets/icons/orvanta_icon.svg")} alt="" sx={{ height: 30 }} />;
+  }
+  return (
+    <Box sx={{ height: 40, width: 71, flexShrink: 0 }}>
+      {artwork.startsWith("/") ? <LocalImageView path={artwork} /> : <NetworkImageView url={artwork} />}
+    </Box>
+  );
+}
 
 /**
- * One row for the loaded video: its picture and title, and a close button that stops playback.
- * The picture, the title, the tap that reopens the class and the play/pause button read the
- * media handler's now-playing item and video controller.
+ * One row for the loaded video: its picture and title, which lead back to the class that plays;
+ * play or pause; and a close button that stops playback.
  */
 function MiniPlayer({ handler }: { handler: MediaHandler }) {
+  const navigator = useNavigator();
+  const nowPlaying = handler.nowPlaying;
+  const playing = handler.videoController?.value.isPlaying ?? false;
+  const player = handler.playerController;
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, py: 0.5 }}>
-      <ButtonBase sx={{ flex: 1, minWidth: 0, justifyContent: "flex-start", gap: 1.5, py: 0.5 }}>
-        <Box component="img" src={assetUrl("assets/icons/orvanta_icon.svg")} alt="" sx={{ height: 30 }} />
+    <Box data-testid="mini-player" sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, py: 0.5 }}>
+      <ButtonBase
+        aria-label={nowPlaying ? `Back to ${nowPlaying.title}` : "Now playing"}
+        onClick={() => {
+          if (nowPlaying) navigator.push(nowPlaying.route.path, nowPlaying.route.extra);
+        }}
+        sx={{ flex: 1, minWidth: 0, minHeight: 48, justifyContent: "flex-start", gap: 1.5, py: 0.5 }}
+      >
+        <MiniPlayerPicture artwork={nowPlaying?.artwork} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <AutoSizeText text="" fontSize={14} minFontSize={10} maxLines={2} fontWeight={700} />
+          <AutoSizeText
+            text={nowPlaying?.title ?? ""}
+            fontSize={14}
+            minFontSize={10}
+            maxLines={2}
+            fontWeight={700}
+          />
         </Box>
       </ButtonBase>
+      <IconButton
+        aria-label={playing ? "Pause" : "Play"}
+        onClick={() => {
+          if (!player) return;
+          void (playing ? handler.pauseCurrentVideo() : handler.resumeCurrentVideo());
+        }}
+      >
+        {playing ? <PauseGlyph /> : <PlayGlyph />}
+      </IconButton>
       <IconButton aria-label="Stop" onClick={() => void handler.stopPlayback()}>
         <CloseGlyph />
       </IconButton>

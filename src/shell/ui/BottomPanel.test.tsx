@@ -1,0 +1,78 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from "@mui/material/styles";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MediaHandler } from "../../learn/media/mediaHandler";
+import { createFakeMedia, type FakeMedia } from "../../test/fakeMedia";
+import { AppStateProvider } from "../appState";
+import { NavigatorView } from "../navigation/NavigatorView";
+import { StackNavigator } from "../navigation/stackNavigator";
+import { lightTheme } from "../theme/themes";
+import { BottomPanel } from "./BottomPanel";
+
+let media: FakeMedia;
+let handler: MediaHandler;
+
+beforeEach(() => {
+  media = createFakeMedia();
+  handler = new MediaHandler(media);
+});
+afterEach(cleanup);
+
+function showPages() {
+  const navigator = new StackNavigator([
+    { name: "home", path: "/", build: () => <BottomPanel showTabBar={false} /> },
+    { name: "class", path: "/learn/class/:slug", build: () => <div data-testid="class-page" /> },
+  ]);
+  navigator.go("/");
+  render(
+    <AppStateProvider notifiers={[handler]}>
+      <ThemeProvider theme={lightTheme}>
+        <NavigatorView navigator={navigator} notFound={() => null} />
+      </ThemeProvider>
+    </AppStateProvider>,
+  );
+  return navigator;
+}
+
+const route = { path: "/learn/class/:ratios-1", extra: { selectedClass: "ratios-1", streamUrl: "s" } };
+
+describe("the mini player", () => {
+  it("shows while a video is loaded, leads back to its class, pauses, and goes with the stop", async () => {
+    const navigator = showPages();
+    expect(screen.queryByTestId("mini-player")).toBeNull();
+    await act(() =>
+      handler.openVideo(
+        { id: "ratios-1", title: "Ratios 1", artist: "Orvanta", artwork: null, route },
+        "s",
+        [],
+      ),
+    );
+    expect(screen.getByText("Ratios 1")).toBeTruthy();
+
+    fireEvent.click(screen.getByRole("button", { name: "Pause" }));
+    await waitFor(() => expect(media.video.last?.value.isPlaying).toBe(false));
+    expect(screen.getByRole("button", { name: "Play" })).toBeTruthy();
+
+    fireEvent.click(screen.getByRole("button", { name: "Back to Ratios 1" }));
+    expect(navigator.top.location).toBe("/learn/class/:ratios-1");
+    expect(navigator.top.extra).toBe(route.extra);
+
+    await act(() => navigator.pop());
+    fireEvent.click(screen.getByRole("button", { name: "Stop" }));
+    await waitFor(() => expect(screen.queryByTestId("mini-player")).toBeNull());
+    expect(media.video.last?.disposed).toBe(true);
+  });
+
+  it("is gone again when a video fails to start", async () => {
+    media.video.autoStart = false;
+    showPages();
+    const open = handler.openVideo(null, "s", []).catch(() => undefined);
+    await waitFor(() => expect(media.video.last).toBeDefined());
+    await act(async () => {
+      media.video.last?.failInit(new Error("broken"));
+      await open;
+    });
+    expect(screen.queryByTestId("mini-player")).toBeNull();
+  });
+});
