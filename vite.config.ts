@@ -96,6 +96,15 @@ export default defineConfig(({ mode }) => {
       outDir: mode === "production" ? "dist" : `dist-${mode}`,
       emptyOutDir: true,
       target: "es2022",
+      rolldownOptions: {
+        output: {
+          // React and its DOM renderer load whole and change rarely: a chunk of their own keeps
+          // every chunk under the size warning, and an app update leaves it cached.
+          codeSplitting: {
+            groups: [{ name: "react", test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+          },
+        },
+      },
     },
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1", port: 4173, strictPort: true },
