@@ -6,7 +6,12 @@ export default defineConfig({
     __BUILD_NUMBER__: JSON.stringify("1"),
   },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "demo-api/**/*.test.mjs", "content/**/*.test.mjs"],
+    include: [
+      "src/**/*.test.{ts,tsx}",
+      "demo-api/**/*.test.mjs",
+      "content/**/*.test.mjs",
+      "scripts/**/*.test.mjs",
+    ],
     environment: "node",
     setupFiles: ["src/test/setup.ts"],
     restoreMocks: true,
