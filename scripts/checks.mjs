@@ -4,6 +4,7 @@
 import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync } from "node:fs";
 import path from "node:path";
+import { localServiceSettings } from "./localOrigins.mjs";
 
 /**
  * @typedef {{ passed: number, failed: number }} Counts
@@ -17,17 +18,6 @@ import path from "node:path";
  * }} Check
  * @typedef {{ passed: number, failed: number, failedChecks: string[], notRun: string[] }} Summary
  */
-
-/** The origins the end-to-end build talks to, on the ports the end-to-end servers listen on. */
-export function e2eBuildEnv(env = process.env) {
-  const apiPort = Number(env.E2E_API_PORT ?? "18787");
-  const local = (port) => `http://127.0.0.1:${port}`;
-  return {
-    VITE_API_BASE_URL: local(apiPort),
-    VITE_VIDEO_HOST_ORIGIN: local(apiPort + 1),
-    VITE_SEARCH_BASE_URL: local(apiPort + 2),
-  };
-}
 
 /**
  * Every check, in order: lint and format, types, the content, unit tests, the production build,
@@ -66,7 +56,7 @@ export function allChecks({ reports, env = process.env }) {
       title: "End-to-end build",
       command: "npx",
       args: ["vite", "build", "--mode", "e2e"],
-      env: e2eBuildEnv(env),
+      env: localServiceSettings(Number(env.E2E_API_PORT ?? "18787")),
       needs: ["Content (decks and pictures)"],
     },
     {
