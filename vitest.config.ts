@@ -4,6 +4,7 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify("1.0.0"),
     __BUILD_NUMBER__: JSON.stringify("1"),
+    __TEST_BUILD__: "true",
   },
   test: {
     include: [
