@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Builds the demo app and serves it with the local demo API: the app on 127.0.0.1:4173, the API
-// on 127.0.0.1:8787 (DEMO_APP_PORT and DEMO_API_PORT move them). The address is printed once both
-// answer; Ctrl-C or SIGTERM stops both.
+// on 127.0.0.1:8787 and its hosted search stand-in on 8789 (DEMO_APP_PORT and DEMO_API_PORT move
+// them). The address is printed once both servers answer; Ctrl-C or SIGTERM stops both.
 import { spawn, spawnSync } from "node:child_process";
 import { createServer } from "node:net";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -16,7 +16,7 @@ const STOP_WITHIN_MS = 5_000;
  * @typedef {{
  *   name: string,
  *   portSetting: string,
- *   port: number,
+ *   ports: { port: number, name: string }[],
  *   args: string[],
  *   env?: Record<string, string>,
  *   ready: string,
@@ -34,7 +34,11 @@ export function demoServers({ appPort, apiPort, outDir = "dist-demo" }) {
     {
       name: "the demo API",
       portSetting: "DEMO_API_PORT",
-      port: apiPort,
+      // It serves the hosted search stand-in too, on the port two after its own.
+      ports: [
+        { port: apiPort, name: "the demo API" },
+        { port: apiPort + 2, name: "the hosted search stand-in" },
+      ],
       args: ["demo-api/server.mjs"],
       env: { PORT: String(apiPort) },
       ready: `http://127.0.0.1:${apiPort}/__control/health`,
@@ -43,7 +47,7 @@ export function demoServers({ appPort, apiPort, outDir = "dist-demo" }) {
     {
       name: "the app",
       portSetting: "DEMO_APP_PORT",
-      port: appPort,
+      ports: [{ port: appPort, name: "the app" }],
       args: [VITE, "preview", "--mode", "demo", "--outDir", outDir, "--host", "127.0.0.1"].concat([
         "--port",
         String(appPort),
@@ -64,18 +68,19 @@ function portIsFree(port) {
   });
 }
 
-/** The servers whose port is taken already. */
-export async function busyServers(servers) {
-  const busy = [];
-  for (const server of servers) if (!(await portIsFree(server.port))) busy.push(server);
-  return busy;
-}
-
-export function busyPortMessage(server) {
-  return (
-    `Port ${server.port}, for ${server.name}, is in use (another "npm start"?). ` +
-    `Stop what listens there, or choose another port with ${server.portSetting}=<port>.`
-  );
+/** A line for each port of the servers that is taken already. */
+export async function busyPortMessages(servers) {
+  const messages = [];
+  for (const server of servers) {
+    for (const { port, name } of server.ports) {
+      if (await portIsFree(port)) continue;
+      messages.push(
+        `Port ${port}, for ${name}, is in use (another "npm start"?). ` +
+          `Stop what listens there, or choose other ports with ${server.portSetting}=<port>.`,
+      );
+    }
+  }
+  return messages;
 }
 
 async function answers(url) {
@@ -175,9 +180,9 @@ async function main() {
   const appPort = Number(process.env.DEMO_APP_PORT || 4173);
   const apiPort = Number(process.env.DEMO_API_PORT || 8787);
   const servers = demoServers({ appPort, apiPort });
-  const busy = await busyServers(servers);
+  const busy = await busyPortMessages(servers);
   if (busy.length > 0) {
-    for (const server of busy) console.error(busyPortMessage(server));
+    for (const message of busy) console.error(message);
     return 1;
   }
 

@@ -60,24 +60,28 @@ async function until(condition, what, ms = 30_000) {
 
 describe("npm start", () => {
   it.each([
-    ["the app", "DEMO_APP_PORT"],
-    ["the demo API", "DEMO_API_PORT"],
-  ])("stops with a message and exit code 1 when the port of %s is busy", async (name, setting) => {
-    const busy = await occupyPort();
-    cleanups.push(busy.close);
-    const other = await freePort();
-    const ports =
-      setting === "DEMO_APP_PORT"
-        ? { DEMO_APP_PORT: String(busy.port), DEMO_API_PORT: String(other) }
-        : { DEMO_APP_PORT: String(other), DEMO_API_PORT: String(busy.port) };
-    const run = node([START], ports);
-    const { code } = await run.exited;
-    expect(code).toBe(1);
-    expect(run.output.text).toContain(`Port ${busy.port}, for ${name}, is in use`);
-    expect(run.output.text).toContain(`${setting}=<port>`);
-    // It stopped before building anything.
-    expect(run.output.text).not.toContain("build:demo");
-  });
+    { name: "the app", setting: "DEMO_APP_PORT", ports: (busy, other) => [busy, other] },
+    { name: "the demo API", setting: "DEMO_API_PORT", ports: (busy, other) => [other, busy] },
+    {
+      name: "the hosted search stand-in",
+      setting: "DEMO_API_PORT",
+      ports: (busy, other) => [other, busy - 2],
+    },
+  ])(
+    "stops with a message and exit code 1 when the port of $name is busy",
+    async ({ name, setting, ports }) => {
+      const busy = await occupyPort();
+      cleanups.push(busy.close);
+      const [appPort, apiPort] = ports(busy.port, await freePort());
+      const run = node([START], { DEMO_APP_PORT: String(appPort), DEMO_API_PORT: String(apiPort) });
+      const { code } = await run.exited;
+      expect(code).toBe(1);
+      expect(run.output.text).toContain(`Port ${busy.port}, for ${name}, is in use`);
+      expect(run.output.text).toContain(`${setting}=<port>`);
+      // It stopped before building anything.
+      expect(run.output.text).not.toContain("build:demo");
+    },
+  );
 
   it.each(["SIGTERM", "SIGINT"])(
     "says it is ready only when both servers answer, and %s leaves neither listening",
@@ -106,8 +110,7 @@ describe("npm start", () => {
 
       run.child.kill(signal);
       expect(await run.exited).toEqual({ code: 0, signal: null });
-      expect(await isFree(appPort)).toBe(true);
-      expect(await isFree(apiPort)).toBe(true);
+      for (const port of [appPort, apiPort, apiPort + 2]) expect(await isFree(port)).toBe(true);
     },
     60_000,
   );
