@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Builds the demo app and serves it with the local demo API: the app on 127.0.0.1:4173, the API
-// on 127.0.0.1:8787 and its hosted search stand-in on 8789 (DEMO_APP_PORT and DEMO_API_PORT move
-// them). The address is printed once both servers answer; Ctrl-C or SIGTERM stops both.
+// on 127.0.0.1:8787 with its video host and hosted search stand-ins on 8788 and 8789
+// (DEMO_APP_PORT and DEMO_API_PORT move them). The address is printed once both servers answer;
+// Ctrl-C or SIGTERM stops both.
 import { spawn, spawnSync } from "node:child_process";
 import { createServer } from "node:net";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -34,9 +35,10 @@ export function demoServers({ appPort, apiPort, outDir = "dist-demo" }) {
     {
       name: "the demo API",
       portSetting: "DEMO_API_PORT",
-      // It serves the hosted search stand-in too, on the port two after its own.
+      // It serves the video host and the hosted search stand-in too, on the next two ports.
       ports: [
         { port: apiPort, name: "the demo API" },
+        { port: apiPort + 1, name: "the video host stand-in" },
         { port: apiPort + 2, name: "the hosted search stand-in" },
       ],
       args: ["demo-api/server.mjs"],

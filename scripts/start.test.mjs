@@ -62,6 +62,7 @@ describe("npm start", () => {
   it.each([
     { name: "the app", setting: "DEMO_APP_PORT", ports: (busy, other) => [busy, other] },
     { name: "the demo API", setting: "DEMO_API_PORT", ports: (busy, other) => [other, busy] },
+    { name: "the video host stand-in", setting: "DEMO_API_PORT", ports: (busy, other) => [other, busy - 1] },
     {
       name: "the hosted search stand-in",
       setting: "DEMO_API_PORT",
@@ -110,7 +111,7 @@ describe("npm start", () => {
 
       run.child.kill(signal);
       expect(await run.exited).toEqual({ code: 0, signal: null });
-      for (const port of [appPort, apiPort, apiPort + 2]) expect(await isFree(port)).toBe(true);
+      for (const port of [appPort, apiPort, apiPort + 1, apiPort + 2]) expect(await isFree(port)).toBe(true);
     },
     60_000,
   );
