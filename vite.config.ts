@@ -1,44 +1,98 @@
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
+import path from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { type AppConfig, readConfig } from "./src/config.ts";
 
 const packageJson = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
 
+/** The origins the Google sign-in and the bot check load their scripts, styles and frames from. */
+const GOOGLE_SIGN_IN = "https://accounts.google.com/gsi/";
+const BOT_CHECK = ["https://www.google.com/recaptcha/", "https://www.gstatic.com/recaptcha/"];
+const BOT_CHECK_FRAMES = ["https://www.google.com/recaptcha/", "https://recaptcha.google.com/recaptcha/"];
+
 /**
- * The page's Content-Security-Policy: scripts only from the app itself and the sign-in
- * providers' official origins; the API's origin for data; the video host's for videos, pictures and
- * subtitles.
+ * The app's Content-Security-Policy, naming each configured origin for what the app does with it:
+ * data from the API, the video host, the storage bucket and the hosted search; pictures and media
+ * from the API, the bucket and the video host; frames of the platform's own sites and the sign-in
+ * providers; scripts only from the app and the providers. As a header it also forbids framing the
+ * app (a policy in a meta element cannot say that).
  */
-function contentSecurityPolicy(apiBaseUrl: string, searchBaseUrl: string, videoHostOrigin: string): Plugin {
-  const api = new URL(apiBaseUrl).origin;
-  const search = new URL(searchBaseUrl).origin;
-  const video = new URL(videoHostOrigin).origin;
-  const policy = [
-    "default-src 'self'",
-    "script-src 'self' https://accounts.google.com https://www.google.com https://www.gstatic.com",
-    "style-src 'self' 'unsafe-inline' https://accounts.google.com",
-    `img-src 'self' data: blob: https: ${api} ${video}`,
-    "font-src 'self' data:",
-    `connect-src 'self' ${api} ${search} ${video} https:`,
-    `media-src 'self' blob: https: ${api} ${video}`,
-    "frame-src 'self' https:",
-    "worker-src 'self' blob:",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-  ].join("; ");
+export function contentSecurityPolicy(settings: AppConfig, { header }: { header: boolean }): string {
+  const origin = (address: string) => new URL(address).origin;
+  const api = origin(settings.apiBaseUrl);
+  const bucket = origin(settings.storageBucketOrigin);
+  const video = origin(settings.videoHostOrigin);
+  const search = origin(settings.searchBaseUrl);
+  const sites = [settings.mainSiteOrigin, settings.siblingSubSiteOrigin, settings.helpSiteUrl].map(origin);
+  const directives: [string, ...string[]][] = [
+    ["default-src", "'self'"],
+    ["script-src", "'self'", `${GOOGLE_SIGN_IN}client`, ...BOT_CHECK],
+    ["style-src", "'self'", "'unsafe-inline'", `${GOOGLE_SIGN_IN}style`],
+    ["img-src", "'self'", "data:", "blob:", api, bucket, video],
+    ["font-src", "'self'", "data:"],
+    ["connect-src", "'self'", api, video, bucket, search, GOOGLE_SIGN_IN],
+    ["media-src", "'self'", "blob:", api, bucket, video],
+    ["frame-src", "'self'", ...sites, bucket, GOOGLE_SIGN_IN, ...BOT_CHECK_FRAMES],
+    ["worker-src", "'self'", "blob:"],
+    ["object-src", "'none'"],
+    ["base-uri", "'self'"],
+    ["form-action", "'self'"],
+  ];
+  if (header) directives.push(["frame-ancestors", "'none'"]);
+  return directives.map((sources) => [...new Set(sources)].join(" ")).join("; ");
+}
+
+/** The headers file that hosts such as Netlify and Cloudflare Pages read: these headers on every path. */
+const HEADERS_FILE = "_headers";
+
+function headersFile(headers: Record<string, string>): string {
+  return `/*\n${Object.entries(headers)
+    .map(([name, value]) => `  ${name}: ${value}\n`)
+    .join("")}`;
+}
+
+function readHeadersFile(text: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const line of text.split("\n")) {
+    const match = /^\s+([A-Za-z-]+):\s*(.+)$/.exec(line);
+    if (match?.[1] && match[2]) headers[match[1]] = match[2];
+  }
+  return headers;
+}
+
+/**
+ * The policy goes into the page as a meta element, and into the build as a headers file with the
+ * header form; `vite preview` sends the headers of the build it serves.
+ */
+function securityHeaders(settings: AppConfig): Plugin {
   return {
-    name: "orvanta-csp",
+    name: "orvanta-security-headers",
     transformIndexHtml: () => [
       {
         tag: "meta",
-        attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+        attrs: {
+          "http-equiv": "Content-Security-Policy",
+          content: contentSecurityPolicy(settings, { header: false }),
+        },
         injectTo: "head-prepend",
       },
     ],
+    generateBundle() {
+      const headers = { "Content-Security-Policy": contentSecurityPolicy(settings, { header: true }) };
+      this.emitFile({ type: "asset", fileName: HEADERS_FILE, source: headersFile(headers) });
+    },
+    configurePreviewServer(server) {
+      const file = path.resolve(server.config.root, server.config.build.outDir, HEADERS_FILE);
+      const headers = existsSync(file) ? readHeadersFile(readFileSync(file, "utf8")) : {};
+      server.middlewares.use((_request, response, next) => {
+        for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+        next();
+      });
+    },
   };
 }
 
@@ -71,24 +125,24 @@ function offlineShell() {
   });
 }
 
+/** The builds that carry the test sign-in adapters and the test hooks. */
+const TEST_BUILD_MODES = ["demo", "e2e"];
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
-  if (mode === "production" && env.VITE_TEST_SIGN_IN === "true") {
-    throw new Error("A production build cannot carry the test sign-in adapters (VITE_TEST_SIGN_IN=true).");
+  const testBuild = TEST_BUILD_MODES.includes(mode);
+  if (!testBuild && env.VITE_TEST_SIGN_IN === "true") {
+    throw new Error(
+      `The "${mode}" build cannot carry the test sign-in adapters (VITE_TEST_SIGN_IN=true): ` +
+        `only the ${TEST_BUILD_MODES.join(" and ")} builds can.`,
+    );
   }
   return {
-    plugins: [
-      react(),
-      contentSecurityPolicy(
-        env.VITE_API_BASE_URL || "http://127.0.0.1:8787",
-        env.VITE_SEARCH_BASE_URL || "http://127.0.0.1:8789",
-        env.VITE_VIDEO_HOST_ORIGIN || "http://127.0.0.1:8788",
-      ),
-      offlineShell(),
-    ],
+    plugins: [react(), securityHeaders(readConfig(env)), offlineShell()],
     define: {
       __APP_VERSION__: JSON.stringify(packageJson.version),
       __BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? "1"),
+      __TEST_BUILD__: JSON.stringify(testBuild),
     },
     build: {
       // The app's own files live under "assets/", so the hashed bundles go elsewhere.
@@ -96,6 +150,15 @@ export default defineConfig(({ mode }) => {
       outDir: mode === "production" ? "dist" : `dist-${mode}`,
       emptyOutDir: true,
       target: "es2022",
+      rolldownOptions: {
+        output: {
+          // React and its DOM renderer load whole and change rarely: a chunk of their own keeps
+          // every chunk under the size warning, and an app update leaves it cached.
+          codeSplitting: {
+            groups: [{ name: "react", test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+          },
+        },
+      },
     },
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1", port: 4173, strictPort: true },

@@ -4,9 +4,15 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify("1.0.0"),
     __BUILD_NUMBER__: JSON.stringify("1"),
+    __TEST_BUILD__: "true",
   },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "demo-api/**/*.test.mjs", "content/**/*.test.mjs"],
+    include: [
+      "src/**/*.test.{ts,tsx}",
+      "demo-api/**/*.test.mjs",
+      "content/**/*.test.mjs",
+      "scripts/**/*.test.mjs",
+    ],
     environment: "node",
     setupFiles: ["src/test/setup.ts"],
     restoreMocks: true,

@@ -10,7 +10,7 @@ const WELCOME_MESSAGE = Object.freeze({
   slug: "welcome",
   banner: "info",
   description:
-    "You are using the demo server. Sign in with a demo account to try the study sets; progress stays on this machine.",
+    "Welcome to the Orvanta demo. Your marks stay with the demo server on this machine until it stops.",
 });
 
 /** @type {import("./http.mjs").FieldRule[]} */

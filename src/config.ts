@@ -11,7 +11,8 @@ function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, "");
 }
 
-const env = import.meta.env;
+// Outside a Vite build (the build's own configuration reads these settings too) there is no env.
+const env = import.meta.env ?? {};
 
 export interface AppConfig {
   /** Base address of the platform's REST API, without a trailing slash. */
@@ -43,10 +44,12 @@ export interface AppConfig {
   searchBaseUrl: string;
   searchAppId: string;
   searchApiKey: string;
-  /** Test adapters for Google sign-in and the bot check, for the demo and the tests only. */
+  /**
+   * Test adapters for Google sign-in and the bot check. Only the demo and end-to-end builds carry
+   * them (and the test hooks): code that uses them checks `__TEST_BUILD__` first, so that every
+   * other build leaves them out.
+   */
   testSignInAdapters: boolean;
-  /** Production builds are built with `vite build --mode production` and no test adapters. */
-  isProduction: boolean;
 }
 
 export function readConfig(source: Record<string, string | boolean | undefined>): AppConfig {
@@ -88,15 +91,7 @@ export function readConfig(source: Record<string, string | boolean | undefined>)
     searchAppId: text("VITE_SEARCH_APP_ID", "ORVDEMO001"),
     searchApiKey: text("VITE_SEARCH_API_KEY", "0123456789abcdef0123456789abcdef"),
     testSignInAdapters: text("VITE_TEST_SIGN_IN", "false") === "true",
-    isProduction: source.MODE === "production" && source.VITE_DEMO !== "true",
   };
 }
 
 export const config: AppConfig = readConfig(env as unknown as Record<string, string | boolean | undefined>);
-
-/** A production build must never carry the test sign-in adapters. */
-export function assertSafeConfig(current: AppConfig = config): void {
-  if (current.isProduction && current.testSignInAdapters) {
-    throw new Error("This production build has the test sign-in adapters enabled and cannot start.");
-  }
-}

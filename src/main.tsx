@@ -1,6 +1,6 @@
 import { StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
-import { assertSafeConfig, config } from "./config";
+import { config } from "./config";
 import { afterRunApp, initApp } from "./core/startup";
 import { registerServiceWorker } from "./platform/serviceWorker";
 import { AppRoot } from "./shell/AppRoot";
@@ -32,13 +32,13 @@ async function main(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) return;
   try {
-    assertSafeConfig();
     await initApp();
   } catch (failure) {
     showStartupFailure(root, failure);
     return;
   }
-  if (config.testSignInAdapters) {
+  // A compile-time constant: outside the demo and end-to-end builds the hooks are not in the bundle.
+  if (__TEST_BUILD__ && config.testSignInAdapters) {
     (await import("./core/testHooks")).installTestHooks();
     (await import("./shell/navigation/testNavigation")).installNavigationTestHooks();
     (await import("./shell/web/webTestHooks")).installWebTestHooks();

@@ -35,7 +35,7 @@ let providers: Providers | undefined;
 
 function signInProviders(): Providers {
   if (!providers) {
-    if (config.testSignInAdapters)
+    if (__TEST_BUILD__ && config.testSignInAdapters)
       providers = { google: new TestGoogleSignIn(), botCheck: new TestBotCheck() };
     else if (isNativePlatform())
       providers = { google: new NativeGoogleSignIn(), botCheck: new NativeBotCheck() };

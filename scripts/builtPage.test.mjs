@@ -1,0 +1,165 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { build, preview, resolveConfig } from "vite";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const CONFIG = path.join(ROOT, "vite.config.ts");
+
+const SETTINGS = {
+  VITE_API_BASE_URL: "https://api.example.test/v2",
+  VITE_VIDEO_HOST_ORIGIN: "https://video.example.test",
+  VITE_STORAGE_BUCKET_ORIGIN: "https://bucket.example.test",
+  VITE_SEARCH_BASE_URL: "https://search.example.test/1",
+  VITE_MAIN_SITE_ORIGIN: "https://www.example.test",
+  VITE_SIBLING_SUBSITE_ORIGIN: "https://sub.example.test",
+  VITE_HELP_SITE_URL: "https://help.example.test/en",
+};
+const API = "https://api.example.test";
+const VIDEO = "https://video.example.test";
+const BUCKET = "https://bucket.example.test";
+const SEARCH = "https://search.example.test";
+const SITES = ["https://www.example.test", "https://sub.example.test", "https://help.example.test"];
+
+/** The sign-in providers' fixed addresses, the only outside sources besides the configured ones. */
+const PROVIDERS = [
+  "https://accounts.google.com/gsi/client",
+  "https://accounts.google.com/gsi/style",
+  "https://accounts.google.com/gsi/",
+  "https://www.google.com/recaptcha/",
+  "https://www.gstatic.com/recaptcha/",
+  "https://recaptcha.google.com/recaptcha/",
+];
+
+/** @returns {Map<string, string[]>} */
+function directives(policy) {
+  return new Map(
+    policy.split(";").map((directive) => {
+      const [name, ...sources] = directive.trim().split(/\s+/);
+      return [name, sources];
+    }),
+  );
+}
+
+const temporary = [];
+function tempDir() {
+  const dir = mkdtempSync(path.join(tmpdir(), "built-page-"));
+  temporary.push(dir);
+  return dir;
+}
+
+async function buildInto(mode, env) {
+  const outDir = tempDir();
+  for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
+  try {
+    await build({ configFile: CONFIG, root: ROOT, mode, logLevel: "silent", build: { outDir } });
+  } finally {
+    vi.unstubAllEnvs();
+  }
+  return outDir;
+}
+
+function bundleText(outDir) {
+  const dir = path.join(outDir, "bundle");
+  return readdirSync(dir)
+    .filter((file) => file.endsWith(".js"))
+    .map((file) => readFileSync(path.join(dir, file), "utf8"))
+    .join("\n");
+}
+
+function metaPolicy(outDir) {
+  const html = readFileSync(path.join(outDir, "index.html"), "utf8");
+  const content = /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(html)?.[1];
+  return content?.replaceAll("&#39;", "'");
+}
+
+/** What only the test builds hold: the hooks' global and the test Google adapter's auth code. */
+const TEST_ONLY = ["__orvantaTest", "test-google-auth-code"];
+
+describe("the production build", () => {
+  let outDir;
+  beforeAll(async () => {
+    outDir = await buildInto("production", SETTINGS);
+  }, 120_000);
+  afterAll(() => {
+    for (const dir of temporary.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("names each configured origin where the app uses it, and no whole scheme", () => {
+    const policy = directives(metaPolicy(outDir));
+    const outside = [...policy.values()].flat().filter((source) => /^[a-z]+:\/\//.test(source));
+    expect(new Set(outside)).toEqual(new Set([API, VIDEO, BUCKET, SEARCH, ...SITES, ...PROVIDERS]));
+    for (const sources of policy.values()) {
+      expect(sources.filter((source) => ["https:", "http:", "*"].includes(source))).toEqual([]);
+    }
+    expect(policy.get("connect-src")).toEqual(expect.arrayContaining([API, VIDEO, BUCKET, SEARCH]));
+    expect(policy.get("img-src")).toEqual(expect.arrayContaining([API, VIDEO, BUCKET]));
+    expect(policy.get("media-src")).toEqual(expect.arrayContaining([API, VIDEO, BUCKET]));
+    expect(policy.get("frame-src")).toEqual(expect.arrayContaining([...SITES, BUCKET]));
+    expect(policy.get("script-src")).toEqual([
+      "'self'",
+      "https://accounts.google.com/gsi/client",
+      "https://www.google.com/recaptcha/",
+      "https://www.gstatic.com/recaptcha/",
+    ]);
+    // A meta policy cannot forbid framing; the header does.
+    expect(policy.has("frame-ancestors")).toBe(false);
+  });
+
+  it("is served by vite preview with the build's own policy as a header that forbids framing", async () => {
+    // The preview server runs without the build's settings: the header comes from the build.
+    const server = await preview({
+      configFile: CONFIG,
+      root: ROOT,
+      logLevel: "silent",
+      build: { outDir },
+      preview: { port: 0, strictPort: false },
+    });
+    try {
+      const address = server.resolvedUrls?.local[0];
+      for (const route of ["", "memorize/mountains/mountain_gre"]) {
+        const response = await fetch(`${address}${route}`);
+        await response.body?.cancel();
+        expect(response.headers.get("content-security-policy")).toBe(
+          `${metaPolicy(outDir)}; frame-ancestors 'none'`,
+        );
+      }
+    } finally {
+      await server.close();
+    }
+    expect(readFileSync(path.join(outDir, "_headers"), "utf8")).toBe(
+      `/*\n  Content-Security-Policy: ${metaPolicy(outDir)}; frame-ancestors 'none'\n`,
+    );
+  }, 30_000);
+
+  it("leaves out the test hooks and the test sign-in adapters", () => {
+    const code = bundleText(outDir);
+    for (const text of TEST_ONLY) expect(code).not.toContain(text);
+  });
+
+  it("differs from the end-to-end build, which has them", async () => {
+    const e2e = await buildInto("e2e", {});
+    const code = bundleText(e2e);
+    for (const text of TEST_ONLY) expect(code).toContain(text);
+  }, 120_000);
+});
+
+describe("the test sign-in adapters", () => {
+  it.each(["production", "staging", "development", "test"])("are refused in the %s build", async (mode) => {
+    vi.stubEnv("VITE_TEST_SIGN_IN", "true");
+    await expect(
+      resolveConfig({ configFile: CONFIG, root: ROOT, mode, logLevel: "silent" }, "build"),
+    ).rejects.toThrow(`The "${mode}" build cannot carry the test sign-in adapters`);
+  });
+
+  it.each(["demo", "e2e"])("are allowed in the %s build", async (mode) => {
+    vi.stubEnv("VITE_TEST_SIGN_IN", "true");
+    const resolved = await resolveConfig(
+      { configFile: CONFIG, root: ROOT, mode, logLevel: "silent" },
+      "build",
+    );
+    expect(resolved.define?.__TEST_BUILD__).toBe("true");
+  });
+});
