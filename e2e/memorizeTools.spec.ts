@@ -164,7 +164,7 @@ test("the offline definitions: the stored count, Cancel, Refetch, a failed and a
   await expect(label).toHaveText(`${stored} Offline Definitions`);
   expect(await storedCount(page)).toBe(stored);
   await shoot(page, "settings-failed");
-  await page.getByRole("button", { name: "X" }).click();
+  await page.getByRole("button", { name: "X", exact: true }).click();
   await api.fault(null);
 
   await context.setOffline(true);
