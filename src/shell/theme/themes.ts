@@ -20,6 +20,14 @@ declare module "@mui/material/styles" {
   }
 }
 
+/**
+ * The ring around whatever the keyboard has reached: the on-surface colour stands out on the page
+ * and on the coloured cards alike; it sits just outside the element.
+ */
+export function focusRing(scheme: AppColorScheme) {
+  return { outline: `2px solid ${scheme.onSurface}`, outlineOffset: 2 } as const;
+}
+
 const FONT_FAMILY = 'Roboto, system-ui, -apple-system, "Segoe UI", "Helvetica Neue", Arial, sans-serif';
 
 /** A Material 3 theme over one colour scheme, mapped onto the toolkit's palette and components. */
@@ -46,6 +54,11 @@ export function themeFromScheme(scheme: AppColorScheme): Theme {
     },
     typography: { fontFamily: FONT_FAMILY },
     components: {
+      // Every element reached by the keyboard shows it; the toolkit's buttons draw no ring of their own.
+      MuiCssBaseline: { styleOverrides: { ":focus-visible": focusRing(scheme) } },
+      MuiButtonBase: { styleOverrides: { root: { "&.Mui-focusVisible": focusRing(scheme) } } },
+      // Touch targets of at least 48 by 48.
+      MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: "transparent" },
         styleOverrides: {
