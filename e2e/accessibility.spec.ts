@@ -113,6 +113,11 @@ const forced: readonly { rule: string; selector: string; reason: string }[] = [
   },
   {
     rule: "color-contrast",
+    selector: "[data-message-card], [data-message-card] *",
+    reason: "a message card's text is white on the colour its screen gives, such as material red #F44336",
+  },
+  {
+    rule: "color-contrast",
     selector: '[role="status"][aria-label="Card"]',
     reason: "the slide counter is white text on black at 40 % opacity over the picture",
   },
@@ -120,6 +125,7 @@ const forced: readonly { rule: string; selector: string; reason: string }[] = [
 
 /** Touch targets whose size the design fixes below 48 by 48. */
 const forcedSizes: readonly { selector: string; reason: string }[] = [
+  { selector: '[data-page="login"] form button', reason: "the Sign In button is a wide button, 40 high" },
   { selector: 'button[aria-label$="cards per page"]', reason: "the cards-per-page button is 30 by 24" },
   { selector: '[aria-label="Keyboard"] button', reason: "a Vocab Guess key is 30 (or 56) wide and 48 high" },
 ];
@@ -174,8 +180,10 @@ async function focusWithoutRing(page: Page): Promise<string[]> {
       if (!element || element === document.body) return null;
       const onTop = element.closest("[data-page]:not([aria-hidden='true'])") !== null;
       const style = getComputedStyle(element);
+      // A text field shows its focus by its underline.
+      const field = element.closest(".MuiInputBase-root.Mui-focused") !== null;
       const ring =
-        style.outlineStyle !== "none" && Number.parseFloat(style.outlineWidth) >= 2
+        field || (style.outlineStyle !== "none" && Number.parseFloat(style.outlineWidth) >= 2)
           ? true
           : style.boxShadow !== "none";
       const box = element.getBoundingClientRect();
@@ -206,7 +214,8 @@ async function smallTargets(page: Page): Promise<string[]> {
         if (element.closest("[aria-hidden='true'], [inert]")) continue;
         if (exempt.some((selector) => element.matches(selector))) continue;
         // A text field's target is its whole field, a switch's its base.
-        const area = element.closest(".MuiInputBase-root, .MuiSwitch-switchBase") ?? element;
+        const area =
+          element.closest(".MuiFormControl-root, .MuiSwitch-switchBase, .MuiSlider-root") ?? element;
         const box = area.getBoundingClientRect();
         const visible = box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== "hidden";
         if (visible && (box.width < 47.5 || box.height < 47.5)) {

@@ -26,7 +26,7 @@ function GoogleSignInButton({ onPress }: { onPress: () => void }) {
       onClick={onPress}
       sx={{
         width: "100%",
-        height: 44,
+        height: 48,
         borderRadius: "4px",
         border: "1px solid #dadce0",
         backgroundColor: "#ffffff",

@@ -59,6 +59,15 @@ export function themeFromScheme(scheme: AppColorScheme): Theme {
       MuiButtonBase: { styleOverrides: { root: { "&.Mui-focusVisible": focusRing(scheme) } } },
       // Touch targets of at least 48 by 48.
       MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+      // The switch's base grows from 38 to 48; its track and thumb keep their size and travel.
+      MuiSwitch: {
+        styleOverrides: { root: { width: 68, height: 48, padding: 17 }, switchBase: { padding: 14 } },
+      },
+      MuiSlider: {
+        styleOverrides: {
+          root: { padding: "22px 0", "@media (pointer: coarse)": { padding: "22px 0" } },
+        },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: "transparent" },
         styleOverrides: {
@@ -66,7 +75,7 @@ export function themeFromScheme(scheme: AppColorScheme): Theme {
         },
       },
       // Labels read as they are written ("Load More", "Try Again"), not in capitals.
-      MuiButton: { styleOverrides: { root: { textTransform: "none" } } },
+      MuiButton: { styleOverrides: { root: { textTransform: "none", minHeight: 48 } } },
       // Material 3 tells surfaces apart by their container colour, not by a lightening overlay.
       MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
       MuiDialog: { styleOverrides: { paper: { backgroundColor: scheme.surfaceContainerHigh } } },

@@ -31,6 +31,7 @@ export function MessageCard({
   return (
     <Box
       role="status"
+      data-message-card
       sx={{
         borderRadius: "10px",
         backgroundColor: color,
