@@ -134,6 +134,8 @@ export function FlipCardFace({ children, angle, onTap, maxSize = FACE_MAX_SIZE }
           borderRadius: "4px",
           background: "none",
           pointerEvents: "none",
+          // The card is clipped to its bounds: the ring goes inside the face.
+          "&:focus-visible": { outlineOffset: "-4px" },
         }}
       />
       <Card elevation={6} sx={{ maxWidth: maxSize, maxHeight: maxSize, overflow: "hidden" }}>

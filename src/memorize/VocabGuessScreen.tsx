@@ -145,7 +145,7 @@ export function VocabGuessScreen() {
           sx={{ backgroundColor: bar.color, color: "#FFFFFF", flexWrap: "nowrap" }}
           message={bar.text}
           action={
-            <Button sx={{ color: "#FFFFFF" }} onClick={newGame}>
+            <Button sx={{ color: "#FFFFFF", whiteSpace: "nowrap" }} onClick={newGame}>
               New Game
             </Button>
           }

@@ -22,10 +22,11 @@ declare module "@mui/material/styles" {
 
 /**
  * The ring around whatever the keyboard has reached: the on-surface colour stands out on the page
- * and on the coloured cards alike; it sits just outside the element.
+ * and on the coloured cards alike. It is drawn just inside the element, so that a scrolling or
+ * clipping parent never cuts it off.
  */
 export function focusRing(scheme: AppColorScheme) {
-  return { outline: `2px solid ${scheme.onSurface}`, outlineOffset: 2 } as const;
+  return { outline: `2px solid ${scheme.onSurface}`, outlineOffset: -2 } as const;
 }
 
 const FONT_FAMILY = 'Roboto, system-ui, -apple-system, "Segoe UI", "Helvetica Neue", Arial, sans-serif';

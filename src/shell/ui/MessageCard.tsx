@@ -36,6 +36,8 @@ export function MessageCard({
         borderRadius: "10px",
         backgroundColor: color,
         color: "#FFFFFF",
+        // On the card's colour the keyboard's ring is white like its text.
+        "& :focus-visible, & .Mui-focusVisible": { outlineColor: "#FFFFFF" },
         userSelect: "text",
         px: 2,
         py: 1.5,
