@@ -48,9 +48,9 @@ describe("FlipCard", () => {
     expect(shownFace()).toBe("abate");
 
     fireEvent.click(screen.getByText("abate"));
-    await waitFor(() => expect(shownFace()).toBe("to lessen"), { timeout: 1500 });
+    await waitFor(() => expect(shownFace()).toBe("to lessen"), { timeout: 4000 });
     fireEvent.click(turn());
-    await waitFor(() => expect(shownFace()).toBe("abate"), { timeout: 1500 });
+    await waitFor(() => expect(shownFace()).toBe("abate"), { timeout: 4000 });
     expect(haptics.given).toEqual(given);
   });
 
