@@ -86,6 +86,9 @@ const screens: readonly ScreenCase[] = [
   { name: "Practice tab", open: at("/practice"), ready: heading("Practice") },
   { name: "More tab", open: at("/tools"), ready: heading("More") },
   { name: "Search", open: at("/search"), ready: heading("Search") },
+  { name: "blog", open: at("/tools/blog"), ready: heading("Blog") },
+  { name: "calculator", open: at("/tools/calculator"), ready: heading("Calculator") },
+  { name: "downloads", open: at("/tools/downloads"), ready: heading("Downloads") },
 ];
 
 /** axe findings that the app's fixed colours make: the rule, the elements (a CSS selector) and why. */
@@ -100,6 +103,11 @@ const forced: readonly { rule: string; selector: string; reason: string }[] = [
     rule: "color-contrast",
     selector: '[data-page="login"] form button, [data-page="login"] form button *',
     reason: "the Sign In button is white on the named green",
+  },
+  {
+    rule: "color-contrast",
+    selector: "[data-badge]",
+    reason: "a catalogue entry's badge is white on its badge colour, the named green by default",
   },
   {
     rule: "color-contrast",
