@@ -101,8 +101,8 @@ const forced: readonly { rule: string; selector: string; reason: string }[] = [
   },
   {
     rule: "color-contrast",
-    selector: '[data-page="login"] form button, [data-page="login"] form button *',
-    reason: "the Sign In button is white on the named green",
+    selector: "[data-wide-button], [data-wide-button] *",
+    reason: "a wide button's label is white on the colour its screen gives: Sign In green, Sign Out red",
   },
   {
     rule: "color-contrast",
@@ -133,7 +133,7 @@ const forced: readonly { rule: string; selector: string; reason: string }[] = [
 
 /** Touch targets whose size the design fixes below 48 by 48. */
 const forcedSizes: readonly { selector: string; reason: string }[] = [
-  { selector: '[data-page="login"] form button', reason: "the Sign In button is a wide button, 40 high" },
+  { selector: "[data-wide-button]", reason: "a wide button is 500 by 40, narrower when the width is less" },
   { selector: 'button[aria-label$="cards per page"]', reason: "the cards-per-page button is 30 by 24" },
   { selector: '[aria-label="Keyboard"] button', reason: "a Vocab Guess key is 30 (or 56) wide and 48 high" },
 ];
