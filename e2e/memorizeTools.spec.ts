@@ -257,3 +257,35 @@ test("the word game: a won game, New Game, then a lost one whose bar goes with t
   await expect(topPage(page, "memorize")).toBeVisible();
   await expect(lost).toHaveCount(0);
 });
+
+test("the word game fits a long word on the phone's width and plays from a hardware keyboard", async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, new DemoApi(request));
+  await page.evaluate(() => window.__orvantaVocabGuess.chooseWords(["circumlocution", "abate"]));
+  await go(page, "/memorize/vocab_guess");
+  const game = topPage(page, "vocab_guess");
+  const board = game.getByRole("grid", { name: "Board" });
+  await expect(game.getByTestId("vocab-guess-target")).toHaveText("CIRCUMLOCUTION");
+  for (const width of [360, 412]) {
+    await page.setViewportSize({ width, height: 780 });
+    const cells = board.getByRole("row").first().getByRole("gridcell");
+    await expect(cells).toHaveCount(14);
+    const last = await cells.last().boundingBox();
+    const first = await cells.first().boundingBox();
+    expect(first?.x ?? -1).toBeGreaterThanOrEqual(0);
+    expect((last?.x ?? width) + (last?.width ?? 0)).toBeLessThanOrEqual(width);
+  }
+  await shootSizes(page, "guess-long");
+
+  // Letters, Backspace and Enter from the keyboard; keys with modifiers are the browser's.
+  await page.keyboard.type("circx");
+  await page.keyboard.press("Backspace");
+  await page.keyboard.press("Control+a");
+  await expect(board.getByRole("row").first()).toHaveText("CIRC");
+  await page.keyboard.type("umlocution");
+  await page.keyboard.press("Enter");
+  await expect(page.getByText("Well Done!")).toBeVisible();
+  expect(await rowStatuses(board, 0)).toEqual(Array(14).fill("correct"));
+});

@@ -66,6 +66,30 @@ test.beforeEach(async ({ request }) => {
   await new DemoApi(request).reset();
 });
 
+test("a day route that names no day of the mountain says so instead of showing an empty review", async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, new DemoApi(request));
+  const shown = () => page.locator("[data-page]").filter({ visible: true }).last();
+  for (const [location, message] of [
+    ["/memorize/mountains/vocab_mountain/review_card_day/0", '"0" is not a day of Vocab Mountain.'],
+    ["/memorize/mountains/vocab_mountain/review_card_day/99", '"99" is not a day of Vocab Mountain.'],
+    ["/memorize/mountains/quant_mountain/review_list_day/0", '"0" is not a day of Quant Mountain.'],
+    ["/memorize/mountains/vocab_mountain/review_card_day/35", "Day 35 is not a day of Vocab Mountain."],
+    ["/memorize/mountains/quant_mountain/review_list_day/18", "Day 18 is not a day of Quant Mountain."],
+  ] as const) {
+    await go(page, location);
+    await expect(shown().getByText(message, { exact: true }), location).toBeVisible();
+    await expect(shown().getByText(/ of 0$/), location).toHaveCount(0);
+  }
+  // The last day of each is a review as usual.
+  await go(page, "/memorize/mountains/quant_mountain/review_list_day/17");
+  await expect(shown().getByRole("heading", { name: "Day 17", level: 1 })).toBeVisible();
+  await expect(shown().locator('[data-testid="review-list-row"]').first()).toBeVisible();
+  await expect(shown().getByTestId("missing-day")).toHaveCount(0);
+});
+
 test("a card review: marks, a flip, the details; marks made offline go out when the mountain page opens", async ({
   page,
   context,

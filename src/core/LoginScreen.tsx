@@ -5,6 +5,7 @@ import { AboutSection, ReportIssuesTile } from "../settings/AboutSection";
 import { useNavigator } from "../shell/navigation/navigationContext";
 import type { RouteExtra } from "../shell/navigation/stackNavigator";
 import { materialRed } from "../shell/theme/colors";
+import { useGreyText } from "../shell/theme/useAppColors";
 import { LoadingView } from "../shell/ui/LoadingView";
 import { MessageCard } from "../shell/ui/MessageCard";
 import { ScrollArea } from "../shell/ui/ScrollArea";
@@ -25,7 +26,7 @@ function GoogleSignInButton({ onPress }: { onPress: () => void }) {
       onClick={onPress}
       sx={{
         width: "100%",
-        height: 44,
+        height: 48,
         borderRadius: "4px",
         border: "1px solid #dadce0",
         backgroundColor: "#ffffff",
@@ -68,6 +69,7 @@ function Rule() {
 /** The sign-in screen: Google, or e-mail and password. */
 export function LoginScreen({ extra }: { extra?: RouteExtra | undefined }) {
   const navigator = useNavigator();
+  const grey = useGreyText();
   const goHome = () => navigator.goNamed("home");
   const emailLogin = useAppMutation(
     "emailLogin",
@@ -91,7 +93,7 @@ export function LoginScreen({ extra }: { extra?: RouteExtra | undefined }) {
 
   return (
     <Box component="main" sx={{ height: "100dvh", display: "flex", justifyContent: "center" }}>
-      <ScrollArea sx={{ width: "100%", maxWidth: 700 }}>
+      <ScrollArea sx={{ width: "100%", maxWidth: 700 }} label="Sign in">
         <Box sx={{ pt: "50px", pb: "env(safe-area-inset-bottom)" }}>
           <Logo />
           <Box sx={{ maxWidth: 500, mx: "auto", px: "25px", py: "10px" }}>
@@ -100,7 +102,7 @@ export function LoginScreen({ extra }: { extra?: RouteExtra | undefined }) {
           <Box sx={{ height: 30 }} />
           <Box sx={{ display: "flex", alignItems: "center", px: "25px" }}>
             <Rule />
-            <Typography sx={{ color: "grey.600", px: "10px" }}>Or continue with</Typography>
+            <Typography sx={{ color: grey, px: "10px" }}>Or continue with</Typography>
             <Rule />
           </Box>
           <Box sx={{ height: 10 }} />

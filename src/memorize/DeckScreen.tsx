@@ -21,7 +21,7 @@ export function DeckScreen({ slug }: { slug: string }) {
   const deck = findDeck(slug);
   return (
     <PageScaffold title={deck?.title ?? "Deck not found"}>
-      <ScrollArea sx={{ flex: "1 1 0", minHeight: 0 }}>
+      <ScrollArea sx={{ flex: "1 1 0", minHeight: 0 }} label="Groups">
         <Box sx={{ py: 1.5 }}>
           {deck ? (
             <CardGroupGrid groupIds={deck.groupIds} deck={deck} />

@@ -35,8 +35,9 @@ describe("flipAngles", () => {
 });
 
 describe("FlipCard", () => {
-  /** The face that takes taps: the one not standing edge-on. */
-  const shownFace = () => screen.getByRole("button").textContent;
+  /** The face that takes taps: the one not standing edge-on, with its turn button. */
+  const turn = () => screen.getByRole("button", { name: "Turn over" });
+  const shownFace = () => turn().parentElement?.textContent;
 
   it.each([
     [true, ["heavyImpact", "heavyImpact"]],
@@ -46,10 +47,38 @@ describe("FlipCard", () => {
     render(<FlipCard front={<span>abate</span>} back={<span>to lessen</span>} />);
     expect(shownFace()).toBe("abate");
 
-    fireEvent.click(screen.getByRole("button"));
-    await waitFor(() => expect(shownFace()).toBe("to lessen"), { timeout: 1500 });
-    fireEvent.click(screen.getByRole("button"));
-    await waitFor(() => expect(shownFace()).toBe("abate"), { timeout: 1500 });
+    fireEvent.click(screen.getByText("abate"));
+    await waitFor(() => expect(shownFace()).toBe("to lessen"), { timeout: 4000 });
+    fireEvent.click(turn());
+    await waitFor(() => expect(shownFace()).toBe("abate"), { timeout: 4000 });
     expect(haptics.given).toEqual(given);
+  });
+
+  it("keeps the turn beside the face's own buttons: a press on one of them does not turn the card", async () => {
+    let pressed = 0;
+    const { container } = render(
+      <FlipCard
+        front={
+          <button
+            type="button"
+            onClick={(event) => {
+              event.stopPropagation();
+              pressed++;
+            }}
+          >
+            Mark known
+          </button>
+        }
+        back={<span>to lessen</span>}
+      />,
+    );
+    const known = screen.getByRole("button", { name: "Mark known" });
+    expect(known.closest("button, [role='button']")).toBe(known);
+    expect(turn().contains(known)).toBe(false);
+    fireEvent.click(known);
+    expect(pressed).toBe(1);
+    expect(container.querySelector("[data-showing]")?.getAttribute("data-showing")).toBe("front");
+    fireEvent.click(turn());
+    expect(container.querySelector("[data-showing]")?.getAttribute("data-showing")).toBe("back");
   });
 });

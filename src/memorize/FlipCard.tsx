@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
-import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { hapticHeavyImpact } from "../shell/haptics";
 
 export const FLIP_MS = 500;
@@ -94,23 +94,21 @@ export interface FlipCardFaceProps {
   maxSize?: number;
 }
 
-/** One face of a flip card, turned in perspective about its centre; edge-on it takes no taps. */
+/**
+ * One face of a flip card, turned in perspective about its centre; edge-on it takes no taps. A tap
+ * anywhere on it turns the card (its own buttons keep their presses); for the keyboard and screen
+ * readers the turn is a button of its own laid over the face, beside the face's buttons rather
+ * than around them, and letting taps through to the face.
+ */
 export function FlipCardFace({ children, angle, onTap, maxSize = FACE_MAX_SIZE }: FlipCardFaceProps) {
   const edgeOn = Math.abs(angle) >= QUARTER_TURN - 1e-6;
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget || (event.key !== "Enter" && event.key !== " ")) return;
-    event.preventDefault();
-    onTap();
-  };
   return (
     <Box
-      role="button"
-      tabIndex={edgeOn ? -1 : 0}
       aria-hidden={edgeOn}
       onClick={onTap}
-      onKeyDown={onKeyDown}
       sx={{
         gridArea: "1 / 1",
+        position: "relative",
         maxWidth: maxSize,
         maxHeight: maxSize,
         transformOrigin: "center",
@@ -118,8 +116,28 @@ export function FlipCardFace({ children, angle, onTap, maxSize = FACE_MAX_SIZE }
         pointerEvents: edgeOn ? "none" : "auto",
         visibility: edgeOn ? "hidden" : "visible",
         cursor: "pointer",
+        borderRadius: "4px",
       }}
     >
+      <Box
+        component="button"
+        type="button"
+        aria-label="Turn over"
+        tabIndex={edgeOn ? -1 : 0}
+        sx={{
+          position: "absolute",
+          zIndex: 1,
+          inset: 0,
+          m: 0,
+          p: 0,
+          border: 0,
+          borderRadius: "4px",
+          background: "none",
+          pointerEvents: "none",
+          // The card is clipped to its bounds: the ring goes inside the face.
+          "&:focus-visible": { outlineOffset: "-4px" },
+        }}
+      />
       <Card elevation={6} sx={{ maxWidth: maxSize, maxHeight: maxSize, overflow: "hidden" }}>
         {children}
       </Card>

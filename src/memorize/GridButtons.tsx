@@ -48,7 +48,15 @@ export function GridButton({ label, onClick, minHeight }: GridButtonProps) {
   return (
     <ButtonBase
       onClick={onClick}
-      sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", width: "100%", px: "5px" }}
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "stretch",
+        justifyContent: "center",
+        width: "100%",
+        minHeight: 48,
+        px: "5px",
+      }}
     >
       <Box
         sx={{

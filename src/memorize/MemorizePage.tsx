@@ -194,7 +194,7 @@ export function MemorizePage() {
           <LoadingView />
         </Box>
       ) : (
-        <ScrollArea sx={{ flex: "1 1 0", minHeight: 0 }}>
+        <ScrollArea sx={{ flex: "1 1 0", minHeight: 0 }} label="Entries">
           <Box sx={{ ...column, gap: 1.5, px: 2, py: 1.5 }}>
             <ConnectionBanner />
             <AnnouncementBanner />

@@ -25,7 +25,7 @@ export function MountainContentView({ content }: { content: MountainContent }) {
       <Box component="h2" sx={{ m: 0, pt: "20px", px: "20px", pb: "10px" }}>
         <AutoSizeText text={content.title} fontSize={24} minFontSize={12} fontWeight={700} align="center" />
       </Box>
-      <ScrollArea sx={{ flex: 1, minHeight: 0, px: "20px" }}>
+      <ScrollArea sx={{ flex: 1, minHeight: 0, px: "20px" }} label="Definition">
         <Box sx={{ display: "flex", flexDirection: "column", gap: "10px", pb: "20px" }}>
           {picture && <ContentPicture path={picture} title={content.title} />}
           <HtmlContent html={content.description ?? ""} />

@@ -13,12 +13,13 @@ import { replaceContent } from "./cardMarks";
 import { UPDATE_MOUNTAIN_CONTENT_CARD_KEY, useMarkMutation } from "./markSync";
 import type { MountainInfo } from "./mountainInfos";
 import { ReviewCardGrid } from "./ReviewCardGrid";
-import { ReviewAppBarActions, ReviewErrorCards, ReviewScaffold } from "./ReviewScaffold";
+import { MissingDayCard, ReviewAppBarActions, ReviewErrorCards, ReviewScaffold } from "./ReviewScaffold";
 import {
   CUSTOM_GROUP_DAY,
   dayReview,
   findCategoryOfContent,
   groupReview,
+  isMissingDay,
   type ReviewSelection,
   readMountainContents,
   readMountainContentsKey,
@@ -175,7 +176,8 @@ export function MountainReviewCardsScreen({ day, mountainInfo, group }: Mountain
   );
 
   const busy = query.isFetching;
-  const hasResult = query.data !== undefined;
+  const missingDay = isMissingDay(selection, query.data);
+  const hasResult = query.data !== undefined && !missingDay;
   const actions = useMemo(
     () =>
       hasResult && (
@@ -199,6 +201,7 @@ export function MountainReviewCardsScreen({ day, mountainInfo, group }: Mountain
           readError={!busy ? query.error : null}
           onRetry={query.refetch}
         />
+        {!busy && missingDay && <MissingDayCard day={day} mountainTitle={mountainInfo.title} />}
         {busy ? (
           <LoadingView />
         ) : (

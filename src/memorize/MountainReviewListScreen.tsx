@@ -19,7 +19,14 @@ import { MountainContentSheet } from "./MountainContentView";
 import { reviewSelectionOf, useReviewContents } from "./MountainReviewCardsScreen";
 import { UPDATE_MOUNTAIN_CONTENT_LIST_KEY, useMarkMutation } from "./markSync";
 import type { MountainInfo } from "./mountainInfos";
-import { EASE_IN, ReviewAppBarActions, ReviewErrorCards, ReviewScaffold } from "./ReviewScaffold";
+import {
+  EASE_IN,
+  MissingDayCard,
+  ReviewAppBarActions,
+  ReviewErrorCards,
+  ReviewScaffold,
+} from "./ReviewScaffold";
+import { isMissingDay } from "./reviewContents";
 import { titleWithParts } from "./reviewLayout";
 
 const KnownGlyph = icons.markKnown.icon;
@@ -80,7 +87,8 @@ export function MountainReviewListScreen({ day, mountainInfo }: MountainReviewLi
     void hapticFeedback();
   }, []);
 
-  const hasResult = query.data !== undefined;
+  const missingDay = isMissingDay(selection, query.data);
+  const hasResult = query.data !== undefined && !missingDay;
   const firstLoad = query.isLoading;
   return (
     <ReviewScaffold
@@ -102,6 +110,7 @@ export function MountainReviewListScreen({ day, mountainInfo }: MountainReviewLi
           readError={!query.isFetching ? query.error : null}
           onRetry={query.refetch}
         />
+        {!query.isFetching && missingDay && <MissingDayCard day={day} mountainTitle={mountainInfo.title} />}
         {firstLoad ? (
           <LoadingView />
         ) : (
@@ -210,6 +219,7 @@ function ReviewListRow({ content, groupIndex, onMark, onOpen }: ReviewListRowPro
       component="li"
       data-testid="review-list-row"
       data-status={status}
+      data-mark={background === undefined ? undefined : status}
       sx={{
         bgcolor: background,
         borderBottom: `1px solid ${materialGrey}`,

@@ -119,7 +119,7 @@ function MountainPage({ info, extra }: { info: MountainInfo; extra: RouteExtra |
       {busy ? (
         <LoadingView message={SYNCING_MESSAGE} />
       ) : (
-        <ScrollArea sx={FILL}>
+        <ScrollArea sx={FILL} label="Days">
           <Box sx={{ display: "flex", flexDirection: "column", gap: 2, py: 1.5 }}>
             {mountain.error && (
               <Box sx={{ px: 2 }}>

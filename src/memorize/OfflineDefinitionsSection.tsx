@@ -62,7 +62,7 @@ export function OfflineDefinitionsSection() {
             }}
             aria-disabled={busy}
             aria-label="Refetch"
-            sx={{ p: "10px" }}
+            sx={{ p: "10px", minHeight: 48, display: "grid", placeItems: "center" }}
           >
             {reset.isRunning ? (
               <Box sx={{ width: 20, height: 20, display: "grid", placeItems: "center" }}>

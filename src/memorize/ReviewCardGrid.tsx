@@ -43,7 +43,7 @@ const TILE_STYLES = `
   .ov-buttons.ov-speaks { grid-template-areas: "p d" "u k"; justify-content: space-evenly; }
 }
 .ov-b-u { grid-area: u; } .ov-b-p { grid-area: p; } .ov-b-d { grid-area: d; } .ov-b-k { grid-area: k; }
-.ov-tile-button { display: inline-flex; align-items: center; justify-content: center; padding: 6px; margin: 0;
+.ov-tile-button { display: inline-flex; align-items: center; justify-content: center; padding: 9px; margin: 0;
   border: 0; border-radius: 50%; background: none; color: inherit; cursor: pointer; }
 .ov-tile-button:focus-visible { outline: 2px solid currentColor; }
 .ov-tile-button:active { background: rgba(128, 128, 128, 0.25); }
@@ -213,7 +213,12 @@ export function ReviewCardTile({
   );
 
   const front = (
-    <div data-status={status} className="ov-face ov-front" style={{ background: markColor }}>
+    <div
+      data-status={status}
+      data-mark={markColor === undefined ? undefined : status}
+      className="ov-face ov-front"
+      style={{ background: markColor }}
+    >
       <div className="ov-title">
         <AutoSizeText
           text={card.title}
@@ -244,7 +249,11 @@ export function ReviewCardTile({
     </div>
   );
   const back = (
-    <div className="ov-face ov-back" style={{ background: backColor }}>
+    <div
+      data-mark={markColor === undefined ? undefined : status}
+      className="ov-face ov-back"
+      style={{ background: backColor }}
+    >
       <FitText
         text={definitionLines(linesOf(card.text))}
         maxFontSize={definitionSize}

@@ -9,6 +9,7 @@ import { icons } from "../shell/icons";
 import { useCanPopPage, useNavigator } from "../shell/navigation/navigationContext";
 import type { AppColorScheme } from "../shell/theme/colorSchemes";
 import { materialRed } from "../shell/theme/colors";
+import { useAppColors } from "../shell/theme/useAppColors";
 import { AutoSizeText } from "../shell/ui/AutoSizeText";
 import { MessageCard } from "../shell/ui/MessageCard";
 import type { PageController } from "../shell/ui/pageController";
@@ -110,6 +111,20 @@ export function ReviewAppBarActions({
         <CardsPerPageButton count={cardsPerPage} onTap={() => onCyclePerPage?.()} />
       )}
     </>
+  );
+}
+
+/** Said instead of a review when the route names a day beyond the mountain's last. */
+export function MissingDayCard({ day, mountainTitle }: { day: number; mountainTitle: string }) {
+  const colors = useAppColors();
+  return (
+    <Box sx={{ p: 1 }} data-testid="missing-day">
+      <MessageCard
+        title={`Day ${day} is not a day of ${mountainTitle}.`}
+        detail="Choose one of the days on the mountain page."
+        color={colors.blue_bg}
+      />
+    </Box>
   );
 }
 

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { type PointerEvent, type ReactNode, useRef, useState } from "react";
+import { type KeyboardEvent, type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
 
 export interface SlidePagerProps {
   count: number;
@@ -7,6 +7,10 @@ export interface SlidePagerProps {
   pagingEnabled: boolean;
   onPageChanged: (index: number) => void;
   renderPage: (index: number) => ReactNode;
+  /** Names the pages for assistive technology. */
+  label: string;
+  /** Takes the keyboard focus once it has pages, so that the arrow keys turn them at once. */
+  autoFocus?: boolean;
 }
 
 /** Movement before a press counts as a drag of the pages (or as a vertical move, which is not). */
@@ -26,10 +30,17 @@ interface Drag {
 
 /**
  * A horizontal pager of full-width pages that snap: drag (or swipe) to the next or the previous
- * one. It starts at page 0 and keeps its page when its size changes. Only the page on screen and
- * its neighbours are built.
+ * one, or press the left and right arrow keys while it has the focus. It starts at page 0 and
+ * keeps its page when its size changes. Only the page on screen and its neighbours are built.
  */
-export function SlidePager({ count, pagingEnabled, onPageChanged, renderPage }: SlidePagerProps) {
+export function SlidePager({
+  count,
+  pagingEnabled,
+  onPageChanged,
+  renderPage,
+  label,
+  autoFocus = false,
+}: SlidePagerProps) {
   const root = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(0);
   const [offset, setOffset] = useState(0);
@@ -54,6 +65,18 @@ export function SlidePager({ count, pagingEnabled, onPageChanged, renderPage }: 
       root.current?.releasePointerCapture?.(current.pointerId);
       settle(index);
     }
+  };
+
+  const hasPages = count > 0;
+  useEffect(() => {
+    if (autoFocus && hasPages) root.current?.focus({ preventScroll: true });
+  }, [autoFocus, hasPages]);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
+    if (step === 0 || event.altKey || event.ctrlKey || event.metaKey) return;
+    event.preventDefault();
+    if (pagingEnabled && !drag.current?.dragging) settle(index + step);
   };
 
   const onPointerDown = (event: PointerEvent) => {
@@ -116,6 +139,9 @@ export function SlidePager({ count, pagingEnabled, onPageChanged, renderPage }: 
       ref={root}
       role="region"
       aria-roledescription="carousel"
+      aria-label={label}
+      tabIndex={0}
+      onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}

@@ -132,6 +132,26 @@ describe("the slide show", () => {
     expect(counter()).toBe("2 of 3");
   });
 
+  it("takes the focus and turns its pages with the arrow keys, stopping at either end and while zoomed", async () => {
+    files[QUANT_01] = JSON.stringify(cards);
+    open();
+    await waitFor(() => expect(counter()).toBe("1 of 3"));
+    const pager = screen.getByRole("region", { name: "Cards" });
+    await waitFor(() => expect(document.activeElement).toBe(pager));
+    const press = (key: string) => fireEvent.keyDown(pager, { key });
+    press("ArrowLeft");
+    expect(counter()).toBe("1 of 3");
+    press("ArrowRight");
+    press("ArrowRight");
+    press("ArrowRight");
+    expect(counter()).toBe("3 of 3");
+    press("ArrowLeft");
+    expect(counter()).toBe("2 of 3");
+    await wheel(-400);
+    press("ArrowRight");
+    expect(counter()).toBe("2 of 3");
+  });
+
   it("with a missing card file shows no pages and counts 1 of 0", async () => {
     open();
     await waitFor(() => expect(counter()).toBe("1 of 0"));

@@ -64,6 +64,8 @@ export function SlideShowScreen({ deck, cardGroup }: { deck: Deck; cardGroup: Ca
             count={cards.length}
             pagingEnabled={pagingEnabled}
             onPageChanged={onPageChanged}
+            label="Cards"
+            autoFocus
             renderPage={(page) => {
               const card = cards[page];
               return card ? (

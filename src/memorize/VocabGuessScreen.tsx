@@ -3,15 +3,18 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { MountainContent } from "../core/database";
-import { type AppColors, materialGreen, materialGrey, materialRed } from "../shell/theme/colors";
+import { type AppColors, materialGreen, materialGrey, materialRed, textColorOn } from "../shell/theme/colors";
 import { appColors } from "../shell/theme/themeMode";
 import { LoadingView } from "../shell/ui/LoadingView";
 import { PageScaffold } from "../shell/ui/PageScaffold";
 import { ScrollArea } from "../shell/ui/ScrollArea";
 import { useWordList, WORD_GAME_ID_PREFIXES } from "./definitionsQueries";
+import { useElementSize } from "./useElementSize";
 import {
+  type BoardCellSize,
+  boardCellSize,
   chooseTargetIndex,
   deleteLetter,
   GameStatus,
@@ -19,13 +22,13 @@ import {
   keyMark,
   type Outcome,
   pickTargetWord,
+  playableWords,
   startNewGame,
   submitGuess,
   typeLetter,
   type VocabGuessLetter,
   VocabGuessLetterStatus,
   type VocabGuessWord,
-  vocabGuessWord,
   wordText,
 } from "./vocabGuess";
 
@@ -65,10 +68,14 @@ export function VocabGuessScreen() {
   const [game, setGame] = useState(initialVocabGuessState);
   const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
   const wordList = useWordList(WORD_GAME_ID_PREFIXES, (contents: MountainContent[]) => {
-    const words = contents.map((content) => vocabGuessWord(content.title));
+    const words = playableWords(contents.map((content) => content.title));
     const index = words.length > 0 ? chooseTargetIndex(words) : -1;
     setGame((state) => pickTargetWord(state, words, index));
   });
+
+  const [boardRef, boardArea] = useElementSize<HTMLDivElement>();
+  const cellSize = boardCellSize(boardArea.width, game.target?.length ?? 0);
+  const root = useRef<HTMLDivElement>(null);
 
   const onKey = (key: string) => {
     if (key === ENTER) {
@@ -81,6 +88,21 @@ export function VocabGuessScreen() {
       setGame((state) => typeLetter(state, key));
     }
   };
+
+  // A hardware keyboard plays too: its letters, Enter and Backspace, while this page is on top.
+  const latestKey = useRef(onKey);
+  latestKey.current = onKey;
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      const key = keyOfEvent(event);
+      const page = root.current;
+      if (key === undefined || !page || page.closest("[inert]") || isTextEntry(event.target)) return;
+      event.preventDefault();
+      latestKey.current(key);
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => window.removeEventListener("keydown", onKeyDown);
+  }, []);
 
   const newGame = () => {
     setOutcome(undefined);
@@ -97,14 +119,18 @@ export function VocabGuessScreen() {
       {wordList.isLoading && <LoadingView />}
       {game.target && (
         <>
-          <ScrollArea direction="horizontal" sx={{ textAlign: "center", flexShrink: 0 }}>
-            <VocabGuessBoard rows={game.rows} />
-          </ScrollArea>
+          <Box ref={boardRef} sx={{ flexShrink: 0 }}>
+            <ScrollArea direction="horizontal" sx={{ textAlign: "center" }}>
+              <VocabGuessBoard rows={game.rows} size={cellSize} />
+            </ScrollArea>
+          </Box>
           <Box sx={{ height: 20, flexShrink: 0 }} />
           <Box data-testid="vocab-guess-target" sx={{ textAlign: "center", overflowWrap: "anywhere" }}>
             {wordText(game.target)}
           </Box>
-          <VocabGuessKeyboard keyboard={game.keyboard} onKey={onKey} />
+          <Box ref={root}>
+            <VocabGuessKeyboard keyboard={game.keyboard} onKey={onKey} />
+          </Box>
         </>
       )}
       {/* The page's own bar: it lasts a day, leaves only through its action, and goes with the page. */}
@@ -119,7 +145,7 @@ export function VocabGuessScreen() {
           sx={{ backgroundColor: bar.color, color: "#FFFFFF", flexWrap: "nowrap" }}
           message={bar.text}
           action={
-            <Button sx={{ color: "#FFFFFF" }} onClick={newGame}>
+            <Button sx={{ color: "#FFFFFF", whiteSpace: "nowrap" }} onClick={newGame}>
               New Game
             </Button>
           }
@@ -129,7 +155,27 @@ export function VocabGuessScreen() {
   );
 }
 
-function VocabGuessBoard({ rows }: { rows: readonly VocabGuessWord[] }) {
+/** The key a hardware key press stands for: a letter, ENTER or DEL; none for anything else. */
+function keyOfEvent(event: KeyboardEvent): string | undefined {
+  if (event.altKey || event.ctrlKey || event.metaKey || event.repeat) return undefined;
+  if (event.key === "Enter") return ENTER;
+  if (event.key === "Backspace") return DELETE;
+  return /^[a-z]$/i.test(event.key) ? event.key.toUpperCase() : undefined;
+}
+
+function isTextEntry(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLElement &&
+    (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName))
+  );
+}
+
+/** The colour of a letter drawn on its fill; on an empty or unjudged cell, the page's own. */
+function letterTextColor(fill: string): string | undefined {
+  return fill === "transparent" ? undefined : textColorOn(fill);
+}
+
+function VocabGuessBoard({ rows, size }: { rows: readonly VocabGuessWord[]; size: BoardCellSize }) {
   return (
     <Box
       role="grid"
@@ -147,18 +193,19 @@ function VocabGuessBoard({ rows }: { rows: readonly VocabGuessWord[] }) {
               role="gridcell"
               data-status={cell.status}
               sx={{
-                width: 48,
-                height: 48,
-                m: "4px",
+                width: size.cell,
+                height: size.cell,
+                m: `${size.margin}px`,
                 boxSizing: "border-box",
                 borderRadius: "4px",
                 border: "1px solid",
                 borderColor: cell.status === VocabGuessLetterStatus.initial ? materialGrey : "transparent",
                 backgroundColor: letterColor(cell),
+                color: letterTextColor(letterColor(cell)),
                 display: "grid",
                 placeItems: "center",
                 fontWeight: 700,
-                fontSize: 32,
+                fontSize: size.fontSize,
                 lineHeight: 1,
               }}
             >
@@ -228,7 +275,7 @@ function VocabGuessKey({
         <ButtonBase
           onClick={onTap}
           data-status={status ?? VocabGuessLetterStatus.initial}
-          sx={{ height: 48, width: wide ? 56 : 30, fontSize: 12, fontWeight: 600 }}
+          sx={{ height: 48, width: wide ? 56 : 30, fontSize: 12, fontWeight: 600, color: textColorOn(color) }}
         >
           {label}
         </ButtonBase>

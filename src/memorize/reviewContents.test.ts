@@ -11,6 +11,7 @@ import {
   dayReview,
   findCategoryOfContent,
   groupReview,
+  isMissingDay,
   readMountainContents,
   readMountainContentsKey,
   shuffleMountainGroups,
@@ -98,6 +99,24 @@ describe("readMountainContents", () => {
       ["1.1"],
       ["2.1"],
     ]);
+  });
+
+  it("tells a day beyond the stored mountain's last from a mountain not stored at all", async () => {
+    const missing = async (day: number) =>
+      isMissingDay(
+        { ...select(day), reviewIndex: day - 1 },
+        await readMountainContents(select(day).dayIds, select(day).groupId, false),
+      );
+    expect(await missing(3)).toBe(false);
+    await storeQuant([1, 1, 1]);
+    expect([await missing(1), await missing(3), await missing(4), await missing(40)]).toEqual([
+      false,
+      false,
+      true,
+      true,
+    ]);
+    // A one-group review names no day.
+    expect(isMissingDay(groupReview("group_quant_07"), [])).toBe(false);
   });
 
   it("sorts by text: day 100 between days 10 and 11, definition 100 between 10 and 11", async () => {

@@ -28,6 +28,18 @@ export function dayReview(info: MountainInfo, day: number): ReviewSelection | un
   return { dayIds, groupId: dayIds[dayIds.length - 1] as string, reviewIndex: day - 1 };
 }
 
+/**
+ * Whether a day review names a day the stored mountain does not have: its days were read, some
+ * are stored, and the day itself is not among them. With nothing stored there is nothing to say.
+ */
+export function isMissingDay(
+  selection: ReviewSelection,
+  groups: readonly CategoryWithContents[] | undefined,
+): boolean {
+  if (groups === undefined || groups.length === 0 || selection.dayIds.length === 0) return false;
+  return !groups.some((entry) => entry.category.mountainCategoryId === selection.groupId);
+}
+
 /** The review of the one group with this day id (group_vocab_05). */
 export function groupReview(groupId: string): ReviewSelection {
   return { dayIds: [], groupId, reviewIndex: CUSTOM_GROUP_DAY };

@@ -1,11 +1,13 @@
 import { describe, expect, it } from "vitest";
 import {
+  boardCellSize,
   deleteLetter,
   GameStatus,
   initialVocabGuessState,
   judgeRow,
   keyMark,
   pickTargetWord,
+  playableWords,
   VocabGuessLetterStatus as S,
   startNewGame,
   submitGuess,
@@ -141,5 +143,30 @@ describe("the game's states", () => {
     expect(vocabGuessWord("a-b c")).toEqual(
       ["A", "-", "B", " ", "C"].map((letter) => ({ letter, status: S.initial })),
     );
+  });
+});
+
+describe("the words the game plays", () => {
+  it("keeps only titles of the letters A to Z, since no key types anything else", () => {
+    const titles = ["abate", "ad hoc", "laissez-faire", "Zeal", "naïve", "café", "x2", "", "Prolix"];
+    expect(playableWords(titles).map(wordText)).toEqual(["ABATE", "ZEAL", "PROLIX"]);
+  });
+});
+
+describe("the board's cells", () => {
+  const rowWidth = (letters: number, size: { cell: number; margin: number }) =>
+    letters * (size.cell + 2 * size.margin);
+
+  it("are 48 with a margin of 4 and letters of 32 while the row fits", () => {
+    expect(boardCellSize(412, 7)).toEqual({ cell: 48, margin: 4, fontSize: 32 });
+    expect(boardCellSize(392, 7)).toEqual({ cell: 48, margin: 4, fontSize: 32 });
+  });
+
+  it.each([8, 10, 14, 20])("shrink so that a row of %i letters fits a phone 380 wide", (letters) => {
+    const size = boardCellSize(380, letters);
+    expect(size.cell).toBeLessThan(48);
+    expect(rowWidth(letters, size)).toBeLessThanOrEqual(380);
+    expect(rowWidth(letters, size)).toBeGreaterThan(380 - letters * 2);
+    expect(size.fontSize / size.cell).toBeCloseTo(32 / 48, 1);
   });
 });

@@ -41,6 +41,40 @@ export function vocabGuessWord(text: string): VocabGuessWord {
   return Array.from(text.toUpperCase(), (letter) => ({ letter, status: VocabGuessLetterStatus.initial }));
 }
 
+/** A title the game can play: the keyboard has a key for each of its characters, the letters A to Z. */
+export function isPlayableTitle(title: string): boolean {
+  return /^[A-Za-z]+$/.test(title);
+}
+
+/** The candidate words of a list of titles: the playable ones, each as a word. */
+export function playableWords(titles: readonly string[]): VocabGuessWord[] {
+  return titles.filter(isPlayableTitle).map(vocabGuessWord);
+}
+
+/** A board cell's size, its margin on each side and its letter size, all in pixels. */
+export interface BoardCellSize {
+  cell: number;
+  margin: number;
+  fontSize: number;
+}
+
+const FULL_CELL: BoardCellSize = { cell: 48, margin: 4, fontSize: 32 };
+const FULL_SLOT = FULL_CELL.cell + 2 * FULL_CELL.margin;
+
+/**
+ * The cells of a row of `letters` in `width` pixels: 48 with a margin of 4 and letters of 32
+ * while they fit, else all three shrunk alike so that the row fills the width.
+ */
+export function boardCellSize(width: number, letters: number): BoardCellSize {
+  if (letters <= 0 || width <= 0 || width >= letters * FULL_SLOT) return FULL_CELL;
+  const scale = Math.floor(width / letters) / FULL_SLOT;
+  return {
+    cell: Math.floor(FULL_CELL.cell * scale),
+    margin: Math.floor(FULL_CELL.margin * scale * 10) / 10,
+    fontSize: Math.floor(FULL_CELL.fontSize * scale),
+  };
+}
+
 export function wordText(word: VocabGuessWord): string {
   return word.map((cell) => cell.letter).join("");
 }

@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { config } from "../config";
 import { getPackageInfo } from "../core/packageInfo";
+import { useGreyText } from "../shell/theme/useAppColors";
 import { LinkTile } from "../shell/ui/LinkTile";
 import { installerSourceLabel } from "./installerSource";
 
@@ -17,18 +18,17 @@ export function ReportIssuesTile() {
 /** The app's version and where it was installed from. */
 export function AboutSection({ showHeader }: { showHeader: boolean }) {
   const info = getPackageInfo();
+  const grey = useGreyText();
   return (
     <Box sx={{ px: "2px", py: "10px" }}>
       {showHeader && (
         <>
-          <Typography sx={{ color: "grey.600", fontSize: 18, pt: "5px", pb: "10px" }}>Orvanta App</Typography>
+          <Typography sx={{ color: grey, fontSize: 18, pt: "5px", pb: "10px" }}>Orvanta App</Typography>
           <ReportIssuesTile />
         </>
       )}
       <Typography>{info.version}</Typography>
-      <Typography sx={{ color: "grey.600" }}>
-        Installed from {installerSourceLabel(info.installerStore)}
-      </Typography>
+      <Typography sx={{ color: grey }}>Installed from {installerSourceLabel(info.installerStore)}</Typography>
     </Box>
   );
 }

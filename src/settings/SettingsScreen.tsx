@@ -50,7 +50,7 @@ export function SettingsScreen(_props: { extra?: RouteExtra }) {
           <LoadingView message="Signing Out and Clearing Data" />
         </Box>
       ) : (
-        <ScrollArea sx={{ flex: "1 1 0", minHeight: 0 }}>
+        <ScrollArea sx={{ flex: "1 1 0", minHeight: 0 }} label="Settings">
           <Box sx={{ display: "flex", flexDirection: "column", px: "10px", pt: "10px" }}>
             {logout.error && (
               <MessageCard title={SIGN_OUT_FAILED} detail={String(logout.error)} color={colors.red} />

@@ -6,6 +6,7 @@ import { NotFoundPage } from "./NotFoundPage";
 import { appRoutes, classPageLocation, parseDay } from "./routes";
 import {
   ClassPage,
+  DeckScreen,
   LoginScreen,
   MountainReviewCardsScreen,
   SearchScreen,
@@ -106,6 +107,13 @@ describe("the route table", () => {
     expect(topPage("/login", extra)).toMatchObject({ type: LoginScreen, props: { extra } });
   });
 
+  it("gives the deck page any deck key, so that it can say when there is no such deck", () => {
+    expect(topPage("/memorize/deck/deck_toefl_vocab")).toMatchObject({
+      type: DeckScreen,
+      props: { slug: "deck_toefl_vocab" },
+    });
+  });
+
   it("passes the day as a number with the mountain's table entry, and day 99 for a group review", () => {
     const vocab = mountainInfos.get("vocab_mountain");
     const dayReview = topPage("/memorize/mountains/vocab_mountain/review_card_day/03");
@@ -128,6 +136,10 @@ describe("the route table", () => {
     ["/memorize/mountains/vocab_mountain/review_card_day/3a", '"3a" is not a day of Vocab Mountain.'],
     ["/memorize/mountains/quant_mountain/review_list_day/-1", '"-1" is not a day of Quant Mountain.'],
     ["/memorize/mountains/quant_mountain/review_list_day/1.5", '"1.5" is not a day of Quant Mountain.'],
+    ["/memorize/mountains/vocab_mountain/review_card_day/0", '"0" is not a day of Vocab Mountain.'],
+    ["/memorize/mountains/vocab_mountain/review_card_day/99", '"99" is not a day of Vocab Mountain.'],
+    ["/memorize/mountains/quant_mountain/review_list_day/00", '"00" is not a day of Quant Mountain.'],
+    ["/memorize/mountains/quant_mountain/review_list_day/99", '"99" is not a day of Quant Mountain.'],
     [
       "/memorize/mountains/vocab_mountain/review_card_group/group_toefl_vocab_01",
       'There is no group "group_toefl_vocab_01" in Vocab Mountain.',
@@ -136,7 +148,6 @@ describe("the route table", () => {
       "/memorize/mountains/vocab_mountain/review_card_group/group_vocab_5",
       'There is no group "group_vocab_5" in Vocab Mountain.',
     ],
-    ["/memorize/deck/deck_toefl_vocab", 'There is no deck "deck_toefl_vocab".'],
     [
       "/memorize/deck/deck_quant/slide_show/group_toefl_vocab_01",
       'There is no group "group_toefl_vocab_01" in Quant Flashcards.',

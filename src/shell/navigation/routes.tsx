@@ -89,9 +89,10 @@ function withMountain(state: PageState, build: (mountain: MountainInfo) => React
   return build(mountain);
 }
 
+/** A day route's day: 1 or more, and never 99, the number of a one-group review. */
 function withDay(state: PageState, mountain: MountainInfo, build: (day: number) => ReactNode) {
   const day = parseDay(state.params.day);
-  if (day === undefined)
+  if (day === undefined || day < 1 || day === CUSTOM_GROUP_DAY)
     return notFound(state, `"${state.params.day ?? ""}" is not a day of ${mountain.title}.`);
   return build(day);
 }
@@ -174,11 +175,8 @@ export const appRoutes: readonly AppRoute[] = [
       {
         name: "deck",
         path: "deck/:slug",
-        build: (state) => {
-          const deck = lookupDeck(state.params.slug);
-          if (!deck) return notFound(state, `There is no deck "${state.params.slug ?? ""}".`);
-          return <DeckScreen slug={state.params.slug ?? ""} />;
-        },
+        // The deck page says itself when it has no deck of that key.
+        build: (state) => <DeckScreen slug={state.params.slug ?? ""} />,
         children: [
           {
             name: "slide_show",

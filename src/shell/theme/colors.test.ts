@@ -1,5 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { darkAppColors, darken, lightAppColors, parseColor } from "./colors";
+import { darkColorScheme, lightColorScheme } from "./colorSchemes";
+import {
+  contrastRatio,
+  darkAppColors,
+  darken,
+  greyTextDark,
+  greyTextLight,
+  lightAppColors,
+  parseColor,
+  textColorOn,
+} from "./colors";
 
 describe("darken", () => {
   it.each([
@@ -36,6 +46,41 @@ describe("the named colours", () => {
     expect(darkAppColors.vocab_guess_yellow).toBe(lightAppColors.vocab_guess_yellow);
     for (const name of ["red", "green", "blue_bg", "grey_bg"] as const) {
       expect(darkAppColors[name]).not.toBe(lightAppColors[name]);
+    }
+  });
+});
+
+describe("contrast", () => {
+  it.each([
+    ["#000000", "#FFFFFF", 21],
+    ["#FFFFFF", "#FFFFFF", 1],
+    ["#FFFFFF", "#4CAF50", 2.78],
+    ["#757575", "#FFFFFF", 4.61],
+  ])("%s on %s has a ratio of %f", (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 1);
+    expect(contrastRatio(b, a)).toBeCloseTo(ratio, 1);
+  });
+
+  it.each([
+    ["#9E9E9E", "#000000"],
+    ["#4CAF50", "#000000"],
+    ["#347236", "#FFFFFF"],
+    ["#B94B44", "#FFFFFF"],
+    ["#B49F3A", "#000000"],
+    ["#003ABA", "#FFFFFF"],
+  ])("text on %s is %s", (background, text) => {
+    expect(textColorOn(background)).toBe(text);
+    expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it("grey text reads at 4.5:1 on the page and its containers in either theme", () => {
+    for (const [grey, scheme] of [
+      [greyTextLight, lightColorScheme],
+      [greyTextDark, darkColorScheme],
+    ] as const) {
+      for (const background of [scheme.surface, scheme.surfaceContainerLow, scheme.surfaceContainer]) {
+        expect(contrastRatio(grey, background)).toBeGreaterThanOrEqual(4.5);
+      }
     }
   });
 });

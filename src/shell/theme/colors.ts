@@ -10,6 +10,9 @@ export const materialRed: Color = "#F44336";
 export const materialGreen: Color = "#4CAF50";
 export const materialGrey: Color = "#9E9E9E";
 export const materialBlue: Color = "#2196F3";
+/** Grey text that keeps a contrast of 4.5:1 on the page: a darker grey on light, a lighter one on dark. */
+export const greyTextLight: Color = "#616161";
+export const greyTextDark: Color = "#9E9E9E";
 
 export interface Rgba {
   /** 0..255 each. */
@@ -46,6 +49,30 @@ export function darken(color: Color, percent: number): Color {
   const factor = 1 - percent / 100;
   const scale = (channel: number) => Math.round(clampUnit((channel / 255) * factor) * 255);
   return formatColor({ r: scale(r), g: scale(g), b: scale(b), a });
+}
+
+/** The relative luminance of an opaque colour, as the contrast rules of WCAG define it. */
+export function relativeLuminance(color: Color): number {
+  const { r, g, b } = parseColor(color);
+  const linear = (channel: number) => {
+    const value = channel / 255;
+    return value <= 0.04045 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/** The contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: Color, b: Color): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [
+    number,
+    number,
+  ];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** Black or white, whichever reads better on the background. */
+export function textColorOn(background: Color): Color {
+  return contrastRatio("#000000", background) >= contrastRatio("#FFFFFF", background) ? "#000000" : "#FFFFFF";
 }
 
 /** The five colours that screens pick by name. */

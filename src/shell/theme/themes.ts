@@ -20,6 +20,15 @@ declare module "@mui/material/styles" {
   }
 }
 
+/**
+ * The ring around whatever the keyboard has reached: the on-surface colour stands out on the page
+ * and on the coloured cards alike. It is drawn just inside the element, so that a scrolling or
+ * clipping parent never cuts it off.
+ */
+export function focusRing(scheme: AppColorScheme) {
+  return { outline: `2px solid ${scheme.onSurface}`, outlineOffset: -2 } as const;
+}
+
 const FONT_FAMILY = 'Roboto, system-ui, -apple-system, "Segoe UI", "Helvetica Neue", Arial, sans-serif';
 
 /** A Material 3 theme over one colour scheme, mapped onto the toolkit's palette and components. */
@@ -46,6 +55,20 @@ export function themeFromScheme(scheme: AppColorScheme): Theme {
     },
     typography: { fontFamily: FONT_FAMILY },
     components: {
+      // Every element reached by the keyboard shows it; the toolkit's buttons draw no ring of their own.
+      MuiCssBaseline: { styleOverrides: { ":focus-visible": focusRing(scheme) } },
+      MuiButtonBase: { styleOverrides: { root: { "&.Mui-focusVisible": focusRing(scheme) } } },
+      // Touch targets of at least 48 by 48.
+      MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+      // The switch's base grows from 38 to 48; its track and thumb keep their size and travel.
+      MuiSwitch: {
+        styleOverrides: { root: { width: 68, height: 48, padding: 17 }, switchBase: { padding: 14 } },
+      },
+      MuiSlider: {
+        styleOverrides: {
+          root: { padding: "22px 0", "@media (pointer: coarse)": { padding: "22px 0" } },
+        },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: "transparent" },
         styleOverrides: {
@@ -53,7 +76,7 @@ export function themeFromScheme(scheme: AppColorScheme): Theme {
         },
       },
       // Labels read as they are written ("Load More", "Try Again"), not in capitals.
-      MuiButton: { styleOverrides: { root: { textTransform: "none" } } },
+      MuiButton: { styleOverrides: { root: { textTransform: "none", minHeight: 48 } } },
       // Material 3 tells surfaces apart by their container colour, not by a lightening overlay.
       MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
       MuiDialog: { styleOverrides: { paper: { backgroundColor: scheme.surfaceContainerHigh } } },

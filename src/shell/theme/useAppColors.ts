@@ -1,6 +1,6 @@
 import { useTheme } from "@mui/material/styles";
 import type { AppColorScheme } from "./colorSchemes";
-import { type AppColors, namedColors } from "./colors";
+import { type AppColors, greyTextDark, greyTextLight, namedColors } from "./colors";
 import { colorSchemeOf } from "./themes";
 
 /**
@@ -15,4 +15,9 @@ export function useAppColors(): AppColors {
 /** The colour scheme of the theme in effect at the calling view. */
 export function useColorSchemeOf(): AppColorScheme {
   return colorSchemeOf(useTheme());
+}
+
+/** Grey for text, readable on the page in either theme. */
+export function useGreyText(): string {
+  return useTheme().palette.mode === "dark" ? greyTextDark : greyTextLight;
 }

@@ -43,6 +43,7 @@ export function ContentTile({
             display: "flex",
             flex: 1,
             minWidth: 0,
+            minHeight: 48,
             alignItems: "center",
             textAlign: "start",
             borderRadius: "8px",

@@ -87,6 +87,7 @@ function FeatureRow({
           {badge !== undefined && (
             <Box
               component="span"
+              data-badge
               sx={{
                 flex: "none",
                 borderRadius: "10px",

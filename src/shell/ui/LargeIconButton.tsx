@@ -20,6 +20,8 @@ export function LargeIconButton({ icon: Icon, onPressed, disabled = false, label
       sx={{
         width: 40,
         height: 40,
+        minWidth: 40,
+        minHeight: 40,
         p: 0,
         color: "primary.main",
         "&.Mui-disabled": { color: materialGrey, opacity: 0.4 },

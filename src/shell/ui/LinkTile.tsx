@@ -18,8 +18,10 @@ const OpenInNewGlyph = icons.openInNew.icon;
 export function LinkTile({ url, title, iconSize, fontSize = 18, onTap }: LinkTileProps) {
   return (
     <ButtonBase
+      data-link-tile
       onClick={() => (onTap ? onTap() : openExternally(url))}
       sx={{
+        minHeight: 48,
         display: "flex",
         width: "100%",
         justifyContent: "flex-start",

@@ -31,10 +31,13 @@ export function MessageCard({
   return (
     <Box
       role="status"
+      data-message-card
       sx={{
         borderRadius: "10px",
         backgroundColor: color,
         color: "#FFFFFF",
+        // On the card's colour the keyboard's ring is white like its text.
+        "& :focus-visible, & .Mui-focusVisible": { outlineColor: "#FFFFFF" },
         userSelect: "text",
         px: 2,
         py: 1.5,

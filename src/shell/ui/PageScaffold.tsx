@@ -91,12 +91,8 @@ function NormalPage({
           </Box>
           <Box sx={{ minWidth: 40, display: "flex", alignItems: "center", justifyContent: "flex-end" }}>
             {isLoading && (
-              <Box
-                role="progressbar"
-                aria-label="Loading"
-                sx={{ width: 40, height: 40, display: "grid", placeItems: "center" }}
-              >
-                <CircularProgress size={24} />
+              <Box sx={{ width: 40, height: 40, display: "grid", placeItems: "center" }}>
+                <CircularProgress size={24} aria-label="Loading" />
               </Box>
             )}
             {actions}

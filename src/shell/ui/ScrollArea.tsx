@@ -6,6 +6,8 @@ export interface ScrollAreaProps {
   children: ReactNode;
   direction?: "vertical" | "horizontal";
   sx?: SxProps<Theme>;
+  /** Names the area for assistive technology; it can then be reached and scrolled by the keyboard. */
+  label?: string;
 }
 
 /** Edges that fade while there is more to scroll that way: 10 % of the extent at the start, 30 % at the end. */
@@ -22,9 +24,9 @@ function fadeMask(
 }
 
 /** A scroll view with an always-visible, draggable scrollbar and faded edges; content is clipped to it. */
-export function ScrollArea({ children, direction = "vertical", sx }: ScrollAreaProps) {
+export function ScrollArea({ children, direction = "vertical", sx, label }: ScrollAreaProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [edges, setEdges] = useState({ start: false, end: false });
+  const [edges, setEdges] = useState({ start: false, end: false, scrolls: false });
 
   const measure = useCallback(() => {
     const element = ref.current;
@@ -36,8 +38,13 @@ export function ScrollArea({ children, direction = "vertical", sx }: ScrollAreaP
         : element.scrollWidth - element.clientWidth;
     const start = offset > 0.5;
     const end = room - offset > 0.5;
+    const scrolls = room > 0.5;
     // Only a change of either edge re-renders; plain scrolling does not.
-    setEdges((previous) => (previous.start === start && previous.end === end ? previous : { start, end }));
+    setEdges((previous) =>
+      previous.start === start && previous.end === end && previous.scrolls === scrolls
+        ? previous
+        : { start, end, scrolls },
+    );
   }, [direction]);
 
   useLayoutEffect(() => {
@@ -56,6 +63,10 @@ export function ScrollArea({ children, direction = "vertical", sx }: ScrollAreaP
     <Box
       ref={ref}
       onScroll={measure}
+      // While there is something to scroll the keyboard can reach the area and scroll it.
+      tabIndex={edges.scrolls ? 0 : undefined}
+      role={label === undefined ? undefined : "region"}
+      aria-label={label}
       sx={[
         {
           overflowX: vertical ? "hidden" : "scroll",

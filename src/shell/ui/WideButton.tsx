@@ -22,6 +22,7 @@ export function WideButton({ onTap, label, isLoading = false, disabled = false, 
   }
   return (
     <ButtonBase
+      data-wide-button
       onClick={onTap}
       disabled={disabled}
       sx={{

@@ -114,7 +114,7 @@ export function WebPage(params: WebPageParams) {
             aria-label="Loading page"
             sx={{ width: 40, height: 40, display: "grid", placeItems: "center" }}
           >
-            <CircularProgress size={24} />
+            <CircularProgress size={24} aria-hidden />
           </Box>
         ) : undefined
       }
