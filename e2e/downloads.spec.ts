@@ -127,6 +127,8 @@ test("two classes saved from the class page play offline with subtitles, then go
   await expect(downloadsPage.getByText(/^\d+\.\d\d KB$/).first()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/downloads-light.png` });
   await page.emulateMedia({ colorScheme: "dark" });
+  await expect(page.locator("body")).toHaveCSS("background-color", "rgb(18, 19, 24)");
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/downloads-dark.png` });
   await page.emulateMedia({ colorScheme: "light" });
 
@@ -157,9 +159,11 @@ test("two classes saved from the class page play offline with subtitles, then go
   await go(page, "/settings");
   const storage = page.getByTestId("storage-settings");
   await expect(storage.getByText(/^Downloads: \d+\.\d\d KB$/)).toBeVisible();
-  await storage.scrollIntoViewIfNeeded();
+  await page.getByRole("button", { name: "Sign Out" }).scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/storage-light.png` });
   await page.emulateMedia({ colorScheme: "dark" });
+  await expect(page.locator("body")).toHaveCSS("background-color", "rgb(18, 19, 24)");
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/storage-dark.png` });
   await page.emulateMedia({ colorScheme: "light" });
   await storage.getByRole("button", { name: "Delete All" }).click();
