@@ -155,7 +155,10 @@ test("two classes saved from the class page play offline with subtitles, then go
   await expect(tile(page, "Percent Change")).toHaveCount(0);
   await expect(downloadsPage.getByText("Arithmetic  [1]")).toBeVisible();
 
-  await expect(page.getByRole("button", { name: "Back to Ratios and Rates" })).toBeVisible();
+  // The mini player shows the saved picture of the class that plays.
+  const miniPlayer = page.getByRole("button", { name: "Back to Ratios and Rates" });
+  await expect(miniPlayer).toBeVisible();
+  await expect(miniPlayer.locator("img")).toHaveAttribute("src", /^blob:/);
   await go(page, "/settings");
   const storage = page.getByTestId("storage-settings");
   await expect(storage.getByText(/^Downloads: \d+\.\d\d KB$/)).toBeVisible();
