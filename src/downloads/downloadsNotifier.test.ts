@@ -225,6 +225,25 @@ describe("a download", () => {
     expect(await listing(temporary)).toEqual([]);
   });
 
+  it("of a class without a picture of its own takes the video host's", async () => {
+    const h = harness({ record: classRecord({ slug: "ratios", img: undefined }) });
+    h.transfers.set(`${HOST}/pictures/class-1_960x540?r=pad`, serves("host picture"));
+    await h.notifier.downloadClass(h.reporter, ratios);
+    const record = h.notifier.findDownload("ratios");
+    expect(record?.images).toHaveLength(1);
+    const picture = await content.directory("ratios").readFile(`${record?.images[0]}.png`);
+    expect(await picture.text()).toBe("host picture");
+  });
+
+  it("of a class without a video keeps its record and picture only", async () => {
+    const h = harness({ record: classRecord({ slug: "ratios", video: undefined }) });
+    await h.notifier.downloadClass(h.reporter, ratios);
+    const record = h.notifier.findDownload("ratios");
+    expect(record).toMatchObject({ inProgress: false, videos: [], files: [] });
+    expect(record?.size).toBeUndefined();
+    expect(await listing(content.directory("ratios"))).toHaveLength(2);
+  });
+
   it("of a class that can only be streamed fails clearly and leaves nothing behind", async () => {
     const h = harness({ renditions: [] });
     await h.notifier.downloadClass(h.reporter, ratios);
