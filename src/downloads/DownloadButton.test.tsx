@@ -90,7 +90,7 @@ describe("the download button", () => {
     act(() => downloads.set({ downloading: true }));
     fireEvent.click(screen.getByRole("button", { name: "Cancel download" }));
     await act(async () => undefined);
-    const shown = snackBars.current?.content.map((view) => render(<>{view}</>).container.textContent);
+    const shown = snackBars.current?.content.map((view) => render(<div>{view}</div>).container.textContent);
     expect(shown).toEqual(["There was an error deleting this download, please try again later", "disk gone"]);
   });
 });
