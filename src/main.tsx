@@ -44,6 +44,7 @@ async function main(): Promise<void> {
     (await import("./shell/web/webTestHooks")).installWebTestHooks();
     (await import("./memorize/vocabGuessTestHooks")).installVocabGuessTestHooks();
     (await import("./downloads/videoFileTestHooks")).installVideoFileTestHooks();
+    (await import("./downloads/downloadsTestHooks")).installDownloadsTestHooks();
     (await import("./learn/learnTestHooks")).installLearnTestHooks();
   }
   createRoot(root).render(

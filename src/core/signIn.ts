@@ -234,6 +234,8 @@ async function waitForWipe(): Promise<void> {
 export function clearSession(): Promise<void> {
   const run = (async () => {
     await stopPlayback();
+    // A running download would otherwise write into the folders being wiped, and list itself again.
+    await downloadsNotifier.cancelAllDownloads().catch(() => undefined);
     await resetGoogleSignIn().catch(() => undefined);
     await resetLocalData();
     clearAppQueries();

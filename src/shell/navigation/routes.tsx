@@ -16,7 +16,6 @@ import { NotFoundPage } from "./NotFoundPage";
 import {
   CoursePage,
   CoursesPage,
-  DownloadsPage,
   LearnPage,
   RecentClassesPage,
   StudyPlanPage,
@@ -28,6 +27,7 @@ import {
   CalculatorScreen,
   ClassPage,
   DeckScreen,
+  DownloadsPage,
   LoginScreen,
   MemorizePage,
   MountainReviewCardsScreen,
@@ -243,6 +243,7 @@ export const appRoutes: readonly AppRoute[] = [
     build: () => <ToolsScreen />,
     children: [
       { name: "downloads", path: "downloads", build: () => <DownloadsPage /> },
+
       { name: "calculator", path: "calculator", build: () => <CalculatorScreen /> },
       { name: "blog", path: "blog", build: ({ extra }) => <BlogScreen extra={extra} /> },
       {
@@ -253,7 +254,13 @@ export const appRoutes: readonly AppRoute[] = [
       {
         name: "external_tools",
         path: "external",
-        build: ({ extra }) => <WebPage url={optionalText(extra?.url)} title={optionalText(extra?.title)} />,
+        build: ({ extra }) => (
+          <WebPage
+            url={optionalText(extra?.url)}
+            content={optionalText(extra?.content)}
+            title={optionalText(extra?.title)}
+          />
+        ),
       },
     ],
   },

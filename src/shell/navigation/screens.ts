@@ -43,3 +43,4 @@ export const BlogPostScreen = lazyScreen(() => import("../../tools/BlogPostScree
 export const PracticeScreen = lazyScreen(() => import("../../practice/PracticeScreen"), "PracticeScreen");
 export const SearchScreen = lazyScreen(() => import("../../tools/SearchScreen"), "SearchScreen");
 export const ClassPage = lazyScreen(() => import("../../learn/ClassPage"), "ClassPage");
+export const DownloadsPage = lazyScreen(() => import("../../downloads/DownloadsPage"), "DownloadsPage");

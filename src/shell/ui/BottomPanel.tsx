@@ -13,6 +13,7 @@ import { useNavigator } from "../navigation/navigationContext";
 import { bottomTabState } from "../tabs/bottomTabState";
 import { colorSchemeOf } from "../theme/themes";
 import { AutoSizeText } from "./AutoSizeText";
+import { isLocalFilePath } from "./localFiles";
 import { LocalImageView, NetworkImageView } from "./NetworkImageView";
 
 /** Wider than this, the bottom panel's items stand side by side. */
@@ -77,7 +78,7 @@ function MiniPlayerPicture({ artwork }: { artwork: string | null | undefined }) 
   }
   return (
     <Box sx={{ height: 40, width: 71, flexShrink: 0 }}>
-      {artwork.startsWith("/") ? <LocalImageView path={artwork} /> : <NetworkImageView url={artwork} />}
+      {isLocalFilePath(artwork) ? <LocalImageView path={artwork} /> : <NetworkImageView url={artwork} />}
     </Box>
   );
 }

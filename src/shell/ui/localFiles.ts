@@ -1,1 +1,1 @@
-export { localFileUrl } from "../../platform/localFiles";
+export { isLocalFilePath, localFileUrl } from "../../platform/localFiles";
