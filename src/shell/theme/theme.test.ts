@@ -1,8 +1,10 @@
+import { readFileSync } from "node:fs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { colorSchemesModule, SEED, schemeFromSeed } from "../../../scripts/colorSchemeGenerator";
 import { initPreferences, SettingKeys } from "../../core/settings";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../../platform";
 import { createFakeMedia } from "../../test/fakeMedia";
-import { darkColorScheme, lightColorScheme, schemeFromSeed } from "./colorSchemes";
+import { darkColorScheme, lightColorScheme } from "./colorSchemes";
 import { darkAppColors, lightAppColors } from "./colors";
 import { ThemeNotifier } from "./ThemeNotifier";
 import { appColors, isDarkMode, readThemeMode } from "./themeMode";
@@ -41,14 +43,21 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe("the colour schemes", () => {
   it("are the seed's tonal schemes with only the primary replaced", () => {
-    const generatedLight = schemeFromSeed("#003ABA", false);
-    const generatedDark = schemeFromSeed("#003ABA", true);
+    expect(SEED).toBe("#003ABA");
+    const generatedLight = schemeFromSeed(SEED, false);
+    const generatedDark = schemeFromSeed(SEED, true);
     expect(lightColorScheme).toEqual({ ...generatedLight, primary: "#003ABA" });
     expect(darkColorScheme).toEqual({ ...generatedDark, primary: "#609AFF" });
     // The generated primaries were something else, so the replacement did happen.
     expect(generatedLight.primary).not.toBe("#003ABA");
     expect(generatedDark.primary).not.toBe("#609AFF");
     expect([lightColorScheme.brightness, darkColorScheme.brightness]).toEqual(["light", "dark"]);
+  });
+
+  it("are built into the app as the generator writes them today", () => {
+    // Out of date after a change of the seed or the colour library: run scripts/color-schemes.mjs.
+    const committed = readFileSync(new URL("./generatedColorSchemes.ts", import.meta.url), "utf8");
+    expect(committed).toBe(colorSchemesModule());
   });
 
   it("are the palettes of the two themes", () => {
