@@ -1,4 +1,4 @@
-import { getDatabase, type OfflineDownload } from "../core/database";
+import type { OfflineDownload } from "../core/database";
 import { ChangeNotifier } from "../core/notifier";
 
 /** The list of downloaded classes, newest-updated first. */
@@ -6,6 +6,7 @@ export class DownloadsNotifier extends ChangeNotifier {
   downloads: OfflineDownload[] = [];
 
   async loadOfflineDownloads(): Promise<void> {
+    const { getDatabase } = await import("../core/database");
     this.downloads = await (await getDatabase()).downloadsByUpdatedDesc();
     this.notifyListeners();
   }

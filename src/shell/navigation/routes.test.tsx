@@ -2,12 +2,12 @@ import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { config } from "../../config";
 import { mountainInfos } from "../../memorize/mountainInfos";
-import { NotFoundPage } from "./NotFoundPage";
 import { appRoutes, classPageLocation, parseDay } from "./routes";
 import {
   ClassPage,
   LoginScreen,
   MountainReviewCardsScreen,
+  NotFoundPage,
   SearchScreen,
   SettingsScreen,
   SlideShowScreen,

@@ -43,3 +43,14 @@ export const BlogPostScreen = lazyScreen(() => import("../../tools/BlogPostScree
 export const PracticeScreen = lazyScreen(() => import("../../practice/PracticeScreen"), "PracticeScreen");
 export const SearchScreen = lazyScreen(() => import("../../tools/SearchScreen"), "SearchScreen");
 export const ClassPage = lazyScreen(() => import("../../learn/ClassPage"), "ClassPage");
+export const NotFoundPage = lazyScreen(() => import("./NotFoundPage"), "NotFoundPage");
+
+// The pages of the tabs that are still to come.
+const placeholders = () => import("./placeholderScreens");
+export const LearnPage = lazyScreen(placeholders, "LearnPage");
+export const CoursesPage = lazyScreen(placeholders, "CoursesPage");
+export const CoursePage = lazyScreen(placeholders, "CoursePage");
+export const UpcomingClassesPage = lazyScreen(placeholders, "UpcomingClassesPage");
+export const RecentClassesPage = lazyScreen(placeholders, "RecentClassesPage");
+export const StudyPlanPage = lazyScreen(placeholders, "StudyPlanPage");
+export const DownloadsPage = lazyScreen(placeholders, "DownloadsPage");

@@ -60,19 +60,25 @@ describe("the colour schemes", () => {
     expect(committed).toBe(colorSchemesModule());
   });
 
+  it("are each built once, on first use", () => {
+    expect(lightTheme()).toBe(lightTheme());
+    expect(darkTheme()).toBe(darkTheme());
+    expect(lightTheme()).not.toBe(darkTheme());
+  });
+
   it("are the palettes of the two themes", () => {
-    expect(lightTheme.palette.mode).toBe("light");
-    expect(darkTheme.palette.mode).toBe("dark");
-    expect(lightTheme.palette.primary.main).toBe("#003ABA");
-    expect(darkTheme.palette.primary.main).toBe("#609AFF");
-    expect(lightTheme.palette.background.default).toBe(lightColorScheme.surface);
-    expect(colorSchemeOf(darkTheme)).toEqual(darkColorScheme);
-    expect(darkTheme.systemOverlay).toEqual({
+    expect(lightTheme().palette.mode).toBe("light");
+    expect(darkTheme().palette.mode).toBe("dark");
+    expect(lightTheme().palette.primary.main).toBe("#003ABA");
+    expect(darkTheme().palette.primary.main).toBe("#609AFF");
+    expect(lightTheme().palette.background.default).toBe(lightColorScheme.surface);
+    expect(colorSchemeOf(darkTheme())).toEqual(darkColorScheme);
+    expect(darkTheme().systemOverlay).toEqual({
       statusBarColor: "transparent",
       navigationBarColor: darkColorScheme.surface,
       iconBrightness: "light",
     });
-    expect(lightTheme.systemOverlay.iconBrightness).toBe("dark");
+    expect(lightTheme().systemOverlay.iconBrightness).toBe("dark");
   });
 });
 
@@ -108,15 +114,15 @@ describe("ThemeNotifier", () => {
     const heard = vi.fn();
     notifier.subscribe(heard);
     expect(notifier.themeMode).toBe("system");
-    expect(notifier.theme).toBe(lightTheme);
+    expect(notifier.theme).toBe(lightTheme());
 
     brightness.set(true);
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(notifier.theme).toBe(darkTheme);
+    expect(notifier.theme).toBe(darkTheme());
 
     brightness.set(false);
     expect(heard).toHaveBeenCalledTimes(2);
-    expect(notifier.theme).toBe(lightTheme);
+    expect(notifier.theme).toBe(lightTheme());
     notifier.dispose();
     expect(brightness.listenerCount()).toBe(0);
   });
@@ -127,17 +133,17 @@ describe("ThemeNotifier", () => {
     const notifier = new ThemeNotifier();
     const heard = vi.fn();
     notifier.subscribe(heard);
-    expect(notifier.theme).toBe(darkTheme);
+    expect(notifier.theme).toBe(darkTheme());
 
     brightness.set(true);
     brightness.set(false);
     expect(heard).not.toHaveBeenCalled();
-    expect(notifier.theme).toBe(darkTheme);
+    expect(notifier.theme).toBe(darkTheme());
 
     fake.preferences.values.set(SettingKeys.appTheme, "light");
     notifier.setThemeMode(readThemeMode());
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(notifier.theme).toBe(lightTheme);
+    expect(notifier.theme).toBe(lightTheme());
     notifier.dispose();
   });
 });
