@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { config } from "./config";
 import { afterRunApp, initApp } from "./core/startup";
 import { AppRoot } from "./shell/AppRoot";
+import { MemorizePage } from "./shell/navigation/screens";
 import { createBottomTabBar } from "./shell/tabs/bottomTabState";
 
 function showStartupFailure(root: HTMLElement, failure: unknown): void {
@@ -74,6 +75,8 @@ function afterFirstFrame(): void {
       console.error("The test hooks were not installed", error),
     );
   }
+  // The first screen after the set-up, whether it signs in first or not.
+  void MemorizePage.preload().catch(() => undefined);
   void import("./platform/serviceWorker")
     .then(({ registerServiceWorker }) => registerServiceWorker())
     .catch((error: unknown) => console.error("The service worker was not registered", error));

@@ -1,7 +1,8 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { grey } from "@mui/material/colors";
-import { type CSSProperties, memo, useCallback, useEffect, useMemo, useState } from "react";
+import Typography from "@mui/material/Typography";
+import { type CSSProperties, memo, useCallback, useMemo, useRef, useState } from "react";
 import type { MountainContent } from "../core/database";
 import { readSettingBool, SettingKeys } from "../core/settings";
 import { hapticFeedback } from "../shell/haptics";
@@ -22,16 +23,11 @@ const tagOf = (content: MountainContent) => indexTag(content.title);
 export function VocabDictionaryScreen() {
   const [searchText, setSearchText] = useState("");
   // The last answer stays for a search that fails; the list never shows another text's answer.
-  const [lastResults, setLastResults] = useState<readonly MountainContent[]>([]);
+  const lastResults = useRef<readonly MountainContent[]>([]);
   const [opened, setOpened] = useState<MountainContent | undefined>(undefined);
-  // The list is drawn afresh for every answer; rows measured once keep their heights.
-  const [rowHeights] = useState(() => new Map<string, number>());
   const haptics = readSettingBool(SettingKeys.hapticFeedbackEnabled) ?? false;
   const query = useDictionaryContents(searchText, DICTIONARY_ID_PREFIXES);
-
-  useEffect(() => {
-    if (query.data !== undefined) setLastResults(query.data);
-  }, [query.data]);
+  if (query.data !== undefined) lastResults.current = query.data;
 
   const renderTile = useCallback(
     (content: MountainContent) => <DictionaryEntryTile content={content} onTap={setOpened} />,
@@ -43,12 +39,15 @@ export function VocabDictionaryScreen() {
 
   // The field keeps its own text: it need not be drawn again for every key it passes on.
   const searchField = useMemo(
-    () => <SearchField name="dictionarySearchQuery" label="Search Vocab..." onChanged={setSearchText} />,
+    () => (
+      <SearchField name="dictionarySearchQuery" label="Search Vocab..." onChanged={setSearchText} plainText />
+    ),
     [],
   );
 
-  const results = query.data ?? lastResults;
+  const results = query.data ?? lastResults.current;
   const showList = results.length > 0 && !query.isLoading;
+  const noMatch = results.length === 0 && !query.isLoading && searchText !== "" && query.error === null;
   return (
     <PageScaffold title="Vocab Dictionary">
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
@@ -61,13 +60,22 @@ export function VocabDictionaryScreen() {
             tagOf={tagOf}
             onLetterSelected={onLetterSelected}
             renderItem={renderTile}
-            rowHeights={rowHeights}
           />
+        )}
+        {noMatch && (
+          <Typography role="status" sx={{ px: "15px", fontSize: 16, color: "text.secondary" }}>
+            {noMatchText(searchText)}
+          </Typography>
         )}
       </Box>
       <MountainContentSheet content={opened} onClose={() => setOpened(undefined)} />
     </PageScaffold>
   );
+}
+
+/** What a search with no match says. */
+export function noMatchText(searchText: string): string {
+  return `No definitions match "${searchText}".`;
 }
 
 // The rows are drawn with plain styles: the list draws many of them on every keystroke.
