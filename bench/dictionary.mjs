@@ -1,47 +1,67 @@
 // The Vocab Dictionary: keystroke to updated list over the whole store. The set-up fills the store
 // with every definition (about 2,300); then search texts are typed and taken back key by key. A
-// sample runs from the key's event to the frame after the list, hidden while its query runs, shows
-// the new answer.
+// sample runs from the key's event to the painted frame whose list shows the rows the new search
+// text gives, from the top (worked out by the bench from the stored definitions).
 import { percentile, signedInPage, withE2eApp } from "./lib.mjs";
 
 /** Search texts typed letter by letter and then deleted again: every step has matches. */
 const SEARCHES = ["ab", "con", "ous", "pre", "ver", "tion", "ine", "st", "ate", "mis"];
 
-/** Runs in the page: records a sample per key from its event to the painted frame of the new list. */
-function watchKeystrokes() {
+/** Runs in the page: reads the stored definitions' ids and titles, then watches each keystroke. */
+async function watchKeystrokes() {
+  const rows = await new Promise((done, fail) => {
+    const open = indexedDB.open("default");
+    open.onerror = () => fail(open.error);
+    open.onsuccess = () => {
+      const request = open.result.transaction("contentRows").objectStore("contentRows").getAll();
+      request.onsuccess = () => done(request.result);
+      request.onerror = () => fail(request.error);
+    };
+  });
+  const definitions = rows
+    .filter(
+      (row) =>
+        row.title &&
+        (row.mountainContentId?.startsWith("group_vocab_") ||
+          row.mountainContentId?.startsWith("group_toefl_vocab")),
+    )
+    .sort((a, b) => (a.title < b.title ? -1 : a.title > b.title ? 1 : 0));
+  const answer = (text) =>
+    definitions.filter((row) => text === "" || row.title.includes(text)).map((row) => row.mountainContentId);
+
   const root = document.querySelector('[data-page="vocab_dictionary"]');
   const input = root.querySelector('input[name="dictionarySearchQuery"]');
   const state = { samples: [], pending: null };
-  const listShown = () => {
+  const shows = (expected) => {
     const list = root.querySelector('[data-testid="index-list"]');
-    return list?.checkVisibility() === true;
+    if (!list?.checkVisibility()) return false;
+    const drawn = [...list.querySelectorAll("[data-row-key]")].map((row) => row.dataset.rowKey);
+    return drawn.length > 0 && drawn.every((key, i) => key === expected[i]);
   };
   input.addEventListener(
     "keydown",
-    (event) => (state.pending = { start: event.timeStamp, hidden: false }),
+    (event) => {
+      const start = event.timeStamp;
+      const pending = { start, expected: undefined };
+      state.pending = pending;
+      // The text is known once the key has changed it.
+      input.addEventListener("input", () => (pending.expected = answer(input.value)), { once: true });
+      const frame = () => {
+        if (state.pending !== pending) return;
+        if (pending.expected === undefined || !shows(pending.expected)) {
+          requestAnimationFrame(frame);
+          return;
+        }
+        state.pending = null;
+        // This frame shows the new list: the sample ends once it is painted.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => state.samples.push(performance.now() - start);
+        channel.port2.postMessage(null);
+      };
+      requestAnimationFrame(frame);
+    },
     true,
   );
-  new MutationObserver(() => {
-    const pending = state.pending;
-    if (!pending) return;
-    if (!listShown()) {
-      pending.hidden = true;
-      return;
-    }
-    if (!pending.hidden) return;
-    state.pending = null;
-    // The frame that shows the list: after its animation frame, once it is painted.
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => state.samples.push(performance.now() - pending.start);
-      channel.port2.postMessage(null);
-    });
-  }).observe(root, {
-    childList: true,
-    subtree: true,
-    attributes: true,
-    attributeFilter: ["hidden", "style"],
-  });
   window.__dictionaryBench = state;
 }
 

@@ -75,8 +75,10 @@ function afterFirstFrame(): void {
       console.error("The test hooks were not installed", error),
     );
   }
-  // The first screen after the set-up, whether it signs in first or not.
+  // The first screen after the set-up, whether it signs in first or not, and the rebuild that
+  // the set-up runs after a sign-in or an update.
   void MemorizePage.preload().catch(() => undefined);
+  void import("./memorize/definitionsRebuild").catch(() => undefined);
   void import("./platform/serviceWorker")
     .then(({ registerServiceWorker }) => registerServiceWorker())
     .catch((error: unknown) => console.error("The service worker was not registered", error));
