@@ -1,7 +1,9 @@
 // The Vocab Dictionary: keystroke to updated list over the whole store. The set-up fills the store
 // with every definition (about 2,300); then search texts are typed and taken back key by key. A
 // sample runs from the key's event to the painted frame whose list shows the rows the new search
-// text gives, from the top (worked out by the bench from the stored definitions).
+// text gives, from the top (worked out by the bench from the stored definitions). The browser draws
+// frames as soon as they are asked for (no frame-rate limit, no vsync), so a sample is the app's
+// work and not the wait for the display's next refresh.
 import { percentile, signedInPage, withE2eApp } from "./lib.mjs";
 
 /** Search texts typed letter by letter and then deleted again: every step has matches. */
@@ -66,26 +68,29 @@ async function watchKeystrokes() {
 }
 
 export async function measure() {
-  const { stored, samples } = await withE2eApp(async (browser) => {
-    const { page } = await signedInPage(browser);
-    const stored = (await page.evaluate(() => window.__orvantaTest.collectionCounts())).contents;
-    await page.evaluate(() => window.__orvantaNavigation.go("/memorize/vocab_dictionary"));
-    const dictionary = page.locator('[data-page="vocab_dictionary"]');
-    await dictionary.getByTestId("index-list").waitFor();
-    await page.evaluate(watchKeystrokes);
-    await dictionary.getByLabel("Search Vocab...").focus();
-    let expected = 0;
-    const press = async (key) => {
-      expected++;
-      await page.keyboard.press(key);
-      await page.waitForFunction((count) => window.__dictionaryBench.samples.length >= count, expected);
-    };
-    for (const text of SEARCHES) {
-      for (const letter of text) await press(letter);
-      for (let i = 0; i < text.length; i++) await press("Backspace");
-    }
-    return { stored, samples: await page.evaluate(() => window.__dictionaryBench.samples) };
-  });
+  const { stored, samples } = await withE2eApp(
+    async (browser) => {
+      const { page } = await signedInPage(browser);
+      const stored = (await page.evaluate(() => window.__orvantaTest.collectionCounts())).contents;
+      await page.evaluate(() => window.__orvantaNavigation.go("/memorize/vocab_dictionary"));
+      const dictionary = page.locator('[data-page="vocab_dictionary"]');
+      await dictionary.getByTestId("index-list").waitFor();
+      await page.evaluate(watchKeystrokes);
+      await dictionary.getByLabel("Search Vocab...").focus();
+      let expected = 0;
+      const press = async (key) => {
+        expected++;
+        await page.keyboard.press(key);
+        await page.waitForFunction((count) => window.__dictionaryBench.samples.length >= count, expected);
+      };
+      for (const text of SEARCHES) {
+        for (const letter of text) await press(letter);
+        for (let i = 0; i < text.length; i++) await press("Backspace");
+      }
+      return { stored, samples: await page.evaluate(() => window.__dictionaryBench.samples) };
+    },
+    ["--disable-frame-rate-limit", "--disable-gpu-vsync"],
+  );
   return {
     figures: [
       {

@@ -21,17 +21,27 @@ const tagOf = (content: MountainContent) => indexTag(content.title);
  * search field as it is typed; a row opens the definition's details.
  */
 export function VocabDictionaryScreen() {
+  const [opened, setOpened] = useState<MountainContent | undefined>(undefined);
+  return (
+    <PageScaffold title="Vocab Dictionary">
+      <DictionaryBody onOpen={setOpened} />
+      <MountainContentSheet content={opened} onClose={() => setOpened(undefined)} />
+    </PageScaffold>
+  );
+}
+
+/** The search field and the list: a keystroke draws these again, not the page around them. */
+function DictionaryBody({ onOpen }: { onOpen: (content: MountainContent) => void }) {
   const [searchText, setSearchText] = useState("");
   // The last answer stays for a search that fails; the list never shows another text's answer.
   const lastResults = useRef<readonly MountainContent[]>([]);
-  const [opened, setOpened] = useState<MountainContent | undefined>(undefined);
   const haptics = readSettingBool(SettingKeys.hapticFeedbackEnabled) ?? false;
   const query = useDictionaryContents(searchText, DICTIONARY_ID_PREFIXES);
   if (query.data !== undefined) lastResults.current = query.data;
 
   const renderTile = useCallback(
-    (content: MountainContent) => <DictionaryEntryTile content={content} onTap={setOpened} />,
-    [],
+    (content: MountainContent) => <DictionaryEntryTile content={content} onTap={onOpen} />,
+    [onOpen],
   );
   const onLetterSelected = useCallback(() => {
     if (haptics) void hapticFeedback();
@@ -49,27 +59,24 @@ export function VocabDictionaryScreen() {
   const showList = results.length > 0 && !query.isLoading;
   const noMatch = results.length === 0 && !query.isLoading && searchText !== "" && query.error === null;
   return (
-    <PageScaffold title="Vocab Dictionary">
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        <Box sx={{ px: "10px" }}>{searchField}</Box>
-        <Box sx={{ height: 25, flexShrink: 0 }} />
-        {showList && (
-          <AlphabetIndexList
-            items={results}
-            keyOf={keyOf}
-            tagOf={tagOf}
-            onLetterSelected={onLetterSelected}
-            renderItem={renderTile}
-          />
-        )}
-        {noMatch && (
-          <Typography role="status" sx={{ px: "15px", fontSize: 16, color: "text.secondary" }}>
-            {noMatchText(searchText)}
-          </Typography>
-        )}
-      </Box>
-      <MountainContentSheet content={opened} onClose={() => setOpened(undefined)} />
-    </PageScaffold>
+    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+      <Box sx={{ px: "10px" }}>{searchField}</Box>
+      <Box sx={{ height: 25, flexShrink: 0 }} />
+      {showList && (
+        <AlphabetIndexList
+          items={results}
+          keyOf={keyOf}
+          tagOf={tagOf}
+          onLetterSelected={onLetterSelected}
+          renderItem={renderTile}
+        />
+      )}
+      {noMatch && (
+        <Typography role="status" sx={{ px: "15px", fontSize: 16, color: "text.secondary" }}>
+          {noMatchText(searchText)}
+        </Typography>
+      )}
+    </Box>
   );
 }
 
