@@ -100,12 +100,12 @@ export async function measure() {
     return { stored, runs, perRecord };
   });
   const ms = median(runs.map((run) => run.ms));
-  const names = Object.keys(runs[0].steps);
+  const names = Object.keys(runs[0].steps ?? {});
   const notes = [
     `definitions rebuild by step (median of ${RUNS}; "deck files" are read while the mountains are fetched; "write" holds the steps after it):`,
   ];
   for (const name of names) {
-    const stepMs = median(runs.map((run) => run.steps[name] ?? 0));
+    const stepMs = median(runs.map((run) => run.steps?.[name] ?? 0));
     notes.push(
       `  ${name.padEnd(14)} ${stepMs.toFixed(0).padStart(6)} ms  ${((100 * stepMs) / ms).toFixed(0).padStart(3)} %`,
     );
