@@ -1,5 +1,4 @@
 import { config } from "../config";
-import { migrateOfflineDownloads } from "../downloads/offlineFolder";
 import { platform } from "../platform";
 import { AppError, toAppError } from "./appError";
 import { getPackageInfo } from "./packageInfo";
@@ -18,7 +17,7 @@ export async function getSetup(): Promise<boolean> {
     ) {
       await store.write(SETUP_VERSION_ENTRY, version);
     }
-    await migrateOfflineDownloads();
+    await (await import("../downloads/offlineFolder")).migrateOfflineDownloads();
     return true;
   } catch (failure) {
     throw new AppError(toAppError(failure).errorMessage);

@@ -37,7 +37,9 @@ function DictionaryBody({ onOpen }: { onOpen: (content: MountainContent) => void
   const lastResults = useRef<readonly MountainContent[]>([]);
   const haptics = readSettingBool(SettingKeys.hapticFeedbackEnabled) ?? false;
   const query = useDictionaryContents(searchText, DICTIONARY_ID_PREFIXES);
-  if (query.data !== undefined) lastResults.current = query.data;
+  // The read that confirms an answer given at once brings the same rows: the list keeps its own.
+  if (query.data !== undefined && !sameRows(query.data, lastResults.current))
+    lastResults.current = query.data;
 
   const renderTile = useCallback(
     (content: MountainContent) => <DictionaryEntryTile content={content} onTap={onOpen} />,
@@ -55,9 +57,11 @@ function DictionaryBody({ onOpen }: { onOpen: (content: MountainContent) => void
     [],
   );
 
-  const results = query.data ?? lastResults.current;
-  const showList = results.length > 0 && !query.isLoading;
-  const noMatch = results.length === 0 && !query.isLoading && searchText !== "" && query.error === null;
+  const results = lastResults.current;
+  // An answer is known once the query holds data: read, or given at once from the copy of the store.
+  const answered = query.data !== undefined || !query.isLoading;
+  const showList = results.length > 0 && answered;
+  const noMatch = results.length === 0 && answered && searchText !== "" && query.error === null;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
       <Box sx={{ px: "10px" }}>{searchField}</Box>
@@ -78,6 +82,10 @@ function DictionaryBody({ onOpen }: { onOpen: (content: MountainContent) => void
       )}
     </Box>
   );
+}
+
+function sameRows(a: readonly MountainContent[], b: readonly MountainContent[]): boolean {
+  return a.length === b.length && a.every((content, i) => content === b[i]);
 }
 
 /** What a search with no match says. */

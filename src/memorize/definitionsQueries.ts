@@ -111,8 +111,8 @@ export function filteredContentsNow(
 
 /**
  * The dictionary's query for one search text; the text goes to the function only when not empty.
- * While the copy of the store is current, the query starts with its answer: the list shows it in
- * the frame of the keystroke instead of hiding for a read.
+ * While the copy of the store is current, the query starts with its answer (the read still runs and
+ * confirms it): the list shows it in the frame of the keystroke instead of hiding for the read.
  */
 export function useDictionaryContents(searchText: string, idPrefixes: readonly string[]) {
   const searchQuery = searchText === "" ? undefined : searchText;
