@@ -1,6 +1,6 @@
 // The first screen: what index.html loads before it (bytes, and by package from the source map),
 // and the time to the root's first render at 4x CPU throttling, over cold loads of a production build.
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { buildApp, launchChromium, median, phoneContext, ports, serveStatic, waitFor } from "./lib.mjs";
 
@@ -141,6 +141,12 @@ export async function measure() {
     gzip += gzipSync(code).length;
     if (!file.endsWith(".js")) {
       packages.set("(CSS)", (packages.get("(CSS)") ?? 0) + Buffer.byteLength(code));
+      continue;
+    }
+    if (!existsSync(`${OUT}/${file}.map`)) {
+      // A chunk the bundler writes itself (its runtime) has no map of its own.
+      const name = `(no source map: ${file.replace(/^bundle\//, "")})`;
+      packages.set(name, (packages.get(name) ?? 0) + Buffer.byteLength(code));
       continue;
     }
     const map = JSON.parse(readFileSync(`${OUT}/${file}.map`, "utf8"));
