@@ -10,18 +10,29 @@ import { MessageCard } from "../shell/ui/MessageCard";
 import { PageScaffold } from "../shell/ui/PageScaffold";
 import { type AppError, ErrorCode } from "./appError";
 import { useAppQuery } from "./queryCache";
-import { appOpenError, getSetup } from "./setup";
-import { refreshSession } from "./signIn";
+import { appOpenError } from "./setup";
 import { versionCheckDone } from "./startup";
-import { fetchUserProfile } from "./tokens";
 
 export const SETUP_TIMEOUT_MS = 20_000;
 const SETUP_KEYS = ["getTokenRefresh", "getProfile", "getSetup"];
 
+// The screen's first frame needs none of the sign-in and set-up code: it loads while that frame is drawn.
+const setupCode = () => Promise.all([import("./signIn"), import("./tokens"), import("./setup")]);
+
 /** The session refresh, after the start-up version check (whose reset on a fresh install would race it). */
 async function refreshAfterVersionCheck(): Promise<string> {
-  await versionCheckDone();
+  const [[{ refreshSession }]] = await Promise.all([setupCode(), versionCheckDone()]);
   return refreshSession();
+}
+
+async function fetchUserProfile() {
+  const [, { fetchUserProfile }] = await setupCode();
+  return fetchUserProfile();
+}
+
+async function getSetup(): Promise<boolean> {
+  const [, , { getSetup }] = await setupCode();
+  return getSetup();
 }
 
 /**

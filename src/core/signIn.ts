@@ -18,7 +18,6 @@ import { appErrorFor, getApiClient } from "./apiClient";
 import { AppError, ErrorCode, isBoundedText, SERVER_FAULT_MESSAGE, toAppError } from "./appError";
 import { isNetworkOffline } from "./networkStatus";
 import { type AttemptOptions, clearAppQueries, DEFAULT_ATTEMPTS } from "./queryCache";
-import { resetInProgress, resetLocalData } from "./reset";
 import { type JwtTokens, jwtTokensFromJson, readTokens, saveTokens } from "./tokens";
 
 export const OFFLINE_SIGN_IN = "You're offline, please get connected to sign in.";
@@ -227,7 +226,7 @@ let wiping: Promise<void> = Promise.resolve();
 /** A sign-in waits for a wipe under way, so that the wipe cannot take the new session with it. */
 async function waitForWipe(): Promise<void> {
   await wiping;
-  await resetInProgress().catch(() => undefined);
+  await (await import("./reset")).resetInProgress().catch(() => undefined);
 }
 
 /** Stops playback and wipes everything the app holds on the device. */
@@ -237,7 +236,7 @@ export function clearSession(): Promise<void> {
     // A running download would otherwise write into the folders being wiped, and list itself again.
     await downloadsNotifier.cancelAllDownloads().catch(() => undefined);
     await resetGoogleSignIn().catch(() => undefined);
-    await resetLocalData();
+    await (await import("./reset")).resetLocalData();
     clearAppQueries();
     await downloadsNotifier.loadOfflineDownloads().catch(() => undefined);
   })();

@@ -3,11 +3,9 @@ import { clearTemporaryDirectory, initOfflineStorage } from "../downloads/offlin
 import { initMediaService, mediaHandler } from "../learn/media/mediaHandler";
 import { platform } from "../platform";
 import type { AppLifecycleState } from "../platform/device";
-import { getDatabase } from "./database";
 import { networkStatusNotifier } from "./networkStatus";
 import { appVersionWithBuild, initPackageInfo } from "./packageInfo";
 import { initQueryCache } from "./queryCache";
-import { resetLocalData } from "./reset";
 import {
   initPreferences,
   readSettingString,
@@ -44,7 +42,7 @@ export async function checkAppVersion(): Promise<void> {
   const current = appVersionWithBuild();
   const stored = readSettingString(SettingKeys.registeredAppVersion);
   if (stored === undefined) {
-    await resetLocalData();
+    await (await import("./reset")).resetLocalData();
   } else if (stored === current) {
     return;
   } else {
@@ -67,7 +65,10 @@ export async function initApp(): Promise<void> {
   versionCheck = checkAppVersion().catch((error: unknown) => {
     console.error("The start-up version check failed", error);
   });
-  void getDatabase().catch((error: unknown) => console.error("The local database did not open", error));
+  // The database layer is not needed for the first frame: its code loads beside it.
+  void import("./database")
+    .then(({ getDatabase }) => getDatabase())
+    .catch((error: unknown) => console.error("The local database did not open", error));
   await initQueryCache();
   await initMediaService();
 }

@@ -17,12 +17,12 @@ import {
   clearDefinitions,
   getMountainContentsCount,
   MOUNTAIN_CONTENTS_COUNT_KEY,
-  measureDefinitionsRebuild,
   RESET_DEFINITIONS_KEY,
   refetchDefinitions,
   resetDefinitions,
   seedDefinitionsIfNeeded,
 } from "./definitionsRebuild";
+import { measureDefinitionsRebuild } from "./rebuildBenchTools";
 
 const decks: Record<string, CardFixture[]> = {
   "deck_vocab/group_vocab_01.json": [

@@ -12,32 +12,30 @@ import {
 } from "../../memorize/cardGroups";
 import { type MountainInfo, mountainInfos } from "../../memorize/mountainInfos";
 import { moveToBackground } from "./backSources";
-import { NotFoundPage } from "./NotFoundPage";
-import {
-  CoursePage,
-  CoursesPage,
-  LearnPage,
-  RecentClassesPage,
-  StudyPlanPage,
-  UpcomingClassesPage,
-} from "./placeholderScreens";
 import {
   BlogPostScreen,
   BlogScreen,
   CalculatorScreen,
   ClassPage,
+  CoursePage,
+  CoursesPage,
   DeckScreen,
   DownloadsPage,
+  LearnPage,
   LoginScreen,
   MemorizePage,
   MountainReviewCardsScreen,
   MountainReviewListScreen,
   MountainScreen,
+  NotFoundPage,
   PracticeScreen,
+  RecentClassesPage,
   SearchScreen,
   SettingsScreen,
   SlideShowScreen,
+  StudyPlanPage,
   ToolsScreen,
+  UpcomingClassesPage,
   VocabDictionaryScreen,
   VocabGuessScreen,
   WebPage,
