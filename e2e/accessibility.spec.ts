@@ -270,7 +270,8 @@ for (const scheme of ["light", "dark"] as const) {
     await expect(page.getByText("Setting Up")).toBeVisible();
     await check("set-up");
     await page.unroute(`${API}/mountains/**`);
-    for (const route of held) await route.continue();
+    // A request that the page gave up meanwhile is already settled.
+    for (const route of held) await route.continue().catch(() => undefined);
     await expect(page).toHaveURL(/\/memorize$/, { timeout: 45_000 });
 
     for (const screen of screens.filter((entry) => !entry.signedOut)) {
