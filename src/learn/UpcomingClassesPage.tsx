@@ -179,7 +179,12 @@ export function LiveClassList({
         anchor="bottom"
         open={open !== undefined}
         onClose={close}
-        slotProps={{ paper: { sx: { background: "transparent", boxShadow: "none", alignItems: "center" } } }}
+        slotProps={{
+          paper: {
+            "aria-label": open?.title,
+            sx: { background: "transparent", boxShadow: "none", alignItems: "center" },
+          },
+        }}
       >
         {open && <LiveClassSheet courseClass={open} onRegistered={onRegistered} />}
       </Drawer>
@@ -236,7 +241,6 @@ export function LiveClassSheet({
 
   return (
     <Paper
-      role="dialog"
       aria-label={title}
       sx={{
         width: 0.92 * width,
