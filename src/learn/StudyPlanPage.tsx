@@ -20,7 +20,7 @@ import { PageScaffold } from "../shell/ui/PageScaffold";
 import { PageController } from "../shell/ui/pageController";
 import { RangePager } from "../shell/ui/RangePager";
 import { SwipePageView } from "../shell/ui/SwipePageView";
-import { ExpandableHtml } from "./ExpandableHtml";
+import { ExpandableHtml } from "./ClassDetails";
 import { type UnitDone, useStudyPlanDoneMutation, useStudyPlanQuery } from "./studyPlanQueries";
 
 export const STUDY_PLAN_ERROR = "Sorry, we couldn't fetch the study plan.";

@@ -24,7 +24,7 @@ import { PageScaffold } from "../shell/ui/PageScaffold";
 import { ScrollArea } from "../shell/ui/ScrollArea";
 import { WideButton } from "../shell/ui/WideButton";
 import { type LinkContext, openLink, useLinkContext } from "../shell/web/openLink";
-import { ExpandableHtml } from "./ExpandableHtml";
+import { ExpandableHtml } from "./ClassDetails";
 import {
   hasCompleteName,
   updateUserName,

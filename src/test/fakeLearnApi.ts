@@ -1,6 +1,7 @@
 import { ApiClient, replaceApiClient } from "../core/apiClient";
 import { SecureKeys, type UserProfile } from "../core/tokens";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../platform";
+import { createFakeMedia } from "./fakeMedia";
 import { API_BASE } from "./mountainFixtures";
 
 /** A request as it reached the fake server. */
@@ -23,7 +24,7 @@ export interface LearnApi {
 
 /** A fake platform with tokens and, when given, a stored user; an API answered from memory. */
 export async function learnDevice(user?: UserProfile): Promise<{ device: FakePlatform; api: LearnApi }> {
-  const device = createFakePlatform();
+  const device = createFakePlatform(createFakeMedia());
   installPlatform(device);
   await device.secureStore.write(SecureKeys.access, "a");
   await device.secureStore.write(SecureKeys.refresh, "r");
