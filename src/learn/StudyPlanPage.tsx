@@ -73,7 +73,7 @@ export function StudyPlanPage({ extra }: { extra: RouteExtra | undefined }) {
     controller.animateToPage(Math.trunc(controller.page) + step, ARROW_MS, EASE_IN);
   const actions = plan && (
     <>
-      <Box sx={{ display: "flex", alignItems: "center" }}>
+      <Box data-done-mark sx={{ display: "flex", alignItems: "center" }}>
         {doneMark.isRunning ? (
           <Box sx={{ width: 40, height: 40, display: "grid", placeItems: "center" }}>
             <CircularProgress size={24} color="inherit" aria-label="Saving the done mark" />
