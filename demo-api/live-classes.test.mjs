@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { classRegistrationFromJson, courseClassFromJson } from "../src/core/learnRecords";
 import { isHappening, isJoinOpen } from "../src/learn/liveClassTimes";
 import { createDemoApi } from "./server.mjs";
+import { bearerHeaderFor } from "./test-sign-in.mjs";
 
 // The live classes are read with the app's own readers and time rules.
 
@@ -14,22 +15,11 @@ afterAll(() => api.close());
 beforeEach(() => fetch(`${api.url}/__control/reset`, { method: "POST" }));
 
 async function signIn(email) {
-  const response = await fetch(`${api.url}/authentication/sidebaseMultiplexedLogin/?auth_method=local`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({
-      email,
-      password: "study-hard",
-      recaptcha: "test",
-      vthree: "true",
-      platform: "android",
-    }),
-  });
-  const access = (await response.json()).access;
+  const headers = await bearerHeaderFor(api.url, email);
   return (path, init = {}) =>
     fetch(api.url + path, {
       ...init,
-      headers: { authorization: `Bearer ${access}`, "content-type": "application/json", ...init.headers },
+      headers: { ...headers, "content-type": "application/json", ...init.headers },
     });
 }
 
