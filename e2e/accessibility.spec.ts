@@ -149,6 +149,10 @@ const forcedSizes: readonly { selector: string; reason: string }[] = [
   { selector: 'button[aria-label$="cards per page"]', reason: "the cards-per-page button is 30 by 24" },
   { selector: '[aria-label="Keyboard"] button', reason: "a Vocab Guess key is 30 (or 56) wide and 48 high" },
   { selector: "[data-done-mark] input", reason: "a study plan's done box is 40 by 40 in the title bar" },
+  {
+    selector: '[aria-label="Index"] [data-letter]',
+    reason: "the A–Z bar's letters have the design's fixed size, 27 of them sharing the list's height",
+  },
 ];
 
 interface Finding {
