@@ -3,7 +3,6 @@ import Dialog from "@mui/material/Dialog";
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { useNotifier } from "../../core/notifier";
 import { allowAllOrientations, preferLandscape } from "../../memorize/orientationLock";
-import { useElementSize } from "../../memorize/useElementSize";
 import type { MediaHandler } from "./mediaHandler";
 import { PLAYER_ASPECT_RATIO, type PlayerController } from "./playerController";
 import { useBackPress } from "./useBackPress";
@@ -39,7 +38,6 @@ function PlayerSurface({
  * leaving gives both back. The system's own way out of full screen closes the page too.
  */
 function FullScreenVideoPage({ handler, player }: { handler: MediaHandler; player: PlayerController }) {
-  const [measure, size] = useElementSize<HTMLDivElement>();
   const display = handler.fullScreen;
 
   useEffect(() => {
@@ -58,7 +56,6 @@ function FullScreenVideoPage({ handler, player }: { handler: MediaHandler; playe
 
   useBackPress(true, () => player.setFullScreen(false));
 
-  const width = Math.min(size.width, size.height * PLAYER_ASPECT_RATIO);
   return (
     <Box
       data-testid="full-screen-video"
@@ -71,12 +68,17 @@ function FullScreenVideoPage({ handler, player }: { handler: MediaHandler; playe
           "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
       }}
     >
-      <Box ref={measure} sx={{ width: "100%", height: "100%", display: "grid", placeItems: "center" }}>
-        {width > 0 && (
-          <Box sx={{ width, height: width / PLAYER_ASPECT_RATIO }}>
-            <PlayerSurface handler={handler} player={player} fullScreen />
-          </Box>
-        )}
+      <Box
+        sx={{ width: "100%", height: "100%", display: "grid", placeItems: "center", containerType: "size" }}
+      >
+        <Box
+          sx={{
+            width: `min(100cqw, calc(100cqh * ${PLAYER_ASPECT_RATIO}))`,
+            aspectRatio: `${PLAYER_ASPECT_RATIO}`,
+          }}
+        >
+          <PlayerSurface handler={handler} player={player} fullScreen />
+        </Box>
       </Box>
     </Box>
   );

@@ -246,9 +246,7 @@ export function VideoControls({ player, fullScreen }: { player: PlayerController
         data-hidden={hidden}
         sx={outer}
         onClick={() => state.showAndRestart()}
-        onPointerMove={(event) => {
-          if (event.pointerType === "mouse") state.showAndRestart();
-        }}
+        onMouseMove={() => state.showAndRestart()}
       >
         <Box sx={{ position: "absolute", inset: 0, pointerEvents: hidden ? "none" : "auto" }}>
           {state.bufferingShown ? (
