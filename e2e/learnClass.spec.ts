@@ -301,7 +301,7 @@ test.describe("the app's video controls", () => {
     await press(page, "Forward 10 seconds");
     await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(9.5);
     const before = await currentTime(page);
-    await press(page, "Back 10 seconds");
+    await press(page, "Rewind 10 seconds");
     await expect.poll(() => currentTime(page)).toBeLessThan(Math.max(0.5, before - 9.5));
     await expect(bar(page).getByTestId("video-position")).toHaveText("00:00");
     await press(page, "Play");

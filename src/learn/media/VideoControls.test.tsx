@@ -68,8 +68,8 @@ const atPosition = (video: FakeVideoController, positionMs: number) =>
 
 describe("presses on the bar, against the handler's video", () => {
   it.each([
-    { name: "back at 0:04 goes to the start", at: 4000, button: "Back 10 seconds", seek: "seek 0" },
-    { name: "back from 0:25 goes to 0:15", at: 25_000, button: "Back 10 seconds", seek: "seek 15000" },
+    { name: "back at 0:04 goes to the start", at: 4000, button: "Rewind 10 seconds", seek: "seek 0" },
+    { name: "back from 0:25 goes to 0:15", at: 25_000, button: "Rewind 10 seconds", seek: "seek 15000" },
     {
       name: "forward 5 s before the end goes to the end",
       at: 55_000,
@@ -342,7 +342,7 @@ describe("an unknown duration", () => {
     expect(slider.getAttribute("aria-valuenow")).toBe("0");
     video.calls.length = 0;
     await press("Forward 10 seconds");
-    await press("Back 10 seconds");
+    await press("Rewind 10 seconds");
     expect(video.calls).toEqual(["seek 30000", "seek 20000"]);
     // Not at the end: play does not rewind.
     await press("Pause");

@@ -309,7 +309,7 @@ export function VideoControls({ player, fullScreen }: { player: PlayerController
               }}
             >
               <BarButton
-                label="Back 10 seconds"
+                label="Rewind 10 seconds"
                 onPress={() => run(() => state.seekBackward())}
                 sx={{ px: "6px", ml: "10px" }}
               >
