@@ -268,6 +268,8 @@ describe("hiding", () => {
     const { video } = await showPlayer();
     const slider = screen.getByRole("slider", { name: "Seek" });
     fireEvent.pointerDown(slider.parentElement?.parentElement as HTMLElement);
+    fireEvent.focus(slider);
+    fireEvent.mouseMove(slider);
     await pass(5000);
     expect(hidden()).toBe("false");
     // The move and the end of the drag, as the bar reports them.

@@ -247,6 +247,8 @@ export function VideoControls({ player, fullScreen }: { player: PlayerController
         sx={outer}
         onClick={() => state.showAndRestart()}
         onMouseMove={() => state.showAndRestart()}
+        // The keyboard's way in counts as a hover: a control that takes the focus is shown.
+        onFocus={() => state.showAndRestart()}
       >
         <Box sx={{ position: "absolute", inset: 0, pointerEvents: hidden ? "none" : "auto" }}>
           {state.bufferingShown ? (

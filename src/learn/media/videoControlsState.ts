@@ -158,7 +158,8 @@ export class VideoControlsState extends ChangeNotifier {
   showAndRestart(): void {
     this.cancelHideTimer();
     this.setHidden(false);
-    this.startHideTimer();
+    // A drag holds them until it ends, however the pointer moves meanwhile.
+    if (!this.dragging) this.startHideTimer();
   }
 
   /** A tap on the picture: while playing the hide timer starts again; otherwise the controls stay. */
