@@ -171,6 +171,10 @@ const forcedSizes: readonly { selector: string; reason: string }[] = [
     reason: "the A–Z bar's letters have the design's fixed size, 27 of them sharing the list's height",
   },
   {
+    selector: '[data-testid="class-actions"] button',
+    reason: "the class page's previous, next and download buttons are 40 by 40",
+  },
+  {
     selector: '[data-testid="video-control-bar"] button, [data-testid="video-control-bar"] input',
     reason:
       "the video controls' bar is 30 high over the class video (60 in full screen), its controls no higher",
