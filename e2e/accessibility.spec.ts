@@ -101,6 +101,23 @@ const screens: readonly ScreenCase[] = [
   { name: "blog", open: at("/tools/blog"), ready: heading("Blog") },
   { name: "calculator", open: at("/tools/calculator"), ready: heading("Calculator") },
   { name: "downloads", open: at("/tools/downloads"), ready: heading("Downloads") },
+  {
+    name: "class video and its controls",
+    open: (page) =>
+      page.evaluate(() =>
+        (
+          window as unknown as {
+            __orvantaLearn: { openCourseClass(...args: unknown[]): Promise<void> };
+          }
+        ).__orvantaLearn.openCourseClass(
+          "numerly-algebra",
+          "numerly-linear-equations",
+          "numerly-solving-for-x",
+          true,
+        ),
+      ),
+    ready: (page) => topPage(page).getByTestId("video-control-bar"),
+  },
 ];
 
 /** axe findings that the app's fixed colours make: the rule, the elements (a CSS selector) and why. */
@@ -152,6 +169,15 @@ const forcedSizes: readonly { selector: string; reason: string }[] = [
   {
     selector: '[aria-label="Index"] [data-letter]',
     reason: "the A–Z bar's letters have the design's fixed size, 27 of them sharing the list's height",
+  },
+  {
+    selector: '[data-testid="class-actions"] button',
+    reason: "the class page's previous, next and download buttons are 40 by 40",
+  },
+  {
+    selector: '[data-testid="video-control-bar"] button, [data-testid="video-control-bar"] input',
+    reason:
+      "the video controls' bar is 30 high over the class video (60 in full screen), its controls no higher",
   },
 ];
 

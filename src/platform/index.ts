@@ -16,6 +16,7 @@ import {
   WebOrientation,
 } from "./device";
 import { type DirectoryProvider, MemoryDirectoryProvider, OpfsDirectoryProvider } from "./directories";
+import { WebFullScreen } from "./fullScreen";
 import { HtmlVideoPlayback } from "./htmlVideo";
 import { localFileUrl } from "./localFiles";
 import type { MediaFacilities } from "./media";
@@ -50,6 +51,7 @@ function createMedia(): MediaFacilities {
     video: new HtmlVideoPlayback({ fileUrl: localFileUrl }),
     session: new WebMediaSession(),
     wakeLock: new WebWakeLock(),
+    fullScreen: new WebFullScreen(),
   };
 }
 
