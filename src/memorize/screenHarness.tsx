@@ -3,6 +3,7 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { render } from "@testing-library/react";
 import { NetworkStatus, NetworkStatusNotifier } from "../core/networkStatus";
 import { createAppQueryClient } from "../core/queryCache";
+import { ClassListNotifier } from "../learn/classListNotifier";
 import { MediaHandler } from "../learn/media/mediaHandler";
 import { AppStateProvider } from "../shell/appState";
 import { NavigatorView } from "../shell/navigation/NavigatorView";
@@ -69,8 +70,10 @@ export function showRoutes(
   network.status = status;
   const client = createAppQueryClient();
   createBottomTabBar();
+  const classList = new ClassListNotifier();
+  const media = new MediaHandler();
   const view = render(
-    <AppStateProvider notifiers={[network, new MediaHandler()]}>
+    <AppStateProvider notifiers={[network, media, classList]}>
       <QueryClientProvider client={client}>
         <ThemeProvider theme={lightTheme()}>
           <NavigatorView navigator={navigator} notFound={() => null} />
@@ -80,5 +83,5 @@ export function showRoutes(
     </AppStateProvider>,
   );
   const locations = () => navigator.entries.map((entry) => entry.location);
-  return { navigator, client, view, locations };
+  return { navigator, client, view, locations, classList, media };
 }
