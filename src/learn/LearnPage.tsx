@@ -40,7 +40,12 @@ export function LearnHub() {
   const views = learnHubEntries().map((entry) => (
     <HubEntryView key={entry.kind === "card" ? entry.title : entry.label} entry={entry} />
   ));
-  if (!landscape) return <Box sx={column}>{views}</Box>;
+  if (!landscape)
+    return (
+      <Box data-testid="learn-hub" sx={column}>
+        {views}
+      </Box>
+    );
   const [start, end] = landscapeColumns(views);
   return (
     <Box sx={{ display: "flex", alignItems: "flex-start", gap: 2 }}>
