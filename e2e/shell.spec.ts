@@ -101,7 +101,7 @@ test("the class page keeps the colon of its location and slides up over the page
   });
 
   await page.getByRole("button", { name: "Back" }).click();
-  await expect(topScreen(page)).toHaveAttribute("data-screen", "LearnPage");
+  await expect(page.locator('[data-page="learn"]').getByRole("heading", { name: "Learn" })).toBeVisible();
   await expect(classPage).toHaveCount(0);
 });
 

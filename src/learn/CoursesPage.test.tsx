@@ -3,6 +3,7 @@ import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { config } from "../config";
 import { showRoutes, standIn } from "../memorize/screenHarness";
+import type { AppRoute } from "../shell/navigation/stackNavigator";
 import { courseGroupsJson, numerlyCourseJson, platformCourseJson } from "../test/learnFixtures";
 import { dropDatabase, type FakeApi, freshDevice } from "../test/mountainFixtures";
 import { COURSE_ERROR, CoursePage } from "./CoursePage";
@@ -21,7 +22,7 @@ afterEach(async () => {
   await dropDatabase();
 });
 
-const routes = [
+const routes: AppRoute[] = [
   {
     name: "learn",
     path: "/learn",
@@ -31,9 +32,7 @@ const routes = [
       {
         name: "course_collection",
         path: "course/:slug",
-        build: ({ params, extra }: { params: Record<string, string>; extra?: Record<string, unknown> }) => (
-          <CoursePage slug={params.slug ?? ""} extra={extra} />
-        ),
+        build: ({ params, extra }) => <CoursePage slug={params.slug ?? ""} extra={extra} />,
       },
       standIn("course_videos", "class/:slug"),
     ],

@@ -76,13 +76,14 @@ export function CourseGroupList({
           key={group.slug}
           expanded={expanded.includes(group.slug)}
           onChange={(_event, open) => setExpanded((current) => toggleExpanded(current, group.slug, open))}
+          slots={{ heading: "h2" }}
           slotProps={{ transition: { timeout: 300 } }}
           disableGutters
           elevation={0}
           sx={{ backgroundColor: "transparent", "&::before": { display: "none" } }}
         >
           <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-            <AutoSizeText text={group.title} fontSize={22} minFontSize={12} fontWeight={700} component="h2" />
+            <AutoSizeText text={group.title} fontSize={22} minFontSize={12} fontWeight={700} />
           </AccordionSummary>
           <AccordionDetails>
             <Box sx={{ display: "flex", flexWrap: "wrap", justifyContent: "flex-start", gap: "20px" }}>
