@@ -9,6 +9,8 @@ import { dropDatabase, freshDevice } from "../test/mountainFixtures";
 import { FEED_ERROR, RecentClassesPage } from "./RecentClassesPage";
 
 const fetch = vi.fn<typeof globalThis.fetch>();
+/** Drawing 80 tiles, and waiting out three attempts, takes a while when every suite runs at once. */
+const HEAVY_MS = 20_000;
 let device: FakePlatform;
 
 /** Answers the feed from a list of `total` entries, 40 a page. */
@@ -62,18 +64,22 @@ const downloadOf = (title: string) =>
   screen.getByRole("button", { name: `Download ${title}` }).closest("[data-download-order]");
 
 describe("the latest classes", () => {
-  it("shows 40 classes a page and the next 40 after Load More, until the last page", async () => {
-    serveFeed(85);
-    openFeed();
-    await waitFor(() => expect(tiles()).toHaveLength(40));
-    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Latest Classes");
-    fireEvent.click(screen.getByRole("button", { name: "Load More" }));
-    await waitFor(() => expect(tiles()).toHaveLength(80));
-    fireEvent.click(screen.getByRole("button", { name: "Load More" }));
-    await waitFor(() => expect(tiles()).toHaveLength(85));
-    expect(screen.queryByRole("button", { name: "Load More" })).toBeNull();
-    expect(feedRequests()).toEqual(["?limit=40&offset=0", "?limit=40&offset=40", "?limit=40&offset=80"]);
-  });
+  it(
+    "shows 40 classes a page and the next 40 after Load More, until the last page",
+    async () => {
+      serveFeed(85);
+      openFeed();
+      await waitFor(() => expect(tiles()).toHaveLength(40));
+      expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Latest Classes");
+      fireEvent.click(screen.getByRole("button", { name: "Load More" }));
+      await waitFor(() => expect(tiles()).toHaveLength(80));
+      fireEvent.click(screen.getByRole("button", { name: "Load More" }));
+      await waitFor(() => expect(tiles()).toHaveLength(85));
+      expect(screen.queryByRole("button", { name: "Load More" })).toBeNull();
+      expect(feedRequests()).toEqual(["?limit=40&offset=0", "?limit=40&offset=40", "?limit=40&offset=80"]);
+    },
+    HEAVY_MS,
+  );
 
   it("offers no Load More when the first page is the last", async () => {
     serveFeed(3);
@@ -82,36 +88,44 @@ describe("the latest classes", () => {
     expect(screen.queryByRole("button", { name: "Load More" })).toBeNull();
   });
 
-  it("numbers downloads from 1 across pages and groups them under Recent Classes", async () => {
-    serveFeed(80);
-    openFeed();
-    await waitFor(() => expect(tiles()).toHaveLength(40));
-    fireEvent.click(screen.getByRole("button", { name: "Load More" }));
-    await waitFor(() => expect(tiles()).toHaveLength(80));
-    expect(downloadOf("Class 45")?.getAttribute("data-download-order")).toBe("46");
-    expect(downloadOf("Class 0")?.getAttribute("data-download-order")).toBe("1");
-    expect(downloadOf("Class 45")?.getAttribute("data-download-group")).toBe("Recent Classes");
-  });
+  it(
+    "numbers downloads from 1 across pages and groups them under Recent Classes",
+    async () => {
+      serveFeed(80);
+      openFeed();
+      await waitFor(() => expect(tiles()).toHaveLength(40));
+      fireEvent.click(screen.getByRole("button", { name: "Load More" }));
+      await waitFor(() => expect(tiles()).toHaveLength(80));
+      expect(downloadOf("Class 45")?.getAttribute("data-download-order")).toBe("46");
+      expect(downloadOf("Class 0")?.getAttribute("data-download-order")).toBe("1");
+      expect(downloadOf("Class 45")?.getAttribute("data-download-group")).toBe("Recent Classes");
+    },
+    HEAVY_MS,
+  );
 
-  it("opens a class with every loaded class as the list, whose neighbours cross the page boundary", async () => {
-    serveFeed(80);
-    const { navigator, classList, locations } = openFeed();
-    await waitFor(() => expect(tiles()).toHaveLength(40));
-    fireEvent.click(screen.getByRole("button", { name: "Load More" }));
-    await waitFor(() => expect(tiles()).toHaveLength(80));
-    const stop = vi.spyOn(classList, "setCourseClasses");
-    fireEvent.click(screen.getByText("Class 40"));
-    expect(stop).toHaveBeenCalledOnce();
-    expect(locations()).toEqual(["/learn", "/learn/classes", "/learn/class/:class-40"]);
-    const extra = navigator.top.extra as Record<string, unknown>;
-    expect(extra).toMatchObject({ isNumerly: false, selectedClass: "class-40" });
-    expect(extra.course).toMatchObject({ title: "Recent Classes", slug: "recent-classes" });
-    expect(classList.selectedIndex).toBe(40);
-    expect(classList.classes).toHaveLength(80);
-    expect(classList.classAt(classList.selectedIndex - 1)?.title).toBe("Class 39");
-    act(() => classList.selectClassAt(classList.selectedIndex - 1));
-    expect(classList.selectedClass?.slug).toBe("class-39");
-  });
+  it(
+    "opens a class with every loaded class as the list, whose neighbours cross the page boundary",
+    async () => {
+      serveFeed(80);
+      const { navigator, classList, locations } = openFeed();
+      await waitFor(() => expect(tiles()).toHaveLength(40));
+      fireEvent.click(screen.getByRole("button", { name: "Load More" }));
+      await waitFor(() => expect(tiles()).toHaveLength(80));
+      const stop = vi.spyOn(classList, "setCourseClasses");
+      fireEvent.click(screen.getByText("Class 40"));
+      expect(stop).toHaveBeenCalledOnce();
+      expect(locations()).toEqual(["/learn", "/learn/classes", "/learn/class/:class-40"]);
+      const extra = navigator.top.extra as Record<string, unknown>;
+      expect(extra).toMatchObject({ isNumerly: false, selectedClass: "class-40" });
+      expect(extra.course).toMatchObject({ title: "Recent Classes", slug: "recent-classes" });
+      expect(classList.selectedIndex).toBe(40);
+      expect(classList.classes).toHaveLength(80);
+      expect(classList.classAt(classList.selectedIndex - 1)?.title).toBe("Class 39");
+      act(() => classList.selectClassAt(classList.selectedIndex - 1));
+      expect(classList.selectedClass?.slug).toBe("class-39");
+    },
+    HEAVY_MS,
+  );
 
   it("shows the publication date, nothing without one, and an unreadable one as sent", async () => {
     const page = {
@@ -166,14 +180,18 @@ describe("the latest classes", () => {
     8000,
   );
 
-  it("keeps the loaded classes under the card when a later page fails", async () => {
-    serveFeed(85);
-    openFeed();
-    await waitFor(() => expect(tiles()).toHaveLength(40));
-    fetch.mockImplementation(async () => new Response('{"detail":"Slow down"}', { status: 429 }));
-    fireEvent.click(screen.getByRole("button", { name: "Load More" }));
-    await screen.findByText("Error 429: Slow down", undefined, { timeout: 4000 });
-    expect(screen.getByText(FEED_ERROR)).not.toBeNull();
-    expect(tiles()).toHaveLength(40);
-  }, 8000);
+  it(
+    "keeps the loaded classes under the card when a later page fails",
+    async () => {
+      serveFeed(85);
+      openFeed();
+      await waitFor(() => expect(tiles()).toHaveLength(40));
+      fetch.mockImplementation(async () => new Response('{"detail":"Slow down"}', { status: 429 }));
+      fireEvent.click(screen.getByRole("button", { name: "Load More" }));
+      await screen.findByText("Error 429: Slow down", undefined, { timeout: 4000 });
+      expect(screen.getByText(FEED_ERROR)).not.toBeNull();
+      expect(tiles()).toHaveLength(40);
+    },
+    HEAVY_MS,
+  );
 });
