@@ -31,8 +31,6 @@ const go = (page: Page, location: string) =>
 const push = (page: Page, location: string) =>
   page.evaluate((to) => window.__orvantaNavigation.push(to), location);
 const stack = (page: Page) => page.evaluate(() => window.__orvantaNavigation.stack());
-/** The placeholder of the page on top: covered pages stay in the document, hidden. */
-const topScreen = (page: Page) => page.getByTestId("placeholder").filter({ visible: true }).last();
 const tabs = (page: Page) => page.getByRole("navigation", { name: "Tabs" });
 
 async function signIn(page: Page, api: DemoApi) {

@@ -10,7 +10,7 @@ import { LoadingView } from "../shell/ui/LoadingView";
 import { MessageCard } from "../shell/ui/MessageCard";
 import { PageScaffold } from "../shell/ui/PageScaffold";
 import { ScrollArea } from "../shell/ui/ScrollArea";
-import { HtmlContent } from "../shell/web/HtmlContent";
+import { ExpandableHtml } from "./ClassDetails";
 import { CourseClassList } from "./CourseClassList";
 import { slugKeys } from "./classListRules";
 import {
@@ -104,11 +104,12 @@ export function CoursePage({ slug, extra }: { slug: string; extra?: RouteExtra |
             <>
               <Box sx={{ height: 30, flex: "none" }} />
               {course.description !== "" && (
-                <ScrollArea sx={{ flex: "1 1 0", minHeight: 0 }}>
-                  <Box data-testid="course-description">
-                    <HtmlContent html={course.description} />
-                  </Box>
-                </ScrollArea>
+                <Box
+                  data-testid="course-description"
+                  sx={{ flex: "1 1 0", minHeight: 0, display: "flex", flexDirection: "column" }}
+                >
+                  <ExpandableHtml markup={course.description} />
+                </Box>
               )}
               {course.subCourses.length > 0 && (
                 <ScrollArea sx={{ flex: "3 1 0", minHeight: 0 }}>

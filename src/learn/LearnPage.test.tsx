@@ -104,7 +104,9 @@ describe("the Learn page", () => {
       "TOEFL Study Plan",
     ];
     expect(entries).toHaveLength(order.length);
-    entries.forEach((entry, index) => expect(entry.textContent).toMatch(new RegExp(`^${order[index]}`)));
+    for (const [index, entry] of entries.entries()) {
+      expect(entry.textContent).toMatch(new RegExp(`^${order[index]}`));
+    }
   });
 
   it("puts the study plans in a second column in landscape and drops their divider", async () => {
