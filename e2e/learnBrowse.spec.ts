@@ -106,6 +106,10 @@ test("a course group leads to a course, and a class card to the class page with 
     "number-properties",
     "exponents",
   ]);
+  const classPage = onPage(page, "course_videos");
+  await expect(classPage.getByRole("heading", { name: "Percent Change", level: 1 })).toBeVisible();
+  await classPage.getByRole("tab", { name: "Related" }).click();
+  await expect(classPage.locator('[data-selected="true"]')).toContainText("Percent Change");
 });
 
 test("a Numerly course from the hub lists its categories, and a category opens with no class selected", async ({
@@ -157,16 +161,24 @@ test("the latest classes page on as you scroll and tap Load More, and a class op
   ]);
 
   await expect(tiles.nth(45)).toHaveAttribute("data-download-order", "46");
-  const title = "Quant Review 41";
-  await feed.getByText(title, { exact: true }).scrollIntoViewIfNeeded();
-  await feed.getByText(title, { exact: true }).click();
-  await expect(page).toHaveURL(/\/learn\/class\/:quant-review-41$/);
+  // The first class of the second page; the one before it is the last of the first page.
+  const first = feed.getByText("Quant Review 36", { exact: true });
+  await first.scrollIntoViewIfNeeded();
+  await first.click();
+  await expect(page).toHaveURL(/\/learn\/class\/:quant-review-36$/);
   const opened = await top(page);
-  expect(opened.extra).toMatchObject({ isNumerly: false, selectedClass: "quant-review-41" });
+  expect(opened.extra).toMatchObject({ isNumerly: false, selectedClass: "quant-review-36" });
   const course = opened.extra?.course as { title: string; slug: string; classes: unknown[] };
   expect([course.title, course.slug, course.classes.length]).toEqual([
     "Recent Classes",
     "recent-classes",
     85,
   ]);
+  const classPage = onPage(page, "course_videos");
+  await expect(classPage.getByRole("heading", { name: "Quant Review 36", level: 1 })).toBeVisible();
+  await classPage.getByRole("button", { name: "Previous class" }).click();
+  await expect(classPage.getByRole("heading", { name: "Quant Review 35", level: 1 })).toBeVisible();
+  await classPage.getByRole("button", { name: "Next class" }).click();
+  await classPage.getByRole("button", { name: "Next class" }).click();
+  await expect(classPage.getByRole("heading", { name: "Quant Review 37", level: 1 })).toBeVisible();
 });
