@@ -3,7 +3,6 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import Divider from "@mui/material/Divider";
-import Paper from "@mui/material/Paper";
 import { alpha } from "@mui/material/styles";
 import { useEffect, useRef } from "react";
 import type { Course, CourseClass } from "../core/learnRecords";
@@ -14,7 +13,7 @@ import { useAppColors, useColorSchemeOf } from "../shell/theme/useAppColors";
 import { AutoSizeText } from "../shell/ui/AutoSizeText";
 import { DurationBadge } from "../shell/ui/DurationBadge";
 import { NetworkImageView } from "../shell/ui/NetworkImageView";
-import { TintedSvg } from "../shell/ui/TintedSvg";
+import { CardPicture } from "./CardPicture";
 import { ClassListNotifier } from "./classListNotifier";
 import {
   classDuration,
@@ -224,7 +223,6 @@ function ClassCard({
   order: number;
   onTap: (courseClass: CourseClass) => void;
 }) {
-  const scheme = useColorSchemeOf();
   const duration = classDuration(courseClass);
   return (
     <Card
@@ -239,24 +237,12 @@ function ClassCard({
         }}
         sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", width: "100%" }}
       >
-        {courseClass.img !== undefined && courseClass.img !== "" ? (
-          <Box sx={{ width: "100%", aspectRatio: "16 / 9" }}>
-            <NetworkImageView url={courseClass.img} alt={courseClass.title} />
-          </Box>
-        ) : (
-          <Paper
-            elevation={2}
-            square
-            sx={{ display: "flex", justifyContent: "center", py: 1, backgroundColor: scheme.primary }}
-          >
-            <TintedSvg
-              asset="assets/icons/orvanta_icon.svg"
-              height={120}
-              color={scheme.onPrimary}
-              label="Orvanta Logo"
-            />
-          </Paper>
-        )}
+        <CardPicture
+          url={courseClass.img}
+          alt={courseClass.title}
+          logo="assets/icons/orvanta_icon.svg"
+          logoHeight={120}
+        />
         <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, p: 1, pr: "51px", minHeight: 51 }}>
           {duration !== undefined && (
             <Box sx={{ pl: "5px" }}>

@@ -5,20 +5,17 @@ import AccordionSummary from "@mui/material/AccordionSummary";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
-import Paper from "@mui/material/Paper";
 import { useState } from "react";
 import type { Course, CourseGroup } from "../core/learnRecords";
 import { useNavigator } from "../shell/navigation/navigationContext";
 import type { RouteExtra } from "../shell/navigation/stackNavigator";
 import { materialRed } from "../shell/theme/colors";
-import { useColorSchemeOf } from "../shell/theme/useAppColors";
 import { AutoSizeText } from "../shell/ui/AutoSizeText";
 import { LoadingView } from "../shell/ui/LoadingView";
 import { MessageCard } from "../shell/ui/MessageCard";
-import { NetworkImageView } from "../shell/ui/NetworkImageView";
 import { PageScaffold } from "../shell/ui/PageScaffold";
 import { ScrollArea } from "../shell/ui/ScrollArea";
-import { TintedSvg } from "../shell/ui/TintedSvg";
+import { CardPicture } from "./CardPicture";
 import { openCourse, useCourseGroups } from "./courseQueries";
 
 export const COURSES_ERROR = "Sorry, we couldn't fetch the courses.";
@@ -30,28 +27,15 @@ export function toggleExpanded(expanded: readonly string[], slug: string, open: 
 }
 
 export function CourseCard({ course, onTap }: { course: Course; onTap: () => void }) {
-  const scheme = useColorSchemeOf();
   return (
     <Card sx={{ width: 320, maxWidth: "100%", borderRadius: "10px" }}>
       <CardActionArea onClick={onTap}>
-        {course.img !== undefined && course.img !== "" ? (
-          <Box sx={{ width: "100%", aspectRatio: "16 / 9" }}>
-            <NetworkImageView url={course.img} alt={course.title} />
-          </Box>
-        ) : (
-          <Paper
-            elevation={2}
-            square
-            sx={{ display: "flex", justifyContent: "center", py: 1, backgroundColor: scheme.primary }}
-          >
-            <TintedSvg
-              asset="assets/icons/numerly_icon.svg"
-              height={90}
-              color={scheme.onPrimary}
-              label="Orvanta Logo"
-            />
-          </Paper>
-        )}
+        <CardPicture
+          url={course.img}
+          alt={course.title}
+          logo="assets/icons/numerly_icon.svg"
+          logoHeight={90}
+        />
         <Box sx={{ p: 1 }}>
           <AutoSizeText text={course.title} fontSize={18} minFontSize={12} align="center" />
         </Box>
