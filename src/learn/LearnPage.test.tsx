@@ -89,7 +89,7 @@ describe("the Learn page", () => {
   it("lists the hub's entries in order", async () => {
     openLearn();
     await screen.findByText("Upcoming Classes");
-    const entries = [...(screen.getByTestId("learn-hub").children as HTMLCollectionOf<HTMLElement>)];
+    const entries = [...(screen.getByTestId("hub").children as HTMLCollectionOf<HTMLElement>)];
     const order = [
       "Upcoming Classes",
       "Latest Classes",

@@ -1,5 +1,6 @@
 import { config } from "../config";
 import type { RouteExtra } from "../shell/navigation/stackNavigator";
+import type { HubEntry } from "../shell/ui/FeatureHub";
 import {
   oneMonthStudyPlan,
   overwhelmedStudyPlan,
@@ -15,16 +16,7 @@ export interface HubDestination {
   replace: boolean;
 }
 
-export type LearnHubEntry =
-  | {
-      kind: "card";
-      title: string;
-      description: string;
-      icon: string;
-      destination?: HubDestination;
-      subLinks?: readonly (readonly [string, HubDestination])[];
-    }
-  | { kind: "divider"; label: string };
+export type LearnHubEntry = HubEntry<HubDestination>;
 
 const push = (location: string, extra: RouteExtra): HubDestination => ({ location, extra, replace: false });
 
@@ -96,7 +88,5 @@ export function learnHubEntries(): readonly LearnHubEntry[] {
   ];
 }
 
-/** In landscape: entries 1 to 5 in the first column, 7 to 11 in the second (no "GRE Study Plans"). */
-export function landscapeColumns<T>(entries: readonly T[]): [T[], T[]] {
-  return [entries.slice(0, 5), entries.slice(6)];
-}
+/** In landscape entries 1 to 5 stand left, 7 to 11 right: the "GRE Study Plans" divider is left out. */
+export const LANDSCAPE_SPLIT = 5;
