@@ -123,6 +123,14 @@ describe("the course page", () => {
     expect(classList.selectedIndex).toBe(1);
   });
 
+  it("takes a tap on a card's download button as neither a class tap nor a sub-course tap", async () => {
+    const { locations } = showRoutes(routes, "/learn/course/gre-quant-foundations");
+    await screen.findByText("Ratios");
+    const download = screen.getByRole("button", { name: "Download Ratios" }).closest("[data-download-order]");
+    fireEvent.click(download as HTMLElement);
+    expect(locations()).toEqual(["/learn", "/learn/course/gre-quant-foundations"]);
+  });
+
   it("lists a Numerly course's categories without cards; a category opens with no class selected", async () => {
     const { navigator, classList, locations } = showRoutes(routes, "/learn/course/numerly-algebra", {
       extra: { isNumerly: true },

@@ -146,6 +146,14 @@ describe("opening courses and classes", () => {
     expect(navigator.top.extra).toEqual({ isNumerly: course.isNumerly, external });
   });
 
+  it("keeps a slug with a slash one segment of the course page's location", () => {
+    const navigator = new StackNavigator(routes);
+    navigator.go("/learn");
+    openCourse(navigator, { ...subCourse(), slug: "a b/c" });
+    expect(navigator.top.location).toBe("/learn/course/a%20b%2Fc");
+    expect(navigator.top.params.slug).toBe("a b/c");
+  });
+
   it("a class card fills the list with its sub-course and selects the class, after stopping playback", () => {
     const navigator = new StackNavigator(routes);
     navigator.go("/learn");
