@@ -44,7 +44,7 @@ function SubCourseSection({
           event.stopPropagation();
           openSection();
         }}
-        sx={{ display: "flex", width: "100%", justifyContent: "flex-start", py: 1 }}
+        sx={{ display: "flex", width: "100%", minHeight: 48, justifyContent: "flex-start", py: 1 }}
       >
         <AutoSizeText
           text={subCourse.title}
