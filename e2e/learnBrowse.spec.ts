@@ -110,6 +110,7 @@ test("a course group leads to a course, and a class card to the class page with 
   await expect(classPage.getByRole("heading", { name: "Percent Change", level: 1 })).toBeVisible();
   await classPage.getByRole("tab", { name: "Related" }).click();
   await expect(classPage.locator('[data-selected="true"]')).toContainText("Percent Change");
+  for (const scheme of ["light", "dark"] as const) await shoot(page, "related", scheme);
 });
 
 test("a Numerly course from the hub lists its categories, and a category opens with no class selected", async ({
