@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from "@mui/material/styles";
+import { QueryClientProvider } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Course, CourseClass } from "../core/learnRecords";
+import { createAppQueryClient } from "../core/queryCache";
+import { DownloadsNotifier } from "../downloads/downloadsNotifier";
 import { AppStateProvider } from "../shell/appState";
 import { lightTheme } from "../shell/theme/themes";
+import { downloadButtonNear } from "../test/learnFixtures";
 import { CourseClassList } from "./CourseClassList";
 import { ClassListNotifier } from "./classListNotifier";
 
@@ -51,21 +55,33 @@ afterEach(() => {
   Reflect.deleteProperty(HTMLElement.prototype, "scrollTop");
 });
 
-function showList(props: { listForm: boolean; selectedSlug?: string }, onTap = vi.fn()) {
+function showList(
+  props: { listForm: boolean; selectedSlug?: string; groupPrefix?: string },
+  onTap = vi.fn(),
+) {
   const classList = new ClassListNotifier();
   classList.setCourseClasses(course);
+  const downloads = new DownloadsNotifier();
+  const start = vi.spyOn(downloads, "downloadClass").mockResolvedValue();
   render(
-    <AppStateProvider notifiers={[classList]}>
-      <ThemeProvider theme={lightTheme}>
-        <CourseClassList course={course} onTap={onTap} {...props} />
-      </ThemeProvider>
+    <AppStateProvider notifiers={[classList, downloads]}>
+      <QueryClientProvider client={createAppQueryClient()}>
+        <ThemeProvider theme={lightTheme}>
+          <CourseClassList course={course} onTap={onTap} {...props} />
+        </ThemeProvider>
+      </QueryClientProvider>
     </AppStateProvider>,
   );
-  return { classList, onTap };
+  /** What a tap on the class's download button asks the download manager for, if anything. */
+  const downloadOf = async (title: string) => {
+    start.mockClear();
+    fireEvent.click(downloadButtonNear(screen.getByText(title)));
+    await settle();
+    return start.mock.calls[0]?.[1];
+  };
+  return { classList, onTap, downloadOf };
 }
 
-const downloadOf = (title: string) =>
-  screen.getByRole("button", { name: `Download ${title}` }).closest("[data-download-order]");
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 describe("the class list as rows", () => {
@@ -81,14 +97,14 @@ describe("the class list as rows", () => {
     expect(screen.getByText("01:15")).not.toBeNull();
   });
 
-  it("dims a class that is not open yet: no tap, a disabled download", () => {
-    const { onTap } = showList({ listForm: true });
+  it("dims a class that is not open yet: no tap, a disabled download", async () => {
+    const { onTap, downloadOf } = showList({ listForm: true });
     const row = screen.getByText("Lesson 1").closest("button");
     expect(row?.disabled).toBe(true);
     fireEvent.click(screen.getByText("Lesson 1"));
     expect(onTap).not.toHaveBeenCalled();
-    expect(downloadOf("Lesson 1")?.getAttribute("data-download-disabled")).toBe("true");
-    expect(downloadOf("Lesson 2")?.getAttribute("data-download-disabled")).toBe("false");
+    expect(await downloadOf("Lesson 1")).toBeUndefined();
+    expect(await downloadOf("Lesson 2")).toMatchObject({ slug: "lesson-2", order: 3 });
   });
 
   it.each([
@@ -100,11 +116,17 @@ describe("the class list as rows", () => {
     expect(scrolledTo.slice(-1)).toEqual(offsets);
   });
 
-  it("numbers downloads from 1 in the course's group", () => {
-    showList({ listForm: true });
-    expect(downloadOf("Lesson 0")?.getAttribute("data-download-order")).toBe("1");
-    expect(downloadOf("Lesson 9")?.getAttribute("data-download-order")).toBe("10");
-    expect(downloadOf("Lesson 9")?.getAttribute("data-download-group")).toBe("Algebra");
+  it("numbers downloads from 1 in the course's group", async () => {
+    const { downloadOf } = showList({ listForm: true });
+    expect(await downloadOf("Lesson 0")).toMatchObject({ order: 1, isNumerly: true });
+    expect(await downloadOf("Lesson 9")).toEqual({
+      slug: "lesson-9",
+      groupName: "Algebra",
+      groupSlug: "algebra",
+      groupType: "Course",
+      isNumerly: true,
+      order: 10,
+    });
   });
 });
 
@@ -118,13 +140,8 @@ describe("the class list as cards", () => {
     expect(scrolledTo).toEqual([]);
   });
 
-  it("puts the enclosing course's title before the course's in the download group", () => {
-    const classList = new ClassListNotifier();
-    render(
-      <AppStateProvider notifiers={[classList]}>
-        <CourseClassList course={course} onTap={() => undefined} listForm={false} groupPrefix="GRE Math" />
-      </AppStateProvider>,
-    );
-    expect(downloadOf("Lesson 2")?.getAttribute("data-download-group")).toBe("GRE Math : Algebra");
+  it("puts the enclosing course's title before the course's in the download group", async () => {
+    const { downloadOf } = showList({ listForm: false, groupPrefix: "GRE Math" });
+    expect(await downloadOf("Lesson 2")).toMatchObject({ groupName: "GRE Math : Algebra", order: 3 });
   });
 });

@@ -254,8 +254,8 @@ function ClassCard({
           </Box>
         </Box>
       </ButtonBase>
-      {/* Beside the title, outside the card's own button. */}
-      <Box sx={{ position: "absolute", right: 8, bottom: 8 }}>
+      {/* Beside the title, outside the card's own button; its taps are not the section's either. */}
+      <Box onClick={(event) => event.stopPropagation()} sx={{ position: "absolute", right: 8, bottom: 8 }}>
         <DownloadButton
           slug={courseClass.slug}
           title={courseClass.title}

@@ -1,10 +1,15 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../config";
 import { showRoutes, standIn } from "../memorize/screenHarness";
 import type { AppRoute } from "../shell/navigation/stackNavigator";
-import { courseGroupsJson, numerlyCourseJson, platformCourseJson } from "../test/learnFixtures";
+import {
+  courseGroupsJson,
+  downloadButtonNear,
+  numerlyCourseJson,
+  platformCourseJson,
+} from "../test/learnFixtures";
 import { dropDatabase, type FakeApi, freshDevice } from "../test/mountainFixtures";
 import { COURSE_ERROR, CoursePage } from "./CoursePage";
 import { COURSES_ERROR, CoursesPage, toggleExpanded } from "./CoursesPage";
@@ -105,11 +110,15 @@ describe("the course page", () => {
     ["Percents", "GRE Quant : Arithmetic", "2"],
     ["Lines", "GRE Quant", "1"],
   ])("downloads %s into %s as number %s", async (title, group, order) => {
-    showRoutes(routes, "/learn/course/gre-quant-foundations");
-    await screen.findByText(title);
-    const button = screen.getByRole("button", { name: `Download ${title}` }).closest("[data-download-order]");
-    expect(button?.getAttribute("data-download-group")).toBe(group);
-    expect(button?.getAttribute("data-download-order")).toBe(order);
+    const { downloads } = showRoutes(routes, "/learn/course/gre-quant-foundations");
+    const start = vi.spyOn(downloads, "downloadClass").mockResolvedValue();
+    fireEvent.click(downloadButtonNear(await screen.findByText(title)));
+    await waitFor(() => expect(start).toHaveBeenCalledOnce());
+    expect(start.mock.calls[0]?.[1]).toMatchObject({
+      groupName: group,
+      groupType: "Course",
+      order: Number(order),
+    });
   });
 
   it("opens a class card with its sub-course as the list and the class selected", async () => {
@@ -126,8 +135,7 @@ describe("the course page", () => {
   it("takes a tap on a card's download button as neither a class tap nor a sub-course tap", async () => {
     const { locations } = showRoutes(routes, "/learn/course/gre-quant-foundations");
     await screen.findByText("Ratios");
-    const download = screen.getByRole("button", { name: "Download Ratios" }).closest("[data-download-order]");
-    fireEvent.click(download as HTMLElement);
+    fireEvent.click(downloadButtonNear(screen.getByText("Ratios")));
     expect(locations()).toEqual(["/learn", "/learn/course/gre-quant-foundations"]);
   });
 
@@ -159,7 +167,7 @@ describe("the course page", () => {
   it("shows the red card with Try Again when the course cannot be loaded", async () => {
     showRoutes(routes, "/learn/course/missing");
     await screen.findByText(COURSE_ERROR, undefined, { timeout: 4000 });
-    expect(screen.getByText(/^Error 404/)).not.toBeNull();
+    expect(screen.getAllByText(/^Error 404/).length).toBeGreaterThan(0);
     expect(screen.getByRole("button", { name: "Try Again" })).not.toBeNull();
   }, 8000);
 });

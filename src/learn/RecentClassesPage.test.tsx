@@ -2,9 +2,10 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SecureKeys } from "../core/tokens";
+import type { DownloadsNotifier } from "../downloads/downloadsNotifier";
 import { showRoutes, standIn } from "../memorize/screenHarness";
 import type { FakePlatform } from "../platform";
-import { feedEntryJson, feedPageJson } from "../test/learnFixtures";
+import { downloadButtonNear, feedEntryJson, feedPageJson } from "../test/learnFixtures";
 import { dropDatabase, freshDevice } from "../test/mountainFixtures";
 import { FEED_ERROR, RecentClassesPage } from "./RecentClassesPage";
 
@@ -60,8 +61,15 @@ const feedRequests = () =>
 
 const openFeed = () => showRoutes(routes, "/learn/classes");
 const tiles = () => screen.queryAllByText(/^Class \d+$/);
-const downloadOf = (title: string) =>
-  screen.getByRole("button", { name: `Download ${title}` }).closest("[data-download-order]");
+/** What a tap on the class's download button asks the download manager for. */
+async function downloadRequestOf(downloads: DownloadsNotifier, title: string) {
+  const start = vi.spyOn(downloads, "downloadClass").mockResolvedValue();
+  fireEvent.click(downloadButtonNear(screen.getByText(title)));
+  await waitFor(() => expect(start).toHaveBeenCalledOnce());
+  const [, request] = start.mock.calls[0] ?? [];
+  start.mockRestore();
+  return request;
+}
 
 describe("the latest classes", () => {
   it(
@@ -92,13 +100,19 @@ describe("the latest classes", () => {
     "numbers downloads from 1 across pages and groups them under Recent Classes",
     async () => {
       serveFeed(80);
-      openFeed();
+      const { downloads } = openFeed();
       await waitFor(() => expect(tiles()).toHaveLength(40));
       fireEvent.click(screen.getByRole("button", { name: "Load More" }));
       await waitFor(() => expect(tiles()).toHaveLength(80));
-      expect(downloadOf("Class 45")?.getAttribute("data-download-order")).toBe("46");
-      expect(downloadOf("Class 0")?.getAttribute("data-download-order")).toBe("1");
-      expect(downloadOf("Class 45")?.getAttribute("data-download-group")).toBe("Recent Classes");
+      expect(await downloadRequestOf(downloads, "Class 45")).toEqual({
+        slug: "class-45",
+        groupName: "Recent Classes",
+        groupSlug: "recent-classes",
+        groupType: "Course",
+        isNumerly: false,
+        order: 46,
+      });
+      expect(await downloadRequestOf(downloads, "Class 0")).toMatchObject({ slug: "class-0", order: 1 });
     },
     HEAVY_MS,
   );

@@ -3,6 +3,7 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { render } from "@testing-library/react";
 import { NetworkStatus, NetworkStatusNotifier } from "../core/networkStatus";
 import { createAppQueryClient } from "../core/queryCache";
+import { DownloadsNotifier } from "../downloads/downloadsNotifier";
 import { ClassListNotifier } from "../learn/classListNotifier";
 import { MediaHandler } from "../learn/media/mediaHandler";
 import { AppStateProvider } from "../shell/appState";
@@ -72,8 +73,9 @@ export function showRoutes(
   createBottomTabBar();
   const classList = new ClassListNotifier();
   const media = new MediaHandler();
+  const downloads = new DownloadsNotifier();
   const view = render(
-    <AppStateProvider notifiers={[network, media, classList]}>
+    <AppStateProvider notifiers={[network, media, classList, downloads]}>
       <QueryClientProvider client={client}>
         <ThemeProvider theme={lightTheme()}>
           <NavigatorView navigator={navigator} notFound={() => null} />
@@ -83,5 +85,5 @@ export function showRoutes(
     </AppStateProvider>,
   );
   const locations = () => navigator.entries.map((entry) => entry.location);
-  return { navigator, client, view, locations, classList, media };
+  return { navigator, client, view, locations, classList, media, downloads };
 }

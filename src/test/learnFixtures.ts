@@ -108,3 +108,12 @@ export function courseGroupsJson() {
     ],
   };
 }
+
+/** The download button of the tile, row or card that shows the element (the nearest one holding one). */
+export function downloadButtonNear(element: HTMLElement): HTMLButtonElement {
+  for (let node: HTMLElement | null = element; node; node = node.parentElement) {
+    const button = node.querySelector<HTMLButtonElement>('button[aria-label="Download"]');
+    if (button) return button;
+  }
+  throw new Error(`No download button near ${element.textContent ?? ""}`);
+}
