@@ -165,7 +165,7 @@ const forced: readonly { rule: string; selector: string; reason: string }[] = [
 const forcedSizes: readonly { selector: string; reason: string }[] = [
   { selector: "[data-wide-button]", reason: "a wide button is 500 by 40, narrower when the width is less" },
   {
-    selector: "[data-download-slug] button",
+    selector: "button[data-status]",
     reason: "a class's download button is as wide as its list gives, 30 to 40",
   },
   { selector: 'button[aria-label$="cards per page"]', reason: "the cards-per-page button is 30 by 24" },

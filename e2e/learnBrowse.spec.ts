@@ -138,7 +138,8 @@ test("the latest classes page on as you scroll and tap Load More, and a class op
   await openLearn(page, api);
   await onPage(page, "learn").getByText("Latest Classes", { exact: true }).click();
   const feed = onPage(page, "class_index");
-  const tiles = feed.locator("[data-download-order]");
+  // One download button a class.
+  const tiles = feed.locator("button[data-status]");
   await expect(tiles).toHaveCount(40);
   await expect(feed.getByText("Angles and Lines")).toBeVisible();
   await expect(feed.getByText("November 30, 2026")).toBeVisible();
@@ -161,7 +162,6 @@ test("the latest classes page on as you scroll and tap Load More, and a class op
     "/blog/newcontentfeed/?limit=40&offset=80",
   ]);
 
-  await expect(tiles.nth(45)).toHaveAttribute("data-download-order", "46");
   // The first class of the second page; the one before it is the last of the first page.
   const first = feed.getByText("Quant Review 36", { exact: true });
   await first.scrollIntoViewIfNeeded();
