@@ -31,8 +31,6 @@ const go = (page: Page, location: string) =>
 const push = (page: Page, location: string) =>
   page.evaluate((to) => window.__orvantaNavigation.push(to), location);
 const stack = (page: Page) => page.evaluate(() => window.__orvantaNavigation.stack());
-/** The placeholder of the page on top: covered pages stay in the document, hidden. */
-const topScreen = (page: Page) => page.getByTestId("placeholder").filter({ visible: true }).last();
 const tabs = (page: Page) => page.getByRole("navigation", { name: "Tabs" });
 
 async function signIn(page: Page, api: DemoApi) {
@@ -101,7 +99,7 @@ test("the class page keeps the colon of its location and slides up over the page
   });
 
   await page.getByRole("button", { name: "Back" }).click();
-  await expect(topScreen(page)).toHaveAttribute("data-screen", "LearnPage");
+  await expect(page.locator('[data-page="learn"]').getByRole("heading", { name: "Learn" })).toBeVisible();
   await expect(classPage).toHaveCount(0);
 });
 

@@ -12,6 +12,7 @@ import CloseOutlinedIcon from "@mui/icons-material/CloseOutlined";
 import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlineOutlined";
 import DownloadIcon from "@mui/icons-material/Download";
 import DownloadDoneIcon from "@mui/icons-material/DownloadDone";
+import DownloadForOfflineIcon from "@mui/icons-material/DownloadForOffline";
 import DownloadForOfflineOutlinedIcon from "@mui/icons-material/DownloadForOfflineOutlined";
 import ErrorIcon from "@mui/icons-material/Error";
 import EventNoteIcon from "@mui/icons-material/EventNote";
@@ -102,6 +103,7 @@ export const icons = {
   pronunciation: { codePoint: 0xe6c5, icon: VolumeUpIcon }, // volume_up
   // The More tab
   toolCalculator: { codePoint: 0xf5fd, icon: CalculateOutlinedIcon }, // calculate (outlined)
+  learnDownloads: { codePoint: 0xeff2, icon: DownloadForOfflineIcon }, // download_for_offline
   toolDownloads: { codePoint: 0xf6df, icon: DownloadForOfflineOutlinedIcon }, // download_for_offline (outlined)
   toolForums: { codePoint: 0xe2c3, icon: ForumIcon }, // forum
   toolBlog: { codePoint: 0xf0358, icon: NewspaperIcon }, // newspaper
