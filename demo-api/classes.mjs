@@ -451,10 +451,54 @@ function getCourseGroups(req) {
   return json(200, { count: results.length, next: null, previous: null, results });
 }
 
+/** The live-class quiz courses that the Practice tab lists, each holding one of the quant classes. */
+const QUIZ_COURSES = [
+  ["Rapidfire: Quant Speed Test", "rapidfire-quant-speed-test"],
+  ["Rapidfire: Verbal Skill Check", "rapidfire-verbal-skill-check"],
+  ["Rapidfire: Writing Skill Check", "rapidfire-writing-skill-check"],
+  ["Test Your Quant Concepts", "test-your-quant-concepts"],
+  ["Vocab Quiz Hour", "vocab-quiz-hour"],
+];
+
+/**
+ * @param {DemoState} state
+ * @param {number} index
+ */
+function quizCourseJson(state, index) {
+  const [title, slug] = /** @type {[string, string]} */ (QUIZ_COURSES[index]);
+  const lesson = ARITHMETIC[index % ARITHMETIC.length];
+  return {
+    title,
+    slug,
+    description: "<p>A quiz held during a live class, with its recording.</p>",
+    is_numerly: false,
+    order: index + 1,
+    img: null,
+    ongoing: false,
+    classes: lesson ? [platformClassJson(state, lesson, 0)] : [],
+  };
+}
+
+/** @param {DemoRequest} req */
+function getVariousQuizzes(req) {
+  requireUser(req);
+  return json(200, {
+    title: "Various Quizzes",
+    slug: "various-quizzes",
+    description: "Quizzes from past live classes.",
+    order: 3.0,
+    img: null,
+    courses: QUIZ_COURSES.map((_, index) => quizCourseJson(req.state, index)),
+  });
+}
+
 /** @param {DemoRequest} req */
 function getCourse(req) {
   requireUser(req);
-  if (decodedSlug(req.params.slug ?? "") !== QUANT_COURSE.slug) throw notFound();
+  const slug = decodedSlug(req.params.slug ?? "");
+  const quiz = QUIZ_COURSES.findIndex(([, candidate]) => candidate === slug);
+  if (quiz >= 0) return json(200, quizCourseJson(req.state, quiz));
+  if (slug !== QUANT_COURSE.slug) throw notFound();
   return json(200, quantCourseJson(req.state));
 }
 
@@ -541,6 +585,7 @@ const SLUG = "(?<slug>[^/]+)";
 /** @type {import("./http.mjs").Route[]} */
 export const classRoutes = [
   { method: "GET", pattern: /^\/classes\/coursegroups\/?$/, handler: getCourseGroups },
+  { method: "GET", pattern: /^\/classes\/coursegroups\/various-quizzes\/?$/, handler: getVariousQuizzes },
   { method: "GET", pattern: new RegExp(`^/classes/course/${SLUG}/?$`), handler: getCourse },
   { method: "GET", pattern: new RegExp(`^/content/page/${SLUG}/?$`), handler: getNumerlyPage },
   {

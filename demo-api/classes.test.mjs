@@ -58,6 +58,13 @@ async function getJson(path) {
 }
 
 describe("courses", () => {
+  it("answers the live-class quizzes as a course group whose courses open", async () => {
+    const group = courseGroupFromJson(await getJson("/classes/coursegroups/various-quizzes"));
+    expect(group.courses.map((course) => course.slug)).toContain("rapidfire-quant-speed-test");
+    const course = courseFromJson(await getJson("/classes/course/rapidfire-quant-speed-test/"));
+    expect(course.classes).toHaveLength(1);
+  });
+
   it("lists two course groups that read, the platform's and Numerly's with its three GRE courses", async () => {
     const answer = await getJson("/classes/coursegroups?limit=1000&offset=0");
     const groups = answer.results.map(courseGroupFromJson);
