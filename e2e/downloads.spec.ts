@@ -65,8 +65,11 @@ const tile = (page: Page, title: string) =>
   page.locator('[data-page="downloads"]').getByRole("button", { name: new RegExp(`^${title} \\d`) });
 
 const classPage = (page: Page) => page.locator('[data-page="course_videos"]').last();
+/** The class's own download button, not those of the related classes listed below it. */
 const downloadControl = (page: Page) =>
-  classPage(page).getByRole("button", { name: /^(Download|Cancel download|Remove download)$/ });
+  classPage(page)
+    .getByRole("button", { name: /^(Download|Cancel download|Remove download)$/ })
+    .and(page.locator('button:not([data-testid="class-rows"] button)'));
 
 async function start(page: Page, api: DemoApi) {
   await api.reset();

@@ -54,7 +54,8 @@ test("search lists stored definitions and the hosted hits up to an unknown categ
   await expect(page.getByText("Vocab Progress Quizzes - Overwhelmed Plan")).toHaveCount(0);
 
   const sent = (await api.searchLog()).filter((entry) => entry.method === "POST");
-  expect(sent.map((entry) => JSON.parse(entry.body).query)).toEqual(["voc", "voca", "vocab"]);
+  // One request per distinct text; they go out side by side, so in any order.
+  expect(sent.map((entry) => JSON.parse(entry.body).query).sort()).toEqual(["voc", "voca", "vocab"]);
   for (const entry of sent) {
     expect([entry.authorization, entry.cookie, entry.appId, entry.status]).toEqual([
       null,
