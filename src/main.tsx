@@ -1,9 +1,9 @@
 import { StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { config } from "./config";
-import { afterRunApp, initApp } from "./core/startup";
 import { registerServiceWorker } from "./platform/serviceWorker";
 import { AppRoot } from "./shell/AppRoot";
+import { afterRunApp, initApp } from "./shell/startup";
 import { createBottomTabBar } from "./shell/tabs/bottomTabState";
 
 function showStartupFailure(root: HTMLElement, failure: unknown): void {
@@ -39,7 +39,7 @@ async function main(): Promise<void> {
   }
   // A compile-time constant: outside the demo and end-to-end builds the hooks are not in the bundle.
   if (__TEST_BUILD__ && config.testSignInAdapters) {
-    (await import("./core/testHooks")).installTestHooks();
+    (await import("./shell/testHooks")).installTestHooks();
     (await import("./shell/navigation/testNavigation")).installNavigationTestHooks();
     (await import("./shell/web/webTestHooks")).installWebTestHooks();
     (await import("./memorize/vocabGuessTestHooks")).installVocabGuessTestHooks();

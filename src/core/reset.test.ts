@@ -1,6 +1,5 @@
 import Dexie from "dexie";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DOWNLOADS_KEY_ENTRY } from "../downloads/offlineStorage";
 import type { FakePlatform } from "../platform";
 import { useFakePlatform } from "../test/fakePlatform";
 import {
@@ -11,6 +10,7 @@ import {
   newPendingApiJob,
   RequestType,
 } from "./database";
+import { DOWNLOADS_KEY_ENTRY } from "./offlineStorage";
 import { initPackageInfo } from "./packageInfo";
 import { resetLocalData } from "./reset";
 import { initPreferences, SettingKeys } from "./settings";

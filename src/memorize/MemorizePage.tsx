@@ -1,11 +1,11 @@
 import Box from "@mui/material/Box";
 import { useEffect, useState } from "react";
 import { config } from "../config";
-import { AnnouncementBanner } from "../core/AnnouncementBanner";
-import { ConnectionBanner } from "../core/ConnectionBanner";
 import { useAppQuery } from "../core/queryCache";
 import { queryKey } from "../core/queryKeys";
 import { profileQuery } from "../core/tokens";
+import { AnnouncementBanner } from "../shell/banners/AnnouncementBanner";
+import { ConnectionBanner } from "../shell/banners/ConnectionBanner";
 import { useNavigator } from "../shell/navigation/navigationContext";
 import type { RouteExtra } from "../shell/navigation/stackNavigator";
 import { materialRed } from "../shell/theme/colors";

@@ -1,10 +1,5 @@
 import Dexie from "dexie";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { downloadsNotifier } from "../downloads/downloadsNotifier";
-import { DOWNLOADS_KEY_ENTRY, initOfflineStorage, OfflineStorage } from "../downloads/offlineStorage";
-import { RANDOM_ALPHABET, randomString } from "../downloads/randomString";
-import type { FakePlatform } from "../platform";
-import { useFakePlatform } from "../test/fakePlatform";
 import {
   closeDatabaseForTests,
   DATABASE_NAME,
@@ -12,9 +7,14 @@ import {
   newOfflineDownload,
   newPendingApiJob,
   RequestType,
-} from "./database";
-import { initPackageInfo } from "./packageInfo";
-import { initPreferences, SettingKeys, writeSettingString } from "./settings";
+} from "../core/database";
+import { DOWNLOADS_KEY_ENTRY, initOfflineStorage, OfflineStorage } from "../core/offlineStorage";
+import { initPackageInfo } from "../core/packageInfo";
+import { RANDOM_ALPHABET, randomString } from "../core/randomString";
+import { initPreferences, SettingKeys, writeSettingString } from "../core/settings";
+import { downloadsNotifier } from "../downloads/downloadsNotifier";
+import type { FakePlatform } from "../platform";
+import { useFakePlatform } from "../test/fakePlatform";
 import { afterRunApp, checkAppVersion } from "./startup";
 
 let device: FakePlatform;

@@ -1,20 +1,20 @@
-import { downloadsNotifier } from "../downloads/downloadsNotifier";
-import { clearTemporaryDirectory, initOfflineStorage } from "../downloads/offlineStorage";
-import { initMediaService, mediaHandler } from "../learn/media/mediaHandler";
-import { platform } from "../platform";
-import type { AppLifecycleState } from "../platform/device";
-import { getDatabase } from "./database";
-import { networkStatusNotifier } from "./networkStatus";
-import { appVersionWithBuild, initPackageInfo } from "./packageInfo";
-import { initQueryCache } from "./queryCache";
-import { resetLocalData } from "./reset";
+import { getDatabase } from "../core/database";
+import { networkStatusNotifier } from "../core/networkStatus";
+import { clearTemporaryDirectory, initOfflineStorage } from "../core/offlineStorage";
+import { appVersionWithBuild, initPackageInfo } from "../core/packageInfo";
+import { initQueryCache } from "../core/queryCache";
+import { resetLocalData } from "../core/reset";
 import {
   initPreferences,
   readSettingString,
   SettingKeys,
   writeDefaultSettings,
   writeSettingString,
-} from "./settings";
+} from "../core/settings";
+import { downloadsNotifier } from "../downloads/downloadsNotifier";
+import { initMediaService, mediaHandler } from "../learn/media/mediaHandler";
+import { platform } from "../platform";
+import type { AppLifecycleState } from "../platform/device";
 
 /** Owns the one app-lifecycle observer: a detached app stops its playback; a hidden one plays on. */
 export class AppLifecycleHolder {

@@ -1,10 +1,10 @@
+import { getApiClient } from "../core/apiClient";
+import { getDatabase } from "../core/database";
+import { logoutFromServer } from "../core/signIn";
+import { fetchUserProfile, type JwtTokens, saveTokens } from "../core/tokens";
 import type { RebuildBenchTools } from "../memorize/rebuildBenchTools";
 import { platform } from "../platform";
 import { RecordingCookieStore } from "../platform/cookies";
-import { getApiClient } from "./apiClient";
-import { getDatabase } from "./database";
-import { logoutFromServer } from "./signIn";
-import { fetchUserProfile, type JwtTokens, saveTokens } from "./tokens";
 
 /**
  * Hooks for the end-to-end tests, installed only in builds with the test sign-in adapters

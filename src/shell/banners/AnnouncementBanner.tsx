@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { useAppColors } from "../shell/theme/useAppColors";
-import { MessageCard } from "../shell/ui/MessageCard";
-import { GET_ANNOUNCEMENT_KEY, getAnnouncement } from "./announcement";
-import { useAppQuery } from "./queryCache";
+import { GET_ANNOUNCEMENT_KEY, getAnnouncement } from "../../core/announcement";
+import { useAppQuery } from "../../core/queryCache";
+import { useAppColors } from "../theme/useAppColors";
+import { MessageCard } from "../ui/MessageCard";
 
 export interface MessageBannerProps {
   message: string;

@@ -1,12 +1,12 @@
 import { useState } from "react";
-import { useAppState } from "../shell/appState";
-import { useNavigator } from "../shell/navigation/navigationContext";
-import { materialRed } from "../shell/theme/colors";
-import { useAppColors } from "../shell/theme/useAppColors";
-import { MessageCard } from "../shell/ui/MessageCard";
-import { CHECK_CONNECTION_KEY, checkConnection, NO_CONNECTION, NO_ORVANTA } from "./connection";
-import { NetworkStatusNotifier } from "./networkStatus";
-import { useAppQuery } from "./queryCache";
+import { CHECK_CONNECTION_KEY, checkConnection, NO_CONNECTION, NO_ORVANTA } from "../../core/connection";
+import { NetworkStatusNotifier } from "../../core/networkStatus";
+import { useAppQuery } from "../../core/queryCache";
+import { useAppState } from "../appState";
+import { useNavigator } from "../navigation/navigationContext";
+import { materialRed } from "../theme/colors";
+import { useAppColors } from "../theme/useAppColors";
+import { MessageCard } from "../ui/MessageCard";
 
 export const SERVERS_DOWN_HEADING = "We can't reach the Orvanta servers";
 export const OFFLINE_HEADING = "You're Offline";

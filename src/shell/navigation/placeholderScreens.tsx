@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { ConnectionBanner } from "../../core/ConnectionBanner";
+import { ConnectionBanner } from "../banners/ConnectionBanner";
 import { BottomPanel } from "../ui/BottomPanel";
 import { PageScaffold } from "../ui/PageScaffold";
 import type { RouteExtra } from "./stackNavigator";

@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import { config } from "../../config";
-import { SetupScreen } from "../../core/SetupScreen";
 import {
   type CardGroup,
   cardGroups,
@@ -11,6 +10,7 @@ import {
   vocabGroups,
 } from "../../memorize/cardGroups";
 import { type MountainInfo, mountainInfos } from "../../memorize/mountainInfos";
+import { SetupScreen } from "../signIn/SetupScreen";
 import { moveToBackground } from "./backSources";
 import { NotFoundPage } from "./NotFoundPage";
 import {

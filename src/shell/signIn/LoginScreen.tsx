@@ -1,18 +1,18 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
-import { AboutSection, ReportIssuesTile } from "../settings/AboutSection";
-import { useNavigator } from "../shell/navigation/navigationContext";
-import type { RouteExtra } from "../shell/navigation/stackNavigator";
-import { materialRed } from "../shell/theme/colors";
-import { useGreyText } from "../shell/theme/useAppColors";
-import { LoadingView } from "../shell/ui/LoadingView";
-import { MessageCard } from "../shell/ui/MessageCard";
-import { ScrollArea } from "../shell/ui/ScrollArea";
-import { AppError } from "./appError";
+import { AppError } from "../../core/appError";
+import { useAppMutation } from "../../core/queryCache";
+import { EMAIL_LOGIN_ATTEMPTS, loginWithEmail, loginWithGoogle } from "../../core/signIn";
+import { AboutSection, ReportIssuesTile } from "../../settings/AboutSection";
+import { useNavigator } from "../navigation/navigationContext";
+import type { RouteExtra } from "../navigation/stackNavigator";
+import { materialRed } from "../theme/colors";
+import { useGreyText } from "../theme/useAppColors";
+import { LoadingView } from "../ui/LoadingView";
+import { MessageCard } from "../ui/MessageCard";
+import { ScrollArea } from "../ui/ScrollArea";
 import { EmailSignInForm } from "./EmailSignInForm";
-import { useAppMutation } from "./queryCache";
-import { EMAIL_LOGIN_ATTEMPTS, loginWithEmail, loginWithGoogle } from "./signIn";
 
 interface EmailLogin {
   email: string;

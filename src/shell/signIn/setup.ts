@@ -1,9 +1,9 @@
-import { config } from "../config";
-import { migrateOfflineDownloads } from "../downloads/offlineFolder";
-import { refetchDefinitions } from "../memorize/definitionsRebuild";
-import { platform } from "../platform";
-import { AppError, toAppError } from "./appError";
-import { getPackageInfo } from "./packageInfo";
+import { config } from "../../config";
+import { AppError, toAppError } from "../../core/appError";
+import { getPackageInfo } from "../../core/packageInfo";
+import { migrateOfflineDownloads } from "../../downloads/offlineFolder";
+import { refetchDefinitions } from "../../memorize/definitionsRebuild";
+import { platform } from "../../platform";
 
 /** The app version (without the build number) for which the local data was last set up. */
 export const SETUP_VERSION_ENTRY = "info/registered_app_version";
