@@ -1,6 +1,6 @@
 import { apiGet } from "./apiClient";
 import { toAppError } from "./appError";
-import { storeUserProfile, userProfileFromJson } from "./tokens";
+import { storeUserProfile, userProfileFromJson } from "./profile";
 
 /** The server answered with the user's record. */
 export const CONNECTION = "connection";

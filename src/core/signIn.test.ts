@@ -20,6 +20,7 @@ import { resetInProgress } from "./reset";
 import { initPreferences } from "./settings";
 import {
   EMAIL_LOGIN_ATTEMPTS,
+  installSessionCleanup,
   installSignInProviders,
   loginWithEmail,
   loginWithGoogle,
@@ -285,6 +286,26 @@ describe("sign-out", () => {
     expect(await (await getDatabase()).pendingApiJobs.count()).toBe(0);
     expect(device.preferences.get("settings/app_theme")).toBe("system");
     expect(device.preferences.get("info/registered_app_version")).toBe("1.0.0:1");
+  });
+
+  it("lets the features stop before the wipe and reload after it, when the device is empty", async () => {
+    await signedInDevice();
+    const seen: string[] = [];
+    installSessionCleanup({
+      beforeWipe: async () => {
+        seen.push(`before: tokens ${(await readTokens()) === null ? "gone" : "kept"}`);
+      },
+      afterWipe: async () => {
+        seen.push(`after: tokens ${(await readTokens()) === null ? "gone" : "kept"}`);
+        throw new Error("a list that cannot reload does not fail the sign-out");
+      },
+    });
+    try {
+      expect(await logoutFromServer()).toBe("Logged out successfully.");
+    } finally {
+      installSessionCleanup({ beforeWipe: async () => {}, afterWipe: async () => {} });
+    }
+    expect(seen).toEqual(["before: tokens kept", "after: tokens gone"]);
   });
 
   it("still wipes the device when the server refuses, and a sign-in right after waits for the wipe", async () => {

@@ -1,6 +1,4 @@
 import { config } from "../config";
-import { downloadsNotifier } from "../downloads/downloadsNotifier";
-import { stopPlayback } from "../learn/media/mediaHandler";
 import { isNativePlatform } from "../platform";
 import {
   type BotCheckProvider,
@@ -230,14 +228,27 @@ async function waitForWipe(): Promise<void> {
   await resetInProgress().catch(() => undefined);
 }
 
+/** What the features do around a wipe: stop playing before it, reload their lists after it. */
+export interface SessionCleanup {
+  beforeWipe: () => Promise<void>;
+  afterWipe: () => Promise<void>;
+}
+
+let sessionCleanup: SessionCleanup = { beforeWipe: async () => {}, afterWipe: async () => {} };
+
+/** Installed once at start-up by the shell, which knows the features. */
+export function installSessionCleanup(cleanup: SessionCleanup): void {
+  sessionCleanup = cleanup;
+}
+
 /** Stops playback and wipes everything the app holds on the device. */
 export function clearSession(): Promise<void> {
   const run = (async () => {
-    await stopPlayback();
+    await sessionCleanup.beforeWipe();
     await resetGoogleSignIn().catch(() => undefined);
     await resetLocalData();
     clearAppQueries();
-    await downloadsNotifier.loadOfflineDownloads().catch(() => undefined);
+    await sessionCleanup.afterWipe().catch(() => undefined);
   })();
   wiping = run.catch(() => undefined);
   return run;

@@ -1,9 +1,9 @@
 import Box from "@mui/material/Box";
 import { useEffect, useState } from "react";
 import { config } from "../config";
+import { fetchUserProfile } from "../core/profile";
 import { useAppQuery } from "../core/queryCache";
 import { queryKey } from "../core/queryKeys";
-import { profileQuery } from "../core/tokens";
 import { AnnouncementBanner } from "../shell/banners/AnnouncementBanner";
 import { ConnectionBanner } from "../shell/banners/ConnectionBanner";
 import { useNavigator } from "../shell/navigation/navigationContext";
@@ -159,7 +159,7 @@ export function MemorizeHub() {
 
 /** The Memorize tab: the user's profile, the definitions made ready on the device, then the hub. */
 export function MemorizePage() {
-  const profile = useAppQuery(GET_PROFILE_KEY, profileQuery, {
+  const profile = useAppQuery(GET_PROFILE_KEY, fetchUserProfile, {
     attempts: { attempts: 2, delayMs: 1000 },
     refresh: { onMount: true },
   });

@@ -11,8 +11,9 @@ import {
   writeDefaultSettings,
   writeSettingString,
 } from "../core/settings";
+import { installSessionCleanup } from "../core/signIn";
 import { downloadsNotifier } from "../downloads/downloadsNotifier";
-import { initMediaService, mediaHandler } from "../learn/media/mediaHandler";
+import { initMediaService, mediaHandler, stopPlayback } from "../learn/media/mediaHandler";
 import { platform } from "../platform";
 import type { AppLifecycleState } from "../platform/device";
 
@@ -57,6 +58,10 @@ export async function checkAppVersion(): Promise<void> {
 export async function initApp(): Promise<void> {
   lifecycleHolder ??= new AppLifecycleHolder();
   registerLifecycleObserver(lifecycleHolder);
+  installSessionCleanup({
+    beforeWipe: stopPlayback,
+    afterWipe: () => downloadsNotifier.loadOfflineDownloads(),
+  });
   void platform()
     .orientation.allowAll()
     .catch(() => undefined);

@@ -1,7 +1,8 @@
 import { getApiClient } from "../core/apiClient";
 import { getDatabase } from "../core/database";
+import { fetchUserProfile } from "../core/profile";
 import { logoutFromServer } from "../core/signIn";
-import { fetchUserProfile, type JwtTokens, saveTokens } from "../core/tokens";
+import { type JwtTokens, saveTokens } from "../core/tokens";
 import type { RebuildBenchTools } from "../memorize/rebuildBenchTools";
 import { platform } from "../platform";
 import { RecordingCookieStore } from "../platform/cookies";

@@ -38,7 +38,7 @@ vi.mock("../../core/signIn", () => ({
     return settle(steps.refresh, "access");
   },
 }));
-vi.mock("../../core/tokens", () => ({
+vi.mock("../../core/profile", () => ({
   fetchUserProfile: () => settle(steps.profile, { email: "a@b.c", firstName: "", lastName: "" }),
 }));
 vi.mock("./setup", async (original) => ({
