@@ -11,8 +11,6 @@ export const NO_CONNECTION = "no_connection";
 
 export type ConnectionCheck = typeof CONNECTION | typeof NO_ORVANTA | typeof NO_CONNECTION;
 
-export const CHECK_CONNECTION_KEY = "checkConnection";
-
 /** Whether the API server answers; never fails. A successful check also stores the user's record. */
 export async function checkConnection(): Promise<ConnectionCheck> {
   try {

@@ -3,10 +3,7 @@ import { checkRelativePath, isRelativeApiPath } from "./apiPath";
 import { AppError, ErrorCode } from "./appError";
 import { type AppDatabase, getDatabase, newPendingApiJob, type PendingAPIJob, RequestType } from "./database";
 import { isNetworkOffline } from "./networkStatus";
-import { queryKey } from "./queryKeys";
 import { readTokens } from "./tokens";
-
-export const PUSH_OFFLINE_CHANGES_KEY = queryKey("pushOfflineChanges");
 
 const MARK_PATH = /^(\/mountains\/color\/[^/]+\/[^/]+\/\d+\/)[^/]+\/$/;
 

@@ -17,6 +17,7 @@ import { networkStatusNotifier, resetNetworkStatusForTests } from "./networkStat
 import { initPackageInfo } from "./packageInfo";
 import { getAppQueryClient } from "./queryCache";
 import { resetInProgress } from "./reset";
+import { profileKey } from "./sessionQueries";
 import { initPreferences } from "./settings";
 import {
   EMAIL_LOGIN_ATTEMPTS,
@@ -275,11 +276,11 @@ describe("sign-out", () => {
   it("ends the session on the server and has wiped the device when it returns", async () => {
     await signedInDevice();
     const client = getAppQueryClient();
-    client.setQueryData(["getProfile"], { email: "demo@orvanta.test" });
+    client.setQueryData([profileKey()], { email: "demo@orvanta.test" });
     const logout = client.getMutationCache().build(client, { mutationKey: ["logout"] });
     expect(await logoutFromServer()).toBe("Logged out successfully.");
     // The cache keeps no one's data, but the running sign-out stays to finish its navigation.
-    expect(client.getQueryData(["getProfile"])).toBeUndefined();
+    expect(client.getQueryData([profileKey()])).toBeUndefined();
     expect(client.getMutationCache().getAll()).toContain(logout);
     expect(await readTokens()).toBeNull();
     expect(device.cookies.list()).toEqual([]);

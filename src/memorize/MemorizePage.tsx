@@ -1,9 +1,7 @@
 import Box from "@mui/material/Box";
 import { useEffect, useState } from "react";
 import { config } from "../config";
-import { fetchUserProfile } from "../core/profile";
-import { useAppQuery } from "../core/queryCache";
-import { queryKey } from "../core/queryKeys";
+import { useProfileQuery } from "../core/sessionQueries";
 import { AnnouncementBanner } from "../shell/banners/AnnouncementBanner";
 import { ConnectionBanner } from "../shell/banners/ConnectionBanner";
 import { useNavigator } from "../shell/navigation/navigationContext";
@@ -20,7 +18,6 @@ import { seedDefinitionsIfNeeded } from "./definitionsRebuild";
 import { mountainInfos } from "./mountainInfos";
 import { useIsLandscape } from "./useIsLandscape";
 
-export const GET_PROFILE_KEY = queryKey("getProfile");
 export const PROFILE_ERROR_TITLE = "Sorry, we couldn't fetch your Orvanta profile.";
 export const SERVER_UNREACHABLE_TITLE = "Orvanta server unreachable.";
 export const SERVER_UNREACHABLE_DETAIL =
@@ -159,7 +156,7 @@ export function MemorizeHub() {
 
 /** The Memorize tab: the user's profile, the definitions made ready on the device, then the hub. */
 export function MemorizePage() {
-  const profile = useAppQuery(GET_PROFILE_KEY, fetchUserProfile, {
+  const profile = useProfileQuery({
     attempts: { attempts: 2, delayMs: 1000 },
     refresh: { onMount: true },
   });

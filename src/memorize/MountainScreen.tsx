@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
+import { usePushOfflineChanges } from "../core/serverQueries";
 import { settingReaders } from "../core/settings";
 import { useNavigator, usePageEntry } from "../shell/navigation/navigationContext";
 import type { RouteExtra } from "../shell/navigation/stackNavigator";
@@ -15,7 +16,7 @@ import { ScrollArea } from "../shell/ui/ScrollArea";
 import { ButtonColumns, GridButton } from "./GridButtons";
 import { mountainDayLocation, mountainDayNumber } from "./mountainDays";
 import { type MountainInfo, mountainInfos } from "./mountainInfos";
-import { useMountainQuery, usePushOfflineChanges } from "./mountainQueries";
+import { useMountainQuery } from "./mountainQueries";
 import type { StoredMountain } from "./mountainStore";
 import { useIsLandscape } from "./useIsLandscape";
 

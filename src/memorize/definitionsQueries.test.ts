@@ -5,6 +5,8 @@ import {
   DICTIONARY_ID_PREFIXES,
   dictionaryQueryKey,
   getFilteredMountainContents,
+  MOUNTAIN_CONTENTS_COUNT_KEY,
+  RESET_DEFINITIONS_KEY,
   WORD_GAME_ID_PREFIXES,
   wordListQueryKey,
 } from "./definitionsQueries";
@@ -91,5 +93,12 @@ describe("the keys", () => {
     expect(wordListQueryKey(WORD_GAME_ID_PREFIXES)).toBe(
       "getFilteredMountainContents?idPrefixes=[group_vocab_]",
     );
+  });
+
+  it("of the rebuild and the count are those of the settings section", () => {
+    expect([RESET_DEFINITIONS_KEY, MOUNTAIN_CONTENTS_COUNT_KEY]).toEqual([
+      "resetDefinitions",
+      "getMountainContentsCount",
+    ]);
   });
 });

@@ -16,9 +16,7 @@ import {
 import {
   clearDefinitions,
   getMountainContentsCount,
-  MOUNTAIN_CONTENTS_COUNT_KEY,
   measureDefinitionsRebuild,
-  RESET_DEFINITIONS_KEY,
   refetchDefinitions,
   resetDefinitions,
   seedDefinitionsIfNeeded,
@@ -299,13 +297,6 @@ describe("resetDefinitions", () => {
     expect(await resetDefinitions(NetworkStatus.data, (text) => shown.push(text))).toBe(false);
     expect(await getMountainContentsCount()).toBe(8);
     expect(shown).toEqual(["Refetching definitions failed. Please try again."]);
-  });
-
-  it("and the count have the keys of the settings section", () => {
-    expect([RESET_DEFINITIONS_KEY, MOUNTAIN_CONTENTS_COUNT_KEY]).toEqual([
-      "resetDefinitions",
-      "getMountainContentsCount",
-    ]);
   });
 });
 

@@ -2,15 +2,12 @@ import Dexie from "dexie";
 import { type AppDatabase, getDatabase, newMountainContent } from "../core/database";
 import { fastHash } from "../core/ids";
 import { NetworkStatus } from "../core/networkStatus";
-import { queryKey } from "../core/queryKeys";
 import { type Flashcard, flashcardFromJson, type MountainWithCategories } from "../core/records";
 import { loadAssetString } from "./assets";
 import { quantGroups, toeflVocabGroups, vocabGroups } from "./cardGroups";
 import { mountainInfos } from "./mountainInfos";
 import { requestMountain, writeMountain } from "./mountainStore";
 
-export const RESET_DEFINITIONS_KEY = queryKey("resetDefinitions");
-export const MOUNTAIN_CONTENTS_COUNT_KEY = queryKey("getMountainContentsCount");
 export const OFFLINE_REFETCH_MESSAGE = "You must be online to refetch definitions.";
 export const REFETCH_FAILED_MESSAGE = "Refetching definitions failed. Please try again.";
 

@@ -68,8 +68,12 @@ export function markScope({ mountainContent, mountainSlug, groupIndex }: MarkVar
  * A review page's mark mutation: every mark starts its own run; runs of the same card and review
  * index wait for each other. Its error is that of the last run to settle.
  */
+export type MarkMutationKey =
+  | typeof UPDATE_MOUNTAIN_CONTENT_CARD_KEY
+  | typeof UPDATE_MOUNTAIN_CONTENT_LIST_KEY;
+
 export function useMarkMutation(
-  key: typeof UPDATE_MOUNTAIN_CONTENT_CARD_KEY | typeof UPDATE_MOUNTAIN_CONTENT_LIST_KEY,
+  key: MarkMutationKey,
   options: Omit<AppMutationOptions<MarkVariables, boolean>, "scope"> = {},
 ) {
   return useAppMutation<MarkVariables, boolean>(key, updateMountainContentColor, {

@@ -1,6 +1,5 @@
 import { useState } from "react";
-import { GET_ANNOUNCEMENT_KEY, getAnnouncement } from "../../core/announcement";
-import { useAppQuery } from "../../core/queryCache";
+import { useAnnouncementQuery } from "../../core/serverQueries";
 import { useAppColors } from "../theme/useAppColors";
 import { MessageCard } from "../ui/MessageCard";
 
@@ -28,7 +27,7 @@ export function MessageBanner({ message, action, actionLabel }: MessageBannerPro
 
 /** The platform's message, when it has one; nothing while it loads or when it fails. */
 export function AnnouncementBanner() {
-  const { data } = useAppQuery(GET_ANNOUNCEMENT_KEY, getAnnouncement);
+  const { data } = useAnnouncementQuery();
   if (!data || data.description === "") return null;
   return <MessageBanner message={data.description} />;
 }

@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { CHECK_CONNECTION_KEY, checkConnection, NO_CONNECTION, NO_ORVANTA } from "../../core/connection";
+import { NO_CONNECTION, NO_ORVANTA } from "../../core/connection";
 import { NetworkStatusNotifier } from "../../core/networkStatus";
-import { useAppQuery } from "../../core/queryCache";
+import { useConnectionCheck } from "../../core/serverQueries";
 import { useAppState } from "../appState";
 import { useNavigator } from "../navigation/navigationContext";
 import { materialRed } from "../theme/colors";
@@ -21,7 +21,7 @@ export function ConnectionBanner() {
   const colors = useAppColors();
   const navigator = useNavigator();
   const [visible, setVisible] = useState(true);
-  const { data } = useAppQuery(CHECK_CONNECTION_KEY, checkConnection, {
+  const { data } = useConnectionCheck({
     attempts: { attempts: 1 },
     refresh: { onMount: true, intervalMs: 120_000, staleMs: 60_000 },
   });

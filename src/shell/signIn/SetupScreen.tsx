@@ -3,26 +3,18 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
 import { type AppError, ErrorCode } from "../../core/appError";
 import { clearTemporaryDirectory } from "../../core/offlineStorage";
-import { fetchUserProfile } from "../../core/profile";
-import { useAppQuery } from "../../core/queryCache";
-import { refreshSession } from "../../core/signIn";
+import { removeAppQueries } from "../../core/queryCache";
+import { useProfileQuery } from "../../core/sessionQueries";
 import { useNavigator } from "../navigation/navigationContext";
-import { versionCheckDone } from "../startup";
 import { selectTab } from "../tabs/bottomTabState";
 import { useAppColors } from "../theme";
 import { LoadingView } from "../ui/LoadingView";
 import { MessageCard } from "../ui/MessageCard";
 import { PageScaffold } from "../ui/PageScaffold";
-import { appOpenError, getSetup } from "./setup";
+import { appOpenError } from "./setup";
+import { setupQueryKeys, useSetupQuery, useTokenRefresh } from "./setupQueries";
 
 export const SETUP_TIMEOUT_MS = 20_000;
-const SETUP_KEYS = ["getTokenRefresh", "getProfile", "getSetup"];
-
-/** The session refresh, after the start-up version check (whose reset on a fresh install would race it). */
-async function refreshAfterVersionCheck(): Promise<string> {
-  await versionCheckDone();
-  return refreshSession();
-}
 
 /**
  * The first screen of every start: renews the sign-in, loads the profile and, after an update,
@@ -37,16 +29,16 @@ export function SetupScreen() {
 
   const goToLogin = (error: AppError | undefined) => navigator.go("/login", error ? { error } : {});
 
-  const tokenRefresh = useAppQuery("getTokenRefresh", refreshAfterVersionCheck, {
+  const tokenRefresh = useTokenRefresh({
     attempts: { attempts: 1 },
     removeOnLeave: true,
     onError: (error) => goToLogin(error.errorCode === ErrorCode.noStoredTokens ? undefined : error),
   });
-  const profile = useAppQuery("getProfile", fetchUserProfile, {
+  const profile = useProfileQuery({
     enabled: tokenRefresh.data !== undefined,
     removeOnLeave: true,
   });
-  const setup = useAppQuery("getSetup", getSetup, {
+  const setup = useSetupQuery({
     enabled: profile.data !== undefined,
     removeOnLeave: true,
     onSuccess: () => {
@@ -72,7 +64,7 @@ export function SetupScreen() {
         setShowNote(true);
         return;
       }
-      for (const key of SETUP_KEYS) client.removeQueries({ queryKey: [key], exact: true });
+      removeAppQueries(client, setupQueryKeys());
       void clearTemporaryDirectory().then(() => goToLogin(appOpenError()));
     }, SETUP_TIMEOUT_MS);
     return () => clearTimeout(timer);
