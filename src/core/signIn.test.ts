@@ -2,7 +2,6 @@ import Dexie from "dexie";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createDemoApi } from "../../demo-api/server.mjs";
 import { config } from "../config";
-import type { FakePlatform } from "../platform";
 import {
   type GoogleSignInProvider,
   ProviderError,
@@ -10,6 +9,7 @@ import {
   TestBotCheck,
 } from "../platform/signInProviders";
 import { failureOf } from "../test/failureOf";
+import type { FakePlatform } from "../test/fakePlatform";
 import { useFakePlatform } from "../test/fakePlatform";
 import { replaceApiClient } from "./apiClient";
 import { closeDatabaseForTests, DATABASE_NAME, getDatabase, newPendingApiJob, RequestType } from "./database";

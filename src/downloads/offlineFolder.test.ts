@@ -2,7 +2,7 @@ import Dexie from "dexie";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closeDatabaseForTests, DATABASE_NAME, getDatabase, newOfflineDownload } from "../core/database";
 import type { FakePlatform } from "../platform";
-import type { MemoryDirectory } from "../platform/directories";
+import type { MemoryDirectory } from "../test/fakePlatform";
 import { useFakePlatform } from "../test/fakePlatform";
 import { deleteDownloadFiles, migrateOfflineDownloads } from "./offlineFolder";
 import { initOfflineStorage } from "./offlineStorage";

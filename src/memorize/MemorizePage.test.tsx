@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../config";
 import { SecureKeys } from "../core/tokens";
-import type { FakePlatform } from "../platform";
+import type { FakePlatform } from "../test/fakePlatform";
 import { dropDatabase, type FakeApi, freshDevice } from "../test/mountainFixtures";
 import {
   MemorizePage,

@@ -4,7 +4,6 @@ import {
   type AppLifecycle,
   BuildPackageInfo,
   type Connectivity,
-  FakeConnectivity,
   NativeConnectivity,
   NativeLifecycle,
   NativeOrientation,
@@ -15,13 +14,13 @@ import {
   WebLifecycle,
   WebOrientation,
 } from "./device";
-import { type DirectoryProvider, MemoryDirectoryProvider, OpfsDirectoryProvider } from "./directories";
+import { type DirectoryProvider, OpfsDirectoryProvider } from "./directories";
 import { HtmlVideoPlayback } from "./htmlVideo";
 import { localFileUrl } from "./localFiles";
 import type { MediaFacilities } from "./media";
 import { WebMediaSession, WebWakeLock } from "./mediaSession";
-import { CapacitorPreferencesStore, MemoryPreferencesStore, type PreferencesStore } from "./preferences";
-import { MemorySecureStore, NativeSecureStore, type SecureStore, WebSecureStore } from "./secureStore";
+import { CapacitorPreferencesStore, type PreferencesStore } from "./preferences";
+import { NativeSecureStore, type SecureStore, WebSecureStore } from "./secureStore";
 
 /** Every device facility the app uses, chosen once for the platform it runs on. */
 export interface Platform {
@@ -92,32 +91,4 @@ export function platform(): Platform {
 /** Tests install their fakes before anything touches the platform. */
 export function installPlatform(replacement: Platform): void {
   current = replacement;
-}
-
-export interface FakePlatform<M extends MediaFacilities = MediaFacilities> extends Platform {
-  media: M;
-  preferences: MemoryPreferencesStore;
-  secureStore: MemorySecureStore;
-  cookies: RecordingCookieStore;
-  directories: MemoryDirectoryProvider;
-  connectivity: FakeConnectivity;
-}
-
-/** In-memory facilities; the media fakes come from the tests' own folder. */
-export function createFakePlatform<M extends MediaFacilities>(media: M): FakePlatform<M> {
-  return {
-    media,
-    preferences: new MemoryPreferencesStore(),
-    secureStore: new MemorySecureStore(),
-    cookies: new RecordingCookieStore(),
-    directories: new MemoryDirectoryProvider(),
-    packageInfo: { read: async () => ({ version: "1.0.0", buildNumber: "1", installerStore: null }) },
-    lifecycle: { addObserver: () => undefined },
-    orientation: {
-      allowAll: async () => undefined,
-      lockLandscape: async () => undefined,
-      lockPortrait: async () => undefined,
-    },
-    connectivity: new FakeConnectivity(),
-  };
 }

@@ -1,7 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { initPreferences, SettingKeys } from "../core/settings";
-import { createFakePlatform, type FakePlatform, installPlatform } from "../platform";
+import { installPlatform } from "../platform";
 import { createFakeMedia } from "../test/fakeMedia";
+import { createFakePlatform, type FakePlatform } from "../test/fakePlatform";
 import { FakeHaptics, hapticFeedback, hapticSelectionClick, installHapticsDriver } from "./haptics";
 
 let platform: FakePlatform;

@@ -13,7 +13,7 @@ import { initPackageInfo } from "../core/packageInfo";
 import { RANDOM_ALPHABET, randomString } from "../core/randomString";
 import { initPreferences, SettingKeys, writeSettingString } from "../core/settings";
 import { downloadsNotifier } from "../downloads/downloadsNotifier";
-import type { FakePlatform } from "../platform";
+import type { FakePlatform } from "../test/fakePlatform";
 import { useFakePlatform } from "../test/fakePlatform";
 import { afterRunApp, checkAppVersion } from "./startup";
 

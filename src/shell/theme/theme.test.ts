@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { initPreferences, SettingKeys } from "../../core/settings";
-import { createFakePlatform, type FakePlatform, installPlatform } from "../../platform";
+import { installPlatform } from "../../platform";
 import { createFakeMedia } from "../../test/fakeMedia";
+import { createFakePlatform, type FakePlatform } from "../../test/fakePlatform";
 import { darkColorScheme, lightColorScheme, schemeFromSeed } from "./colorSchemes";
 import { darkAppColors, lightAppColors } from "./colors";
 import { ThemeNotifier } from "./ThemeNotifier";
