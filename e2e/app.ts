@@ -1,7 +1,7 @@
 import { expect, type Page } from "@playwright/test";
 import type { DemoApi } from "./demoApi";
 
-/** The hooks that test builds install on the window (see src/shell/testHooks.ts). */
+/** The hooks that test builds install on the window (see src/test/testHooks.ts). */
 export interface AppTestHooks {
   saveTokens(tokens: { access: string; refresh: string }): Promise<void>;
   collectionCounts(): Promise<Record<string, number>>;

@@ -39,10 +39,10 @@ async function main(): Promise<void> {
   }
   // A compile-time constant: outside the demo and end-to-end builds the hooks are not in the bundle.
   if (__TEST_BUILD__ && config.testSignInAdapters) {
-    (await import("./shell/testHooks")).installTestHooks();
-    (await import("./shell/navigation/testNavigation")).installNavigationTestHooks();
-    (await import("./shell/web/webTestHooks")).installWebTestHooks();
-    (await import("./memorize/vocabGuessTestHooks")).installVocabGuessTestHooks();
+    (await import("./test/testHooks")).installTestHooks();
+    (await import("./test/testNavigation")).installNavigationTestHooks();
+    (await import("./test/webTestHooks")).installWebTestHooks();
+    (await import("./test/vocabGuessTestHooks")).installVocabGuessTestHooks();
     (await import("./downloads/videoFileTestHooks")).installVideoFileTestHooks();
     (await import("./learn/learnTestHooks")).installLearnTestHooks();
   }

@@ -6,9 +6,9 @@ import { NavigatorContext } from "../shell/navigation/navigationContext";
 import { StackNavigator } from "../shell/navigation/stackNavigator";
 import { lightTheme } from "../shell/theme/themes";
 import { useFakePlatform } from "../test/fakePlatform";
+import { setLandscape, showRoutes, standIn } from "../test/screenHarness";
 import { FlashCardType } from "./cardGroups";
 import { CardGroupGrid, DeckScreen } from "./DeckScreen";
-import { setLandscape, showRoutes, standIn } from "./screenHarness";
 
 beforeEach(() => {
   useFakePlatform();

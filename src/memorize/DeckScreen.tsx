@@ -5,9 +5,9 @@ import { materialRed } from "../shell/theme/colors";
 import { MessageCard } from "../shell/ui/MessageCard";
 import { PageScaffold } from "../shell/ui/PageScaffold";
 import { ScrollArea } from "../shell/ui/ScrollArea";
+import { useIsLandscape } from "../shell/ui/useIsLandscape";
 import { type Deck, FlashCardType, findCardGroup, findDeck } from "./cardGroups";
 import { ButtonColumns, GridButton } from "./GridButtons";
-import { useIsLandscape } from "./useIsLandscape";
 
 /** Where a group of the deck leads: the picture slide show, or the vocab mountain's review of it. */
 export function groupLocation(deck: Deck, groupId: string): string {

@@ -14,9 +14,9 @@ import { MessageCard } from "../shell/ui/MessageCard";
 import { PageScaffold } from "../shell/ui/PageScaffold";
 import { ScrollArea } from "../shell/ui/ScrollArea";
 import { SectionDivider } from "../shell/ui/SectionDivider";
+import { useIsLandscape } from "../shell/ui/useIsLandscape";
 import { seedDefinitionsIfNeeded } from "./definitionsRebuild";
 import { mountainInfos } from "./mountainInfos";
-import { useIsLandscape } from "./useIsLandscape";
 
 export const PROFILE_ERROR_TITLE = "Sorry, we couldn't fetch your Orvanta profile.";
 export const SERVER_UNREACHABLE_TITLE = "Orvanta server unreachable.";

@@ -7,13 +7,13 @@ import { LoadingView } from "../shell/ui/LoadingView";
 import { PageController } from "../shell/ui/pageController";
 import { RangePager } from "../shell/ui/RangePager";
 import { SwipePageView } from "../shell/ui/SwipePageView";
+import { useElementSize } from "../shell/ui/useElementSize";
 import { UPDATE_MOUNTAIN_CONTENT_CARD_KEY } from "./markSync";
 import type { MountainInfo } from "./mountainInfos";
 import { ReviewCardGrid } from "./ReviewCardGrid";
 import { MissingDayCard, ReviewAppBarActions, ReviewErrorCards, ReviewScaffold } from "./ReviewScaffold";
 import { CUSTOM_GROUP_DAY, findCategoryOfContent, isMissingDay } from "./reviewContents";
 import { type CardsPerPage, nextCardsPerPage, pageAfterCycle, pageBounds } from "./reviewLayout";
-import { useElementSize } from "./useElementSize";
 import { useReview } from "./useReview";
 
 const NO_CARDS: readonly MountainContent[] = [];

@@ -8,9 +8,9 @@ import { SettingKeys } from "../core/settings";
 import { snackBars } from "../shell/snackBars";
 import type { FakePlatform } from "../test/fakePlatform";
 import { dropDatabase, type FakeApi, freshDevice, mountainJson } from "../test/mountainFixtures";
+import { setLandscape, showRoutes, standIn } from "../test/screenHarness";
 import { MountainScreen, OFFLINE_SYNC_MESSAGE, SYNCING_MESSAGE } from "./MountainScreen";
 import { fetchMountain } from "./mountainStore";
-import { setLandscape, showRoutes, standIn } from "./screenHarness";
 
 let api: FakeApi;
 let device: FakePlatform;

@@ -13,12 +13,12 @@ import { LoadingView } from "../shell/ui/LoadingView";
 import { MessageCard } from "../shell/ui/MessageCard";
 import { PageScaffold } from "../shell/ui/PageScaffold";
 import { ScrollArea } from "../shell/ui/ScrollArea";
+import { useIsLandscape } from "../shell/ui/useIsLandscape";
 import { ButtonColumns, GridButton } from "./GridButtons";
 import { mountainDayLocation, mountainDayNumber } from "./mountainDays";
 import { type MountainInfo, mountainInfos } from "./mountainInfos";
 import { useMountainQuery } from "./mountainQueries";
 import type { StoredMountain } from "./mountainStore";
-import { useIsLandscape } from "./useIsLandscape";
 
 export const SYNCING_MESSAGE = "Syncing Mountain Progress";
 export const OFFLINE_SYNC_MESSAGE =

@@ -5,11 +5,11 @@ import { initPreferences, SettingKeys } from "../core/settings";
 import { FakeHaptics, installHapticsDriver } from "../shell/haptics";
 import type { FakePlatform } from "../test/fakePlatform";
 import { useFakePlatform } from "../test/fakePlatform";
+import { installPointerEvents, setLandscape, showRoutes, standIn } from "../test/screenHarness";
 import { setAssetLoader } from "./assets";
 import { findCardGroup, findDeck } from "./cardGroups";
 import { READ_ASSET_FLASHCARDS_KEY, readAssetFlashcards } from "./deckQueries";
 import { SlideShowScreen } from "./SlideShowScreen";
-import { installPointerEvents, setLandscape, showRoutes, standIn } from "./screenHarness";
 
 let device: FakePlatform;
 let haptics: FakeHaptics;

@@ -1,5 +1,5 @@
-import { appRouter } from "./routes";
-import type { RouteExtra } from "./stackNavigator";
+import { appRouter } from "../shell/navigation/routes";
+import type { RouteExtra } from "../shell/navigation/stackNavigator";
 
 /**
  * Navigation hooks for the end-to-end tests, installed only in builds with the test adapters:

@@ -1,4 +1,4 @@
-import { randomWordIndex, setWordChooser, wordText } from "./vocabGuess";
+import { randomWordIndex, setWordChooser, wordText } from "../memorize/vocabGuess";
 
 /**
  * A hook for the end-to-end tests, installed only in builds with the test adapters: the game's
