@@ -1,6 +1,6 @@
 import { useCallback, useState } from "react";
-import { BASE_FONT_SIZE, countLines } from "../shell/ui/textFit";
-import { useElementSize } from "../shell/ui/useElementSize";
+import { BASE_FONT_SIZE, countLines } from "./textFit";
+import { useElementSize } from "./useElementSize";
 
 const LINE_HEIGHT = 1.2;
 
