@@ -1,8 +1,9 @@
 import { apiGet } from "./apiClient";
 import { checkRelativePath, isRelativeApiPath } from "./apiPath";
 import { AppError, ErrorCode } from "./appError";
-import { type AppDatabase, getDatabase, newPendingApiJob, type PendingAPIJob, RequestType } from "./database";
+import { type AppDatabase, getDatabase } from "./database";
 import { isNetworkOffline } from "./networkStatus";
+import { newPendingApiJob, type PendingAPIJob, RequestType } from "./records";
 import { readTokens } from "./tokens";
 
 const MARK_PATH = /^(\/mountains\/color\/[^/]+\/[^/]+\/\d+\/)[^/]+\/$/;

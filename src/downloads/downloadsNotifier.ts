@@ -1,5 +1,6 @@
-import { getDatabase, type OfflineDownload } from "../core/database";
+import { getDatabase } from "../core/database";
 import { ChangeNotifier } from "../core/notifier";
+import type { OfflineDownload } from "../core/records";
 
 /** The list of downloaded classes, newest-updated first. */
 export class DownloadsNotifier extends ChangeNotifier {

@@ -1,6 +1,7 @@
 import Dexie from "dexie";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { closeDatabaseForTests, DATABASE_NAME, getDatabase, newOfflineDownload } from "../core/database";
+import { closeDatabaseForTests, DATABASE_NAME, getDatabase } from "../core/database";
+import { newOfflineDownload } from "../core/records";
 import type { FakePlatform } from "../platform";
 import type { MemoryDirectory } from "../test/fakePlatform";
 import { useFakePlatform } from "../test/fakePlatform";

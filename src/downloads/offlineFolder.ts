@@ -1,4 +1,5 @@
-import { getDatabase, type OfflineDownload } from "../core/database";
+import { getDatabase } from "../core/database";
+import type { OfflineDownload } from "../core/records";
 import type { AppDirectory } from "../platform/directories";
 import { errorText } from "./errorText";
 import { offlineStorage } from "./offlineStorage";

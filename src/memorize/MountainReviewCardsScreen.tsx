@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import type { MountainContent } from "../core/database";
+import type { MountainContent } from "../core/records";
 import { hapticFeedback } from "../shell/haptics";
 import { useColorSchemeOf } from "../shell/theme/useAppColors";
 import { LoadingView } from "../shell/ui/LoadingView";

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import { memo, useCallback, useEffect, useState } from "react";
-import type { MountainCategory, MountainContent } from "../core/database";
+import type { MountainCategory, MountainContent } from "../core/records";
 import { CardReviewStatus } from "../core/records";
 import { PronunciationButton } from "../learn/media/PronunciationButton";
 import { hapticFeedback } from "../shell/haptics";

@@ -1,7 +1,7 @@
 import { useTheme } from "@mui/material/styles";
 import { memo, type ReactNode, useMemo, useState } from "react";
-import type { MountainContent } from "../core/database";
 import { NetworkStatusNotifier } from "../core/networkStatus";
+import type { MountainContent } from "../core/records";
 import { CardReviewStatus, type Flashcard } from "../core/records";
 import { PronunciationButton } from "../learn/media/PronunciationButton";
 import { useAppState } from "../shell/appState";

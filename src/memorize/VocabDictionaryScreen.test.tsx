@@ -2,9 +2,10 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { getDatabase, newMountainContent } from "../core/database";
+import { getDatabase } from "../core/database";
 import { networkStatusNotifier } from "../core/networkStatus";
 import { createAppQueryClient } from "../core/queryCache";
+import { newMountainContent } from "../core/records";
 import { SettingKeys, writeSettingBool } from "../core/settings";
 import { mediaHandler } from "../learn/media/mediaHandler";
 import { AppStateProvider } from "../shell/appState";

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { grey } from "@mui/material/colors";
 import { type CSSProperties, memo, useCallback, useEffect, useMemo, useState } from "react";
-import type { MountainContent } from "../core/database";
+import type { MountainContent } from "../core/records";
 import { readSettingBool, SettingKeys } from "../core/settings";
 import { hapticFeedback } from "../shell/haptics";
 import { PageScaffold } from "../shell/ui/PageScaffold";

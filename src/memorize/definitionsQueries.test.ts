@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { closeDatabaseForTests, getDatabase, newMountainContent } from "../core/database";
+import { closeDatabaseForTests, getDatabase } from "../core/database";
+import { newMountainContent } from "../core/records";
 import { dropDatabase, freshDevice } from "../test/mountainFixtures";
 import {
   DICTIONARY_ID_PREFIXES,

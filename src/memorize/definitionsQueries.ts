@@ -1,8 +1,9 @@
 import Dexie from "dexie";
-import { type AppDatabase, DATABASE_NAME, getDatabase, type MountainContent } from "../core/database";
+import { type AppDatabase, DATABASE_NAME, getDatabase } from "../core/database";
 import type { NetworkStatus } from "../core/networkStatus";
 import { type AppQueryOptions, useAppMutation, useAppQuery } from "../core/queryCache";
 import { queryKey } from "../core/queryKeys";
+import type { MountainContent } from "../core/records";
 import { getMountainContentsCount, resetDefinitions } from "./definitionsRebuild";
 
 /** The dictionary lists the vocab and TOEFL vocab definitions. */

@@ -1,9 +1,10 @@
 import { rm } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { getDatabase, type MountainContent, newPendingApiJob, RequestType } from "../core/database";
+import { getDatabase } from "../core/database";
 import { fastHash } from "../core/ids";
 import { NetworkStatus } from "../core/networkStatus";
+import { type MountainContent, newPendingApiJob, RequestType } from "../core/records";
 import {
   type CardFixture,
   dropDatabase,

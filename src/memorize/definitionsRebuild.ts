@@ -1,8 +1,13 @@
 import Dexie from "dexie";
-import { type AppDatabase, getDatabase, newMountainContent } from "../core/database";
+import { type AppDatabase, getDatabase } from "../core/database";
 import { fastHash } from "../core/ids";
 import { NetworkStatus } from "../core/networkStatus";
-import { type Flashcard, flashcardFromJson, type MountainWithCategories } from "../core/records";
+import {
+  type Flashcard,
+  flashcardFromJson,
+  type MountainWithCategories,
+  newMountainContent,
+} from "../core/records";
 import { loadAssetString } from "./assets";
 import { quantGroups, toeflVocabGroups, vocabGroups } from "./cardGroups";
 import { mountainInfos } from "./mountainInfos";

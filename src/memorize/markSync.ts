@@ -1,8 +1,9 @@
 import { apiPath } from "../core/apiPath";
-import { getDatabase, type MountainContent } from "../core/database";
+import { getDatabase } from "../core/database";
 import { getOrQueue } from "../core/offlineQueue";
 import { type AppMutationOptions, useAppMutation } from "../core/queryCache";
 import { queryKey } from "../core/queryKeys";
+import type { MountainContent } from "../core/records";
 import { markCardId, markKey, markLetterOf } from "./cardMarks";
 
 /** What a review page hands its mark mutation. */

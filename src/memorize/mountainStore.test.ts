@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { getDatabase, newMountainContent } from "../core/database";
+import { getDatabase } from "../core/database";
 import { fastHash } from "../core/ids";
+import { newMountainContent } from "../core/records";
 import { failureOf } from "../test/failureOf";
 import { dropDatabase, type FakeApi, freshDevice, mountainJson } from "../test/mountainFixtures";
 import { categoryIdAt, fetchMountain, findLocalMountain, saveMountain } from "./mountainStore";

@@ -1,9 +1,15 @@
 import { apiGet } from "../core/apiClient";
 import { apiPath } from "../core/apiPath";
 import { AppError, ErrorCode, toAppError } from "../core/appError";
-import { type AppDatabase, getDatabase, type Mountain, type MountainCategory } from "../core/database";
+import { type AppDatabase, getDatabase } from "../core/database";
 import { fastHash } from "../core/ids";
-import { type CategoryWithContents, type MountainWithCategories, mountainFromJson } from "../core/records";
+import {
+  type CategoryWithContents,
+  type Mountain,
+  type MountainCategory,
+  type MountainWithCategories,
+  mountainFromJson,
+} from "../core/records";
 
 /** A stored mountain and its days (in the server's order after a fetch, by day id when read offline). */
 export interface StoredMountain {

@@ -1,5 +1,6 @@
-import { type AppDatabase, getDatabase, newMountainContent } from "../core/database";
+import { type AppDatabase, getDatabase } from "../core/database";
 import { fastHash } from "../core/ids";
+import { newMountainContent } from "../core/records";
 import { quantGroups, toeflVocabGroups, vocabGroups } from "./cardGroups";
 import { deckFilePath, flashcardPicturePath, readDeckFile } from "./definitionsRebuild";
 import { mountainInfos } from "./mountainInfos";

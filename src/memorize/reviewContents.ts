@@ -1,7 +1,12 @@
 import { AppError } from "../core/appError";
-import { getDatabase, type MountainCategory, type MountainContent } from "../core/database";
+import { getDatabase } from "../core/database";
 import { fastHash } from "../core/ids";
-import { type CategoryWithContents, colorsFromLists } from "../core/records";
+import {
+  type CategoryWithContents,
+  colorsFromLists,
+  type MountainCategory,
+  type MountainContent,
+} from "../core/records";
 import { settingReaders } from "../core/settings";
 import type { MountainInfo } from "./mountainInfos";
 import { categoryIdAt } from "./mountainStore";

@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState } from "react";
-import type { MountainContent } from "../core/database";
-import type { CategoryWithContents } from "../core/records";
+import type { CategoryWithContents, MountainContent } from "../core/records";
 import { replaceContent } from "./cardMarks";
 import { type MarkMutationKey, useMarkMutation } from "./markSync";
 import type { MountainInfo } from "./mountainInfos";

@@ -1,16 +1,10 @@
 import Dexie from "dexie";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  closeDatabaseForTests,
-  DATABASE_NAME,
-  getDatabase,
-  newOfflineDownload,
-  newPendingApiJob,
-  RequestType,
-} from "../core/database";
+import { closeDatabaseForTests, DATABASE_NAME, getDatabase } from "../core/database";
 import { DOWNLOADS_KEY_ENTRY, initOfflineStorage, OfflineStorage } from "../core/offlineStorage";
 import { initPackageInfo } from "../core/packageInfo";
 import { RANDOM_ALPHABET, randomString } from "../core/randomString";
+import { newOfflineDownload, newPendingApiJob, RequestType } from "../core/records";
 import { initPreferences, SettingKeys, writeSettingString } from "../core/settings";
 import { downloadsNotifier } from "../downloads/downloadsNotifier";
 import type { FakePlatform } from "../test/fakePlatform";
