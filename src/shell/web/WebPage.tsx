@@ -14,16 +14,16 @@ import { createContext, useCallback, useContext, useEffect, useRef, useState } f
 import { NetworkStatusNotifier } from "../../core/networkStatus";
 import { useNotifier } from "../../core/notifier";
 import { isNativePlatform } from "../../platform";
+import { IframeWebView } from "../../platform/iframeWebView";
+import { NativeWebView } from "../../platform/nativeWebView";
+import type { WebViewFactory } from "../../platform/webView";
 import { useAppState } from "../appState";
 import { MessageBanner } from "../banners/AnnouncementBanner";
 import { useNavigator } from "../navigation/navigationContext";
 import { colorSchemeOf } from "../theme/themes";
 import { PageScaffold } from "../ui/PageScaffold";
-import { IframeWebView } from "./iframeWebView";
-import { NativeWebView } from "./nativeWebView";
 import { openLink, useLinkContext } from "./openLink";
 import { pageRunsScripts, WebPageModel, type WebPageParams } from "./webPageLogic";
-import type { WebViewFactory } from "./webView";
 
 const platformWebView: WebViewFactory = (settings) =>
   isNativePlatform() ? new NativeWebView(settings) : new IframeWebView(settings);
