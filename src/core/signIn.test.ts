@@ -2,6 +2,7 @@ import Dexie from "dexie";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createDemoApi } from "../../demo-api/server.mjs";
 import { config } from "../config";
+import type { SignInProviders } from "../platform";
 import {
   type GoogleSignInProvider,
   ProviderError,
@@ -23,7 +24,6 @@ import { initPreferences } from "./settings";
 import {
   EMAIL_LOGIN_ATTEMPTS,
   installSessionCleanup,
-  installSignInProviders,
   loginWithEmail,
   loginWithGoogle,
   logoutFromServer,
@@ -35,6 +35,9 @@ import { readTokens, saveTokens } from "./tokens";
 type Api = Awaited<ReturnType<typeof createDemoApi>>;
 let api: Api;
 let device: FakePlatform;
+const installProviders = (providers: SignInProviders) => {
+  device.signInProviders = providers;
+};
 const originalBase = config.apiBaseUrl;
 
 async function control(route: string, body?: unknown, method = "POST") {
@@ -81,7 +84,7 @@ beforeEach(async () => {
   replaceApiClient(undefined);
   resetNetworkStatusForTests();
   await networkStatusNotifier().updateNetworkStatus(["wifi"]);
-  installSignInProviders({ google: google("account"), botCheck: new TestBotCheck() });
+  installProviders({ google: google("account"), botCheck: new TestBotCheck() });
   await initPreferences();
   await initPackageInfo();
 });
@@ -141,7 +144,7 @@ describe("e-mail sign-in", () => {
     [
       "without a bot-check token",
       async () =>
-        installSignInProviders({
+        installProviders({
           google: google("account"),
           botCheck: { init: async () => undefined, execute: async () => null },
         }),
@@ -177,7 +180,7 @@ describe("Google sign-in", () => {
     ["no-code", "Exception: Your Google authentication code may have expired. Please login again."],
     ["network", "You're offline, please get connected to sign in."],
   ] as const)("reports a %s outcome", async (outcome, message) => {
-    installSignInProviders({ google: google(outcome), botCheck: new TestBotCheck() });
+    installProviders({ google: google(outcome), botCheck: new TestBotCheck() });
     expect((await failureOf(loginWithGoogle())).errorMessage).toBe(message);
     expect(await log()).toEqual([]);
   });

@@ -1,17 +1,6 @@
 import { config } from "../config";
-import { isNativePlatform } from "../platform";
-import {
-  type BotCheckProvider,
-  type GoogleAccount,
-  type GoogleSignInProvider,
-  NativeBotCheck,
-  NativeGoogleSignIn,
-  ProviderError,
-  TestBotCheck,
-  TestGoogleSignIn,
-  WebBotCheck,
-  WebGoogleSignIn,
-} from "../platform/signInProviders";
+import { platform } from "../platform";
+import { type GoogleAccount, ProviderError } from "../platform/signInProviders";
 import { appErrorFor, getApiClient } from "./apiClient";
 import { AppError, ErrorCode, isBoundedText, SERVER_FAULT_MESSAGE, toAppError } from "./appError";
 import { isNetworkOffline } from "./networkStatus";
@@ -23,28 +12,6 @@ export const OFFLINE_SIGN_IN = "You're offline, please get connected to sign in.
 const UNREACHABLE = "Orvanta servers are unreachable. Please check your internet connection.";
 const SIGN_IN_PATH = "/authentication/sidebaseMultiplexedLogin/";
 const AFTER_SIGN_IN_MS = 2000;
-
-interface Providers {
-  google: GoogleSignInProvider;
-  botCheck: BotCheckProvider;
-}
-
-let providers: Providers | undefined;
-
-function signInProviders(): Providers {
-  if (!providers) {
-    if (__TEST_BUILD__ && config.testSignInAdapters)
-      providers = { google: new TestGoogleSignIn(), botCheck: new TestBotCheck() };
-    else if (isNativePlatform())
-      providers = { google: new NativeGoogleSignIn(), botCheck: new NativeBotCheck() };
-    else providers = { google: new WebGoogleSignIn(), botCheck: new WebBotCheck() };
-  }
-  return providers;
-}
-
-export function installSignInProviders(replacement: Providers | undefined): void {
-  providers = replacement;
-}
 
 export const timing = { afterSignInMs: AFTER_SIGN_IN_MS };
 
@@ -103,7 +70,7 @@ async function acceptTokens(response: Response): Promise<JwtTokens> {
 
 export async function initRecaptchaClient(): Promise<void> {
   try {
-    await signInProviders().botCheck.init(config.recaptchaSiteKey);
+    await platform().signInProviders.botCheck.init(config.recaptchaSiteKey);
   } catch {
     // The token step then fails with its own message.
   }
@@ -111,7 +78,7 @@ export async function initRecaptchaClient(): Promise<void> {
 
 export async function getRecaptchaToken(): Promise<string | null> {
   try {
-    return await signInProviders().botCheck.execute("login");
+    return await platform().signInProviders.botCheck.execute("login");
   } catch {
     return null;
   }
@@ -157,7 +124,7 @@ export async function loginWithEmail(email: string, password: string): Promise<J
 let heldAccount: GoogleAccount | null = null;
 
 export async function resetGoogleSignIn(): Promise<void> {
-  const google = signInProviders().google;
+  const google = platform().signInProviders.google;
   if (await google.isSignedIn()) await google.signOut();
   heldAccount = null;
 }
@@ -165,7 +132,7 @@ export async function resetGoogleSignIn(): Promise<void> {
 export async function signInToGoogle(): Promise<void> {
   await resetGoogleSignIn();
   try {
-    heldAccount = await signInProviders().google.signIn(config.googleServerClientId);
+    heldAccount = await platform().signInProviders.google.signIn(config.googleServerClientId);
   } catch (error) {
     if (error instanceof ProviderError) {
       if (error.code === "network_error") throw new AppError(OFFLINE_SIGN_IN);

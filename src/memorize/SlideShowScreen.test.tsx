@@ -2,9 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initPreferences, SettingKeys } from "../core/settings";
-import { FakeHaptics, installHapticsDriver } from "../shell/haptics";
 import type { FakePlatform } from "../test/fakePlatform";
-import { useFakePlatform } from "../test/fakePlatform";
+import { FakeHaptics, installHapticsDriver, useFakePlatform } from "../test/fakePlatform";
 import { installPointerEvents, setLandscape, showRoutes, standIn } from "../test/screenHarness";
 import { setAssetLoader } from "./assets";
 import { findCardGroup, findDeck } from "./cardGroups";

@@ -9,9 +9,9 @@ import { newMountainContent } from "../core/records";
 import { SettingKeys, writeSettingBool } from "../core/settings";
 import { mediaHandler } from "../learn/media/mediaHandler";
 import { AppStateProvider } from "../shell/appState";
-import { FakeHaptics, installHapticsDriver } from "../shell/haptics";
 import { NavigatorView } from "../shell/navigation/NavigatorView";
 import { StackNavigator } from "../shell/navigation/stackNavigator";
+import { FakeHaptics, installHapticsDriver } from "../test/fakePlatform";
 import { dropDatabase, freshDevice } from "../test/mountainFixtures";
 import { VocabDictionaryScreen } from "./VocabDictionaryScreen";
 

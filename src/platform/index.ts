@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { config } from "../config";
 import { type CookieStore, NativeCookieStore, RecordingCookieStore } from "./cookies";
 import {
   type AppLifecycle,
@@ -15,12 +16,32 @@ import {
   WebOrientation,
 } from "./device";
 import { type DirectoryProvider, OpfsDirectoryProvider } from "./directories";
+import { type HapticsDriver, NativeHaptics, WebHaptics } from "./haptics";
 import { HtmlVideoPlayback } from "./htmlVideo";
+import { IframeWebView } from "./iframeWebView";
 import { localFileUrl } from "./localFiles";
 import type { MediaFacilities } from "./media";
 import { WebMediaSession, WebWakeLock } from "./mediaSession";
+import { NativeWebView } from "./nativeWebView";
 import { CapacitorPreferencesStore, type PreferencesStore } from "./preferences";
 import { NativeSecureStore, type SecureStore, WebSecureStore } from "./secureStore";
+import {
+  type BotCheckProvider,
+  type GoogleSignInProvider,
+  NativeBotCheck,
+  NativeGoogleSignIn,
+  TestBotCheck,
+  TestGoogleSignIn,
+  WebBotCheck,
+  WebGoogleSignIn,
+} from "./signInProviders";
+import { NativeSystemBack, type SystemBack, WebSystemBack } from "./systemBack";
+import type { WebViewFactory } from "./webView";
+
+export interface SignInProviders {
+  google: GoogleSignInProvider;
+  botCheck: BotCheckProvider;
+}
 
 /** Every device facility the app uses, chosen once for the platform it runs on. */
 export interface Platform {
@@ -34,6 +55,10 @@ export interface Platform {
   connectivity: Connectivity;
   /** Video output, the system's media controls and the screen wake lock. */
   media: MediaFacilities;
+  haptics: HapticsDriver;
+  systemBack: SystemBack;
+  createWebView: WebViewFactory;
+  signInProviders: SignInProviders;
 }
 
 export function isNativePlatform(): boolean {
@@ -50,6 +75,13 @@ function createMedia(): MediaFacilities {
     session: new WebMediaSession(),
     wakeLock: new WebWakeLock(),
   };
+/** The providers that cannot run here have test adapters, chosen by a build flag that production refuses. */
+function signInProviders(native: boolean): SignInProviders {
+  // A compile-time constant: outside the demo and end-to-end builds the test adapters are not in the bundle.
+  if (__TEST_BUILD__ && config.testSignInAdapters)
+    return { google: new TestGoogleSignIn(), botCheck: new TestBotCheck() };
+  if (native) return { google: new NativeGoogleSignIn(), botCheck: new NativeBotCheck() };
+  return { google: new WebGoogleSignIn(), botCheck: new WebBotCheck() };
 }
 
 function createPlatform(): Platform {
@@ -66,6 +98,10 @@ function createPlatform(): Platform {
       orientation: new NativeOrientation(),
       connectivity: new NativeConnectivity(),
       media: createMedia(),
+      haptics: new NativeHaptics(),
+      systemBack: new NativeSystemBack(),
+      createWebView: (settings) => new NativeWebView(settings),
+      signInProviders: signInProviders(true),
     };
   }
   return {
@@ -78,6 +114,10 @@ function createPlatform(): Platform {
     orientation: new WebOrientation(),
     connectivity: new WebConnectivity(),
     media: createMedia(),
+    haptics: new WebHaptics(),
+    systemBack: new WebSystemBack(),
+    createWebView: (settings) => new IframeWebView(settings),
+    signInProviders: signInProviders(false),
   };
 }
 

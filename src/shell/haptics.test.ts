@@ -2,8 +2,13 @@ import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { initPreferences, SettingKeys } from "../core/settings";
 import { installPlatform } from "../platform";
 import { createFakeMedia } from "../test/fakeMedia";
-import { createFakePlatform, type FakePlatform } from "../test/fakePlatform";
-import { FakeHaptics, hapticFeedback, hapticSelectionClick, installHapticsDriver } from "./haptics";
+import {
+  createFakePlatform,
+  FakeHaptics,
+  type FakePlatform,
+  installHapticsDriver,
+} from "../test/fakePlatform";
+import { hapticFeedback, hapticSelectionClick } from "./haptics";
 
 let platform: FakePlatform;
 let haptics: FakeHaptics;

@@ -1,11 +1,15 @@
-import { installPlatform, type Platform } from "../platform";
+import { installPlatform, type Platform, platform } from "../platform";
 import { RecordingCookieStore } from "../platform/cookies";
 import type { Connectivity, ConnectivityKind } from "../platform/device";
 import { type AppDirectory, type DirectoryProvider, safeSegment } from "../platform/directories";
+import type { HapticsDriver } from "../platform/haptics";
 import type { MediaFacilities } from "../platform/media";
 import type { PreferencesStore, PreferenceValue } from "../platform/preferences";
 import type { SecureStore } from "../platform/secureStore";
+import { TestBotCheck, TestGoogleSignIn } from "../platform/signInProviders";
+import type { SystemBack } from "../platform/systemBack";
 import { createFakeMedia, type FakeMedia } from "./fakeMedia";
+import { FakeWebView } from "./fakeWebView";
 
 /** Installs fresh in-memory device facilities for one test. */
 export function useFakePlatform(): FakePlatform<FakeMedia> {
@@ -228,6 +232,8 @@ export interface FakePlatform<M extends MediaFacilities = MediaFacilities> exten
   cookies: RecordingCookieStore;
   directories: MemoryDirectoryProvider;
   connectivity: FakeConnectivity;
+  haptics: FakeHaptics;
+  systemBack: FakeSystemBack;
 }
 
 /** In-memory facilities; the media fakes come from the tests' own folder. */
@@ -246,5 +252,54 @@ export function createFakePlatform<M extends MediaFacilities>(media: M): FakePla
       lockPortrait: async () => undefined,
     },
     connectivity: new FakeConnectivity(),
+    haptics: new FakeHaptics(),
+    systemBack: new FakeSystemBack(),
+    createWebView: (settings) => new FakeWebView(settings),
+    signInProviders: { google: new TestGoogleSignIn(), botCheck: new TestBotCheck() },
   };
+}
+
+/** Records what was asked for, and fails when told to. */
+export class FakeHaptics implements HapticsDriver {
+  readonly given: ("mediumImpact" | "heavyImpact" | "selectionClick")[] = [];
+  failing = false;
+
+  async mediumImpact(): Promise<void> {
+    this.given.push("mediumImpact");
+    if (this.failing) throw new Error("No haptic engine");
+  }
+
+  async heavyImpact(): Promise<void> {
+    this.given.push("heavyImpact");
+    if (this.failing) throw new Error("No haptic engine");
+  }
+
+  async selectionClick(): Promise<void> {
+    this.given.push("selectionClick");
+    if (this.failing) throw new Error("No haptic engine");
+  }
+}
+
+/** Gives the installed platform this haptic engine. */
+export function installHapticsDriver(driver: HapticsDriver): void {
+  platform().haptics = driver;
+}
+
+/** A system back button that the test presses. */
+export class FakeSystemBack implements SystemBack {
+  private readonly listeners = new Set<() => void>();
+  backgrounded = 0;
+
+  onBackButton(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  press(): void {
+    for (const listener of this.listeners) listener();
+  }
+
+  async moveToBackground(): Promise<void> {
+    this.backgrounded += 1;
+  }
 }

@@ -13,9 +13,7 @@ import { useTheme } from "@mui/material/styles";
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from "react";
 import { NetworkStatusNotifier } from "../../core/networkStatus";
 import { useNotifier } from "../../core/notifier";
-import { isNativePlatform } from "../../platform";
-import { IframeWebView } from "../../platform/iframeWebView";
-import { NativeWebView } from "../../platform/nativeWebView";
+import { platform } from "../../platform";
 import type { WebViewFactory } from "../../platform/webView";
 import { useAppState } from "../appState";
 import { MessageBanner } from "../banners/AnnouncementBanner";
@@ -25,8 +23,7 @@ import { PageScaffold } from "../ui/PageScaffold";
 import { openLink, useLinkContext } from "./openLink";
 import { pageRunsScripts, WebPageModel, type WebPageParams } from "./webPageLogic";
 
-const platformWebView: WebViewFactory = (settings) =>
-  isNativePlatform() ? new NativeWebView(settings) : new IframeWebView(settings);
+const platformWebView: WebViewFactory = (settings) => platform().createWebView(settings);
 
 /** Which web view the pages get; tests give a fake. */
 export const WebViewFactoryContext = createContext<WebViewFactory>(platformWebView);
