@@ -1,1 +1,0 @@
-export { localFileUrl } from "../../platform/localFiles";
