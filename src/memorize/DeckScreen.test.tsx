@@ -21,7 +21,7 @@ const routes = [
     {
       name: "deck",
       path: "deck/:slug",
-      build: (state) => <DeckScreen slug={state.params.slug ?? ""} />,
+      build: (state) => <DeckScreen deckKey={state.params.slug ?? ""} />,
       children: [standIn("slide_show", "slide_show/:group")],
     },
     standIn("mountain_days", "mountains/:slug", [standIn("custom_group", "review_card_group/:group")]),

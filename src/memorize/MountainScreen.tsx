@@ -40,13 +40,20 @@ export function unknownDayTitle(info: MountainInfo, dayText: string): string {
 const textOf = (value: unknown) => (typeof value === "string" ? value : undefined);
 
 /** The page of one mountain: its days, after the marks made offline have been sent. */
-export function MountainScreen({ slug, extra }: { slug: string; extra: RouteExtra | undefined }) {
-  const info = mountainInfos.get(slug);
+export function MountainScreen({
+  mountainKey,
+  extra,
+}: {
+  /** The mountain's key in mountainInfos (vocab_mountain), which the route calls its slug. */
+  mountainKey: string;
+  extra: RouteExtra | undefined;
+}) {
+  const info = mountainInfos.get(mountainKey);
   if (!info) {
     return (
       <PageScaffold title="Mountain not found">
         <Box sx={{ p: 2 }}>
-          <MessageCard title={`There is no mountain "${slug}".`} color={materialRed} />
+          <MessageCard title={`There is no mountain "${mountainKey}".`} color={materialRed} />
         </Box>
       </PageScaffold>
     );

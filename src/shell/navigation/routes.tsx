@@ -84,8 +84,10 @@ function notFound(state: PageState, detail: string) {
 }
 
 function withMountain(state: PageState, build: (mountain: MountainInfo) => ReactNode) {
-  const mountain = lookupMountain(state.params.slug);
-  if (!mountain) return notFound(state, `There is no mountain "${state.params.slug ?? ""}".`);
+  // The route's "slug" parameter holds the mountain's key in mountainInfos, not its API slug.
+  const mountainKey = state.params.slug;
+  const mountain = lookupMountain(mountainKey);
+  if (!mountain) return notFound(state, `There is no mountain "${mountainKey ?? ""}".`);
   return build(mountain);
 }
 
@@ -127,7 +129,9 @@ export const appRoutes: readonly AppRoute[] = [
         name: "mountain_days",
         path: "mountains/:slug",
         build: (state) =>
-          withMountain(state, (mountain) => <MountainScreen slug={mountain.key} extra={state.extra} />),
+          withMountain(state, (mountain) => (
+            <MountainScreen mountainKey={mountain.key} extra={state.extra} />
+          )),
         children: [
           {
             name: "mountain_review_cards_custom_group",
@@ -176,7 +180,7 @@ export const appRoutes: readonly AppRoute[] = [
         name: "deck",
         path: "deck/:slug",
         // The deck page says itself when it has no deck of that key.
-        build: (state) => <DeckScreen slug={state.params.slug ?? ""} />,
+        build: (state) => <DeckScreen deckKey={state.params.slug ?? ""} />,
         children: [
           {
             name: "slide_show",
