@@ -1,22 +1,62 @@
 import { expect, type Page } from "@playwright/test";
+import type { AppTestHooks } from "../src/test/testHooks";
+import type { NavigationTestHooks } from "../src/test/testNavigation";
+import type { VocabGuessTestHooks } from "../src/test/vocabGuessTestHooks";
+import type { WebTestHooks } from "../src/test/webTestHooks";
 import type { DemoApi } from "./demoApi";
 
-/** The hooks that test builds install on the window (see src/test/testHooks.ts). */
-export interface AppTestHooks {
-  saveTokens(tokens: { access: string; refresh: string }): Promise<void>;
-  collectionCounts(): Promise<Record<string, number>>;
+// The hooks that test builds install on the window, typed as the app declares them.
+declare global {
+  interface Window {
+    __orvantaTest: AppTestHooks;
+    __orvantaNavigation: NavigationTestHooks;
+    __orvantaWeb: WebTestHooks;
+    __orvantaVocabGuess: VocabGuessTestHooks;
+  }
 }
 
-export const appHooks = (page: Page) =>
-  page.evaluateHandle(() => (window as unknown as { __orvantaTest: AppTestHooks }).__orvantaTest);
+export const appHooks = (page: Page) => page.evaluateHandle(() => window.__orvantaTest);
 
 /** Goes to a location as a tab or hub entry would. */
 export const go = (page: Page, location: string) =>
-  page.evaluate(
-    (to) =>
-      (window as unknown as { __orvantaNavigation: { go(to: string): void } }).__orvantaNavigation.go(to),
-    location,
+  page.evaluate((to) => window.__orvantaNavigation.go(to), location);
+
+/** Adds the leaf page of a location on top, as a link would. */
+export const push = (page: Page, location: string) =>
+  page.evaluate((to) => window.__orvantaNavigation.push(to), location);
+
+/** The page stack: each entry's location, route name and extra. */
+export const stack = (page: Page) => page.evaluate(() => window.__orvantaNavigation.stack());
+
+/** The page on top of the stack: the pages under it stay in the document, hidden. */
+export const topPage = (page: Page) => page.locator("[data-page]").filter({ visible: true }).last();
+
+/** Waits until the page on top is the given route's, and gives it. */
+export async function expectTopPage(page: Page, route: string) {
+  await expect(topPage(page)).toHaveAttribute("data-page", route);
+  return page.locator(`[data-page="${route}"]`).last();
+}
+
+/**
+ * Waits until the screen is still, as a user would see it: the fonts loaded, every picture
+ * loaded or failed, no animation that ends still running, then two frames drawn.
+ */
+export async function settled(page: Page) {
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === "loaded" &&
+      [...document.images].every((image) => image.complete) &&
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== "running" || animation.effect?.getComputedTiming().endTime === Infinity,
+        ),
   );
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
 
 /**
  * Signs the demo account in without the form, then runs the set-up again, which builds the

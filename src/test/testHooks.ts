@@ -12,8 +12,8 @@ import { RecordingCookieStore } from "../platform/cookies";
  * (never in production): they reach what a browser test cannot, such as the web view's
  * recorded cookies. No hook returns a token or a key.
  */
-export function installTestHooks(): void {
-  const hooks = {
+function createTestHooks() {
+  return {
     saveTokens: (tokens: JwtTokens) => saveTokens(tokens),
     fetchProfile: () => fetchUserProfile(),
     expireLocalHeader: () => getApiClient().setAuthHeader(),
@@ -55,5 +55,10 @@ export function installTestHooks(): void {
       return measureDefinitionsRebuild(() => form(tools));
     },
   };
-  (window as unknown as { __orvantaTest: typeof hooks }).__orvantaTest = hooks;
+}
+
+export type AppTestHooks = ReturnType<typeof createTestHooks>;
+
+export function installTestHooks(): void {
+  (window as unknown as { __orvantaTest: AppTestHooks }).__orvantaTest = createTestHooks();
 }

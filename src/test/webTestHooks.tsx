@@ -48,8 +48,8 @@ function show(view: React.ReactNode): void {
  * Hooks for the end-to-end tests of the web views, installed only in builds with the test
  * adapters: they show lesson HTML or a content page with given text, and run the parser alone.
  */
-export function installWebTestHooks(): void {
-  const hooks = {
+function createWebTestHooks() {
+  return {
     showHtml: (html: string) => show(<HtmlContent key={Math.random()} html={html} />),
     showContentPage: (params: WebPageParams) => show(<WebPage key={Math.random()} {...params} />),
     /** The colours content pages are drawn in (the light scheme's on-surface and primary). */
@@ -62,5 +62,10 @@ export function installWebTestHooks(): void {
       host = undefined;
     },
   };
-  (window as unknown as { __orvantaWeb: typeof hooks }).__orvantaWeb = hooks;
+}
+
+export type WebTestHooks = ReturnType<typeof createWebTestHooks>;
+
+export function installWebTestHooks(): void {
+  (window as unknown as { __orvantaWeb: WebTestHooks }).__orvantaWeb = createWebTestHooks();
 }
