@@ -402,7 +402,7 @@ export function useAppPagedQuery<P>(
   const removeOnLeave = options.removeOnLeave ?? false;
   useEffect(() => {
     if (!removeOnLeave) return;
-    return () => client.removeQueries({ queryKey: toKey(key), exact: true });
+    return () => removeAppQueries(client, [key]);
   }, [client, key, removeOnLeave]);
 
   const pages = query.data?.pages ?? [];
