@@ -3,7 +3,6 @@ import { ThemeProvider } from "@mui/material/styles";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { networkStatusNotifier } from "../core/networkStatus";
-import { useNotifier } from "../core/notifier";
 import { getAppQueryClient } from "../core/queryCache";
 import { downloadsNotifier } from "../downloads/downloadsNotifier";
 import { appClassList } from "../learn/appClassList";
@@ -16,6 +15,7 @@ import { appRouter, notFoundPage } from "./navigation/routes";
 import { SnackBarHost } from "./snackBars";
 import { ThemeNotifier } from "./theme/ThemeNotifier";
 import { applySystemOverlay } from "./theme/themes";
+import { useNotifier } from "./useNotifier";
 
 /**
  * The application root, made once for the run: it offers the six app-wide state objects to

@@ -12,7 +12,6 @@ import Paper from "@mui/material/Paper";
 import { useTheme } from "@mui/material/styles";
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from "react";
 import { NetworkStatusNotifier } from "../../core/networkStatus";
-import { useNotifier } from "../../core/notifier";
 import { platform } from "../../platform";
 import type { WebViewFactory } from "../../platform/webView";
 import { useAppState } from "../appState";
@@ -20,6 +19,7 @@ import { MessageBanner } from "../banners/AnnouncementBanner";
 import { useNavigator } from "../navigation/navigationContext";
 import { colorSchemeOf } from "../theme/themes";
 import { PageScaffold } from "../ui/PageScaffold";
+import { useNotifier } from "../useNotifier";
 import { openLink, useLinkContext } from "./openLink";
 import { pageRunsScripts, WebPageModel, type WebPageParams } from "./webPageLogic";
 
