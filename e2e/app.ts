@@ -1,6 +1,7 @@
 import { expect, type Page } from "@playwright/test";
 import type { AppTestHooks } from "../src/test/testHooks";
 import type { NavigationTestHooks } from "../src/test/testNavigation";
+import type { VideoFileTestHooks } from "../src/test/videoFileTestHooks";
 import type { VocabGuessTestHooks } from "../src/test/vocabGuessTestHooks";
 import type { WebTestHooks } from "../src/test/webTestHooks";
 import type { DemoApi } from "./demoApi";
@@ -12,8 +13,11 @@ declare global {
     __orvantaNavigation: NavigationTestHooks;
     __orvantaWeb: WebTestHooks;
     __orvantaVocabGuess: VocabGuessTestHooks;
+    __orvantaVideoFiles: VideoFileTestHooks;
   }
 }
+
+export type { VideoFileTestHooks };
 
 export const appHooks = (page: Page) => page.evaluateHandle(() => window.__orvantaTest);
 

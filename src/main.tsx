@@ -43,7 +43,7 @@ async function main(): Promise<void> {
     (await import("./test/testNavigation")).installNavigationTestHooks();
     (await import("./test/webTestHooks")).installWebTestHooks();
     (await import("./test/vocabGuessTestHooks")).installVocabGuessTestHooks();
-    (await import("./downloads/videoFileTestHooks")).installVideoFileTestHooks();
+    (await import("./test/videoFileTestHooks")).installVideoFileTestHooks();
     (await import("./learn/learnTestHooks")).installLearnTestHooks();
   }
   createRoot(root).render(
