@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { signedIn } from "./app";
+import { settled, signedIn } from "./app";
 import { DemoApi } from "./demoApi";
 
 // A class opened from its course's list: it plays, with subtitles, in the quality the settings and
@@ -209,7 +209,7 @@ test("offline, the class page says so and sends nothing", async ({ page, request
   await learn(page, "openClass", "numerly-solving-for-x", true);
   const classPage = page.locator('[data-page="course_videos"]');
   await expect(classPage.getByText("You're offline, please get connected to continue.")).toBeVisible();
-  await page.waitForTimeout(1500);
+  await settled(page);
   expect(await api.log()).toEqual([]);
   // Back online, the class loads.
   await context.setOffline(false);
@@ -226,7 +226,7 @@ for (const scheme of ["light", "dark"] as const) {
       await signInAndWake(page, api);
       await openNumerly(page, "numerly-solving-for-x");
       await expectPlaying(page);
-      await page.waitForTimeout(800);
+      await settled(page);
       await page.screenshot({ path: `${SHOTS}/class-${shape}-${scheme}.png` });
       await learn(
         page,
@@ -237,7 +237,7 @@ for (const scheme of ["light", "dark"] as const) {
         false,
       );
       await expectPlaying(page);
-      await page.waitForTimeout(800);
+      await settled(page);
       await page.screenshot({ path: `${SHOTS}/homeworks-${shape}-${scheme}.png` });
     });
   }

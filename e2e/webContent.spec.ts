@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { hostileLinks } from "../src/test/hostileLinks";
 import { findActiveContent, xssPayloads } from "../src/test/xssCorpus";
-import "./app";
+import { settled } from "./app";
 
 interface Opened {
   opened: string[];
@@ -91,7 +91,7 @@ test("a content page's frame holds nothing active for any payload of the corpus,
       expect(findings, payload).toEqual([]);
     }
   }
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(dialogs).toEqual([]);
   expect(await page.evaluate(() => (window as TestWindow).__contentScriptRan ?? null)).toBeNull();
 });

@@ -75,6 +75,8 @@ function createMedia(): MediaFacilities {
     session: new WebMediaSession(),
     wakeLock: new WebWakeLock(),
   };
+}
+
 /** The providers that cannot run here have test adapters, chosen by a build flag that production refuses. */
 function signInProviders(native: boolean): SignInProviders {
   // A compile-time constant: outside the demo and end-to-end builds the test adapters are not in the bundle.

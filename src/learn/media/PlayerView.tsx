@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { useLayoutEffect, useRef } from "react";
-import { useNotifier } from "../../core/notifier";
+import { useNotifier } from "../../shell/useNotifier";
 import { MonospaceNotice } from "./MonospaceNotice";
 import type { MediaHandler } from "./mediaHandler";
 import { cueAt, type PlayerController } from "./playerController";
