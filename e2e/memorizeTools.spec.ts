@@ -249,7 +249,7 @@ test("the word game fits a long word on the phone's width and plays from a hardw
   await signedIn(page, new DemoApi(request));
   await page.evaluate(() => window.__orvantaVocabGuess.chooseWords(["circumlocution", "abate"]));
   await go(page, "/memorize/vocab_guess");
-  const game = topPage(page, "vocab_guess");
+  const game = await expectTopPage(page, "vocab_guess");
   const board = game.getByRole("grid", { name: "Board" });
   await expect(game.getByTestId("vocab-guess-target")).toHaveText("CIRCUMLOCUTION");
   for (const width of [360, 412]) {

@@ -10,8 +10,8 @@ import { appColors } from "../shell/theme/themeMode";
 import { LoadingView } from "../shell/ui/LoadingView";
 import { PageScaffold } from "../shell/ui/PageScaffold";
 import { ScrollArea } from "../shell/ui/ScrollArea";
+import { useElementSize } from "../shell/ui/useElementSize";
 import { useWordList, WORD_GAME_ID_PREFIXES } from "./definitionsQueries";
-import { useElementSize } from "./useElementSize";
 import {
   type BoardCellSize,
   boardCellSize,

@@ -329,13 +329,13 @@ class PageTrack implements PageView {
     event.preventDefault();
   };
 
-  /** An arrow key: the page beside the one the pages are nearest to, unless held still or dragged. */
+  /** An arrow key: at once to the page beside the one nearest, unless the pages are held still or dragged. */
   readonly keyDown = (event: KeyboardEvent) => {
     const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
     if (step === 0 || event.altKey || event.ctrlKey || event.metaKey) return;
     event.preventDefault();
     if (!this.pagingEnabled || this.drag?.dragging) return;
-    this.animateToPage(Math.round(this.position) + step, { durationMs: SETTLE_MS, easing: SETTLE_CURVE });
+    this.jumpToPage(Math.round(this.page) + step);
   };
 
   private cancelDrag(): void {
