@@ -278,6 +278,53 @@ describe("the video host", () => {
     expect(cues).toHaveLength(4);
   });
 
+  describe("with a transfer control", () => {
+    /** @param {Record<string, unknown>} body */
+    const steer = (body) =>
+      fetch(`${api.url}/__control/transfer`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(body),
+      });
+    const full = 431_207;
+
+    it("trickles a file out slowly, whole in the end", async () => {
+      expect((await steer({ mode: "slow", path: "/clip-240p", bytesPerSecond: 1_000_000 })).status).toBe(200);
+      const started = Date.now();
+      const body = await (await host("/clip-240p.mp4")).arrayBuffer();
+      expect(body.byteLength).toBe(283_416);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(200);
+      await steer({ mode: null });
+    });
+
+    it("sends half a file under its length and then drops the connection", async () => {
+      await steer({ mode: "fail", path: "/clip-360p.mp4" });
+      const response = await host("/clip-360p.mp4");
+      expect(response.headers.get("content-length")).toBe(String(full));
+      const reader = response.body.getReader();
+      let received = 0;
+      await expect(
+        (async () => {
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) return;
+            received += value.byteLength;
+          }
+        })(),
+      ).rejects.toThrow();
+      expect(received).toBe(Math.floor(full / 2));
+      await steer({ mode: null });
+      expect((await (await host("/clip-360p.mp4")).arrayBuffer()).byteLength).toBe(full);
+    });
+
+    it("leaves other paths alone and refuses a mode it does not know", async () => {
+      await steer({ mode: "fail", path: "/clip-720p.mp4" });
+      expect((await (await host("/clip-360p.mp4")).arrayBuffer()).byteLength).toBe(full);
+      expect((await steer({ mode: "sideways" })).status).toBe(400);
+      await steer({ mode: null });
+    });
+  });
+
   it("logs what reached it, marked as the video host's", async () => {
     await fetch(`${api.url}/__control/log`, { method: "DELETE" });
     await host("/subtitles/en.vtt", { headers: { authorization: "Bearer leaked" } });

@@ -3,6 +3,7 @@ import { parseDelay, parseFault } from "./faults.mjs";
 import { checkFields, isBoolean, json, readJsonObject } from "./http.mjs";
 import { parseMessage } from "./message.mjs";
 import { resetState } from "./state.mjs";
+import { parseTransferControl } from "./transfers.mjs";
 
 /**
  * Routes under /__control/ that tests use to steer the demo API. They are never logged and
@@ -69,6 +70,12 @@ function setUnreachable(req) {
 }
 
 /** @param {DemoRequest} req */
+function setTransfer(req) {
+  req.state.transfer = parseTransferControl(readJsonObject(req));
+  return ok();
+}
+
+/** @param {DemoRequest} req */
 function setMessage(req) {
   req.state.message = parseMessage(readJsonObject(req));
   return ok();
@@ -91,5 +98,6 @@ export const controlRoutes = [
   { method: "POST", pattern: "/__control/delay", handler: setDelay },
   { method: "POST", pattern: "/__control/unreachable", handler: setUnreachable },
   { method: "POST", pattern: "/__control/message", handler: setMessage },
+  { method: "POST", pattern: "/__control/transfer", handler: setTransfer },
   { method: "POST", pattern: "/__control/colors", handler: setColorAnswer },
 ];

@@ -16,6 +16,7 @@ import { TokenStore } from "./tokens.mjs";
  * @property {import("./faults.mjs").Fault | null} fault
  * @property {import("./faults.mjs").Delay | null} delay
  * @property {boolean} unreachable
+ * @property {import("./transfers.mjs").TransferControl | null} transfer how the video host sends its files
  * @property {boolean} rejectRefresh
  * @property {import("./message.mjs").AppMessage | null} message replaces the welcome message when set
  * @property {import("./marks.mjs").MarkStore} marks the card marks of each user
@@ -57,6 +58,7 @@ function testSettings() {
     fault: null,
     delay: null,
     unreachable: false,
+    transfer: null,
     rejectRefresh: false,
     message: null,
     marks: new Map(),

@@ -2,6 +2,7 @@ import { createServer } from "node:http";
 import { empty, HttpError, json } from "./http.mjs";
 import { serveFile } from "./media.mjs";
 import { close, listen, send } from "./serve.mjs";
+import { steerTransfer } from "./transfers.mjs";
 
 /**
  * The demo's video host: a second loopback origin that serves the files of `media/video/` (MP4
@@ -74,7 +75,7 @@ async function handle(state, dir, incoming, res) {
   }
   const response = await answer(dir, method, target, incoming.headers.range);
   state.log.push({ ...entry, status: response.status });
-  send(res, response);
+  send(res, steerTransfer(state.transfer, target.split("?")[0] ?? "", response));
 }
 
 /**

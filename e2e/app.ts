@@ -1,4 +1,6 @@
 import { expect, type Page } from "@playwright/test";
+import type { DownloadsTestHooks } from "../src/test/downloadsTestHooks";
+import type { LearnTestHooks } from "../src/test/learnTestHooks";
 import type { AppTestHooks } from "../src/test/testHooks";
 import type { NavigationTestHooks } from "../src/test/testNavigation";
 import type { VideoFileTestHooks } from "../src/test/videoFileTestHooks";
@@ -14,10 +16,12 @@ declare global {
     __orvantaWeb: WebTestHooks;
     __orvantaVocabGuess: VocabGuessTestHooks;
     __orvantaVideoFiles: VideoFileTestHooks;
+    __orvantaDownloads: DownloadsTestHooks;
+    __orvantaLearn: LearnTestHooks;
   }
 }
 
-export type { VideoFileTestHooks };
+export type { LearnTestHooks, VideoFileTestHooks };
 
 export const appHooks = (page: Page) => page.evaluateHandle(() => window.__orvantaTest);
 

@@ -1,8 +1,8 @@
 import { StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { config } from "./config";
-import { registerServiceWorker } from "./platform/serviceWorker";
 import { AppRoot } from "./shell/AppRoot";
+import { MemorizePage } from "./shell/navigation/screens";
 import { afterRunApp, initApp } from "./shell/startup";
 import { createBottomTabBar } from "./shell/tabs/bottomTabState";
 
@@ -19,13 +19,34 @@ function showStartupFailure(root: HTMLElement, failure: unknown): void {
   root.replaceChildren(page);
 }
 
-/** Marks the root's first render for the performance figures. */
-function FirstRenderMark() {
+/** Marks the root's first render for the performance figures, then starts what follows it. */
+function FirstRenderMark({ onShown }: { onShown: () => void }) {
   useEffect(() => {
-    if (performance.getEntriesByName("orvanta:first-render").length === 0)
-      performance.mark("orvanta:first-render");
-  }, []);
+    if (performance.getEntriesByName("orvanta:first-render").length > 0) return;
+    performance.mark("orvanta:first-render");
+    onShown();
+  }, [onShown]);
   return null;
+}
+
+/** The end-to-end tests' hooks, in the builds that carry the test sign-in adapters. */
+async function installTestHooks(): Promise<void> {
+  const [core, navigation, web, vocabGuess, videoFiles, downloads, learn] = await Promise.all([
+    import("./test/testHooks"),
+    import("./test/testNavigation"),
+    import("./test/webTestHooks"),
+    import("./test/vocabGuessTestHooks"),
+    import("./test/videoFileTestHooks"),
+    import("./test/downloadsTestHooks"),
+    import("./test/learnTestHooks"),
+  ]);
+  core.installTestHooks();
+  navigation.installNavigationTestHooks();
+  web.installWebTestHooks();
+  vocabGuess.installVocabGuessTestHooks();
+  videoFiles.installVideoFileTestHooks();
+  downloads.installDownloadsTestHooks();
+  learn.installLearnTestHooks();
 }
 
 async function main(): Promise<void> {
@@ -37,27 +58,32 @@ async function main(): Promise<void> {
     showStartupFailure(root, failure);
     return;
   }
-  // A compile-time constant: outside the demo and end-to-end builds the hooks are not in the bundle.
-  if (__TEST_BUILD__ && config.testSignInAdapters) {
-    (await import("./test/testHooks")).installTestHooks();
-    (await import("./test/testNavigation")).installNavigationTestHooks();
-    (await import("./test/webTestHooks")).installWebTestHooks();
-    (await import("./test/vocabGuessTestHooks")).installVocabGuessTestHooks();
-    (await import("./test/videoFileTestHooks")).installVideoFileTestHooks();
-    (await import("./learn/learnTestHooks")).installLearnTestHooks();
-  }
   createRoot(root).render(
     <StrictMode>
       <AppRoot />
-      <FirstRenderMark />
+      <FirstRenderMark onShown={afterFirstFrame} />
     </StrictMode>,
   );
-  void registerServiceWorker().catch((error: unknown) =>
-    console.error("The service worker was not registered", error),
-  );
+}
+
+/** Once the root is shown: the post-start step, and what the first frame did not need. */
+function afterFirstFrame(): void {
   void afterRunApp(() => createBottomTabBar()).catch((error: unknown) =>
     console.error("The post-start step failed", error),
   );
+  // A compile-time constant: outside the demo and end-to-end builds the hooks are not in the bundle.
+  if (__TEST_BUILD__ && config.testSignInAdapters) {
+    void installTestHooks().catch((error: unknown) =>
+      console.error("The test hooks were not installed", error),
+    );
+  }
+  // The first screen after the set-up, whether it signs in first or not, and the rebuild that
+  // the set-up runs after a sign-in or an update.
+  void MemorizePage.preload().catch(() => undefined);
+  void import("./memorize/definitionsRebuild").catch(() => undefined);
+  void import("./platform/serviceWorker")
+    .then(({ registerServiceWorker }) => registerServiceWorker())
+    .catch((error: unknown) => console.error("The service worker was not registered", error));
 }
 
 void main();

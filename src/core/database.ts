@@ -187,6 +187,15 @@ export class Link {
     await this.table.bulkPut(children.map((child) => ({ parent: parentKey, child: idKey(child) })));
   }
 
+  /** Adds (parent, child) pairs in one request; a pair already present stays one pair. */
+  async addPairs(pairs: readonly (readonly [parent: bigint, child: bigint])[]): Promise<void> {
+    if (pairs.length > 0) {
+      await this.table.bulkPut(
+        pairs.map(([parent, child]) => ({ parent: idKey(parent), child: idKey(child) })),
+      );
+    }
+  }
+
   async children(parent: bigint): Promise<bigint[]> {
     const pairs = await this.table.where("parent").equals(idKey(parent)).toArray();
     return pairs.map((pair) => idFromKey(pair.child));

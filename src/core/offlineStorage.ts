@@ -60,19 +60,26 @@ export async function initOfflineStorage(storage: OfflineStorage = offlineStorag
   storage.set({ temporary, documents, key });
 }
 
-/** Deletes every entry of a directory in listing order; stops quietly at the first failure. */
-export async function emptyDirectory(directory: AppDirectory): Promise<void> {
+/**
+ * Deletes every entry of a directory in listing order, except the names spared; stops quietly at
+ * the first failure.
+ */
+export async function emptyDirectory(
+  directory: AppDirectory,
+  spare: ReadonlySet<string> = new Set(),
+): Promise<void> {
   try {
     if (!(await directory.exists())) return;
-    for (const name of await directory.list()) await directory.remove(name);
+    for (const name of await directory.list()) if (!spare.has(name)) await directory.remove(name);
   } catch {
     // What could not be deleted stays, and so does everything after it.
   }
 }
 
-export async function clearTemporaryDirectory(): Promise<void> {
+/** Empties the temporary directory, sparing the names given (the files of running downloads). */
+export async function clearTemporaryDirectory(spare?: ReadonlySet<string>): Promise<void> {
   try {
-    await emptyDirectory(await platform().directories.temporaryDirectory());
+    await emptyDirectory(await platform().directories.temporaryDirectory(), spare);
   } catch {
     // Nothing to clear.
   }

@@ -5,7 +5,6 @@ import { appErrorFor, getApiClient } from "./apiClient";
 import { AppError, ErrorCode, isBoundedText, SERVER_FAULT_MESSAGE, toAppError } from "./appError";
 import { isNetworkOffline } from "./networkStatus";
 import { type AttemptOptions, clearAppQueries, DEFAULT_ATTEMPTS } from "./queryCache";
-import { resetInProgress, resetLocalData } from "./reset";
 import { type JwtTokens, jwtTokensFromJson, readTokens, saveTokens } from "./tokens";
 
 export const OFFLINE_SIGN_IN = "You're offline, please get connected to sign in.";
@@ -192,7 +191,7 @@ let wiping: Promise<void> = Promise.resolve();
 /** A sign-in waits for a wipe under way, so that the wipe cannot take the new session with it. */
 async function waitForWipe(): Promise<void> {
   await wiping;
-  await resetInProgress().catch(() => undefined);
+  await (await import("./reset")).resetInProgress().catch(() => undefined);
 }
 
 /** What the features do around a wipe: stop playing before it, reload their lists after it. */
@@ -213,7 +212,7 @@ export function clearSession(): Promise<void> {
   const run = (async () => {
     await sessionCleanup.beforeWipe();
     await resetGoogleSignIn().catch(() => undefined);
-    await resetLocalData();
+    await (await import("./reset")).resetLocalData();
     clearAppQueries();
     await sessionCleanup.afterWipe().catch(() => undefined);
   })();

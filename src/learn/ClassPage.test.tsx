@@ -8,6 +8,7 @@ import type { Course, CourseClass } from "../core/learnRecords";
 import { NetworkStatus, NetworkStatusNotifier } from "../core/networkStatus";
 import { createAppQueryClient } from "../core/queryCache";
 import { initPreferences } from "../core/settings";
+import { DownloadsNotifier } from "../downloads/downloadsNotifier";
 import { AppStateProvider } from "../shell/appState";
 import { NavigatorView } from "../shell/navigation/NavigatorView";
 import { type RouteExtra, StackNavigator } from "../shell/navigation/stackNavigator";
@@ -104,7 +105,7 @@ function openClassPage(extra: RouteExtra, status = NetworkStatus.wifi) {
   network.status = status;
   const client = createAppQueryClient();
   render(
-    <AppStateProvider notifiers={[network, handler, classList]}>
+    <AppStateProvider notifiers={[network, handler, classList, new DownloadsNotifier()]}>
       <QueryClientProvider client={client}>
         <ThemeProvider theme={lightTheme}>
           <NavigatorView navigator={navigator} notFound={() => null} />

@@ -1,7 +1,6 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import Paper from "@mui/material/Paper";
 import { useTheme } from "@mui/material/styles";
 import Tab from "@mui/material/Tab";
@@ -13,6 +12,8 @@ import { config } from "../config";
 import type { Course, CourseClass } from "../core/learnRecords";
 import { NetworkStatusNotifier } from "../core/networkStatus";
 import { removeAppQueries } from "../core/queryCache";
+import { DownloadButton } from "../downloads/DownloadButton";
+import { DownloadType } from "../downloads/downloadRules";
 import { useAppState, useAppStateObject } from "../shell/appState";
 import { icons } from "../shell/icons";
 import { classPageLocation } from "../shell/navigation/routes";
@@ -57,7 +58,6 @@ const PreviousGlyph = icons.classPrevious.icon;
 const NextGlyph = icons.classNext.icon;
 const CompletedGlyph = icons.completed.icon;
 const NotCompletedGlyph = icons.notCompleted.icon;
-const DownloadGlyph = icons.download.icon;
 
 export interface CompletionCardProps {
   busy: boolean;
@@ -93,15 +93,6 @@ export function CompletionCard({ busy, watched, onChanged }: CompletionCardProps
       )}
       <Typography sx={{ fontSize: 14, color: "#FFFFFF" }}>Completed</Typography>
     </ButtonBase>
-  );
-}
-
-/** Downloads of classes come later; the button holds its place. */
-function DownloadButtonPlaceholder() {
-  return (
-    <IconButton aria-label="Download" disabled sx={{ width: 40, height: 40 }}>
-      <DownloadGlyph />
-    </IconButton>
   );
 }
 
@@ -333,7 +324,19 @@ export function ClassPage({ extra }: { extra: RouteExtra | undefined }) {
           <Box sx={{ width: 10 }} />
         </>
       )}
-      {!noVideo && !youTube && ownData && <DownloadButtonPlaceholder />}
+      {!noVideo && !youTube && ownData && (
+        <DownloadButton
+          slug={ownData.slug}
+          title={ownData.title}
+          type={DownloadType.classContent}
+          extra={{ isNumerly }}
+          size={40}
+          groupType="Course"
+          groupName={course?.title}
+          groupSlug={course?.slug}
+          order={course ? course.classes.findIndex((entry) => entry.slug === ownData.slug) : undefined}
+        />
+      )}
       {showNeighbours && (
         <>
           <Box sx={{ flex: 1 }} />

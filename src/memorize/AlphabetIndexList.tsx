@@ -1,22 +1,22 @@
 import Box from "@mui/material/Box";
+import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import {
+  type KeyboardEvent,
   memo,
   type PointerEvent,
   type ReactNode,
-  useCallback,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
-import { flushSync } from "react-dom";
 import { useAppColors } from "../shell/theme/useAppColors";
-import { barLetterAt, INDEX_BAR_LETTERS, rowAt, rowOffsets, visibleRows } from "./indexedListMath";
+import { barLetterAt, INDEX_BAR_LETTERS, letterAfterKey } from "./indexedListMath";
 
 /** A row that was not drawn yet counts as this high. */
 const ESTIMATED_ROW_HEIGHT = 100;
 /** Rows drawn beyond each edge of the viewport. */
-const OVERSCAN_PX = 300;
+const OVERSCAN_ROWS = 4;
 const BAR_WIDTH = 30;
 const BAR_LETTER_HEIGHT = 16;
 const BAR_LETTER_COLOR = "rgb(102, 102, 102)";
@@ -28,20 +28,15 @@ export interface AlphabetIndexListProps<T> {
   /** The row's entry in the index: the bar's letters jump to the first row with that tag. */
   tagOf: (item: T) => string;
   renderItem: (item: T) => ReactNode;
-  /** Each letter that a touch on the bar selects. */
+  /** Each letter that a touch on the bar (or a key on it) selects. */
   onLetterSelected?: (letter: string) => void;
-  /**
-   * The measured heights of rows by key; a caller that shows the list again and again (once
-   * per answer) passes the same map each time, so rows measured before are not measured anew.
-   */
-  rowHeights?: Map<string, number>;
 }
 
 /**
- * A list of rows with an A–Z index bar at its top right: touching or dragging on the bar
- * jumps to the first row of the letter. Only the rows near the viewport are drawn; each drawn
- * row is measured, and a change of a measured height keeps the row at the viewport's top
- * where it was.
+ * A list of rows with an A–Z index bar at its top right: touching or dragging on the bar jumps
+ * to the first row of the letter; from the keyboard, the bar is one stop whose arrow keys move
+ * between letters and whose Enter or Space jumps. Only the rows near the viewport are drawn; each
+ * drawn row is measured. A new list of items starts at its top.
  */
 export function AlphabetIndexList<T>({
   items,
@@ -49,66 +44,39 @@ export function AlphabetIndexList<T>({
   tagOf,
   renderItem,
   onLetterSelected,
-  rowHeights,
 }: AlphabetIndexListProps<T>) {
   const colors = useAppColors();
   const scroller = useRef<HTMLDivElement>(null);
-  const heights = useRef(rowHeights ?? new Map<string, number>());
-  const [measured, setMeasured] = useState(0);
-  const [scrollTop, setScrollTop] = useState(0);
-  // Until the list is laid out, the window's height stands for its own.
+  const [held, setHeld] = useState<string | undefined>(undefined);
   const [viewportHeight, setViewportHeight] = useState(() =>
     typeof window === "undefined" ? 0 : window.innerHeight,
   );
-  const [held, setHeld] = useState<string | undefined>(undefined);
   const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
   const tags = useMemo(() => items.map(tagOf), [items, tagOf]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `measured` counts the changes of the heights.
-  const offsets = useMemo(() => rowOffsets(keys, heights.current, ESTIMATED_ROW_HEIGHT), [keys, measured]);
-  // The bar keeps 16 per letter while that fits the list's height, and shrinks when it does not.
-  const letterHeight = Math.min(
-    BAR_LETTER_HEIGHT,
-    viewportHeight > 0 ? viewportHeight / INDEX_BAR_LETTERS.length : BAR_LETTER_HEIGHT,
-  );
-  // What the observers and the bar's handlers, made once, read of the latest build.
-  const layout = useRef({ keys, tags, offsets, letterHeight, onLetterSelected, scrollTop });
-  layout.current = { keys, tags, offsets, letterHeight, onLetterSelected, scrollTop };
 
-  const rowObserver = useMemo(() => {
-    if (typeof ResizeObserver === "undefined") return undefined;
-    return new ResizeObserver((entries) => {
-      let changed = false;
-      for (const entry of entries) {
-        const key = (entry.target as HTMLElement).dataset.rowKey;
-        const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
-        if (key === undefined || height <= 0 || heights.current.get(key) === height) continue;
-        heights.current.set(key, height);
-        changed = true;
-      }
-      const element = scroller.current;
-      if (!changed || !element) return;
-      // Keep the row at the top of the viewport in its place while the rows above it change.
-      // The offset is the one of the last scroll event: reading the element's would lay it out.
-      const { offsets: before, scrollTop: top } = layout.current;
-      const anchor = rowAt(before, top);
-      const intoAnchor = top - (before[anchor] ?? 0);
-      const after = rowOffsets(layout.current.keys, heights.current, ESTIMATED_ROW_HEIGHT);
-      flushSync(() => setMeasured((count) => count + 1));
-      const wanted = (after[anchor] ?? 0) + intoAnchor;
-      if (Math.abs(wanted - top) >= 1) {
-        element.scrollTop = wanted;
-        setScrollTop(element.scrollTop);
-      }
-    });
-  }, []);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    getItemKey: (index) => keys[index] ?? index,
+    overscan: OVERSCAN_ROWS,
+    // Until the list is laid out, and for a list without a height, the window's height stands for its own.
+    initialRect: { width: 0, height: viewportHeight },
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) =>
+        report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+      ),
+  });
 
-  useLayoutEffect(() => () => rowObserver?.disconnect(), [rowObserver]);
+  // A new answer is read from its first row.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each new list of items
+  useLayoutEffect(() => {
+    if (scroller.current) scroller.current.scrollTop = 0;
+  }, [items]);
 
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element || typeof ResizeObserver === "undefined") return;
-    // Its first report comes once the list is laid out; a list without a height keeps the window's.
-    // At another width the drawn rows report their own new heights; the others keep their last ones.
     const watcher = new ResizeObserver(([entry]) =>
       setViewportHeight(entry?.contentRect.height || window.innerHeight),
     );
@@ -116,35 +84,36 @@ export function AlphabetIndexList<T>({
     return () => watcher.disconnect();
   }, []);
 
-  const observeRow = useCallback(
-    (element: HTMLDivElement | null) => {
-      if (!element || !rowObserver) return;
-      rowObserver.observe(element);
-      return () => rowObserver.unobserve(element);
-    },
-    [rowObserver],
+  // The bar keeps 16 per letter while that fits the list's height, and shrinks when it does not.
+  const letterHeight = Math.min(
+    BAR_LETTER_HEIGHT,
+    viewportHeight > 0 ? viewportHeight / INDEX_BAR_LETTERS.length : BAR_LETTER_HEIGHT,
   );
+  // What the bar's handlers, made once, read of the latest build.
+  const latest = useRef({ tags, letterHeight, onLetterSelected, virtualizer });
+  latest.current = { tags, letterHeight, onLetterSelected, virtualizer };
 
   const bar = useMemo(() => {
     // Pointer events can come faster than builds: the letter held is also kept here.
     let heldNow: string | undefined;
+    const jumpTo = (letter: string) => {
+      const { tags, onLetterSelected, virtualizer } = latest.current;
+      onLetterSelected?.(letter);
+      const index = tags.indexOf(letter);
+      if (index >= 0) virtualizer.scrollToIndex(index, { align: "start" });
+    };
     const select = (event: PointerEvent<HTMLElement>) => {
-      const { tags, offsets, letterHeight, onLetterSelected } = layout.current;
       const letter = barLetterAt(
         event.clientY - event.currentTarget.getBoundingClientRect().top,
-        letterHeight,
+        latest.current.letterHeight,
       );
       if (letter === undefined || letter === heldNow) return;
       heldNow = letter;
       setHeld(letter);
-      onLetterSelected?.(letter);
-      const index = tags.indexOf(letter);
-      const element = scroller.current;
-      if (index < 0 || !element) return;
-      element.scrollTop = offsets[index] ?? 0;
-      setScrollTop(element.scrollTop);
+      jumpTo(letter);
     };
     return {
+      jumpTo,
       onPointerDown: (event: PointerEvent<HTMLElement>) => {
         event.currentTarget.setPointerCapture?.(event.pointerId);
         select(event);
@@ -159,37 +128,36 @@ export function AlphabetIndexList<T>({
     };
   }, []);
 
-  const { start, end } = visibleRows(offsets, scrollTop, viewportHeight, OVERSCAN_PX);
-  const rows: ReactNode[] = [];
-  for (let index = start; index < end; index++) {
-    const key = keys[index] as string;
-    rows.push(
-      <ListRow
-        key={key}
-        rowKey={key}
-        top={offsets[index] ?? 0}
-        item={items[index]}
-        renderItem={renderItem as (item: unknown) => ReactNode}
-        observe={observeRow}
-      />,
-    );
-  }
-
   return (
     <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
       <Box
         ref={scroller}
         data-testid="index-list"
-        onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
+        // A scrollable region is reached by the keyboard too.
+        tabIndex={0}
+        role="region"
+        aria-label="Definitions"
         sx={{
           position: "absolute",
           inset: 0,
           overflowY: "auto",
-          overflowAnchor: "none",
           pr: "20px",
+          "&:focus-visible": { outline: "2px solid", outlineColor: "primary.main", outlineOffset: -2 },
         }}
       >
-        <div style={{ position: "relative", height: offsets[items.length] }}>{rows}</div>
+        <div style={{ position: "relative", height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((row) => (
+            <ListRow
+              key={row.key}
+              index={row.index}
+              rowKey={String(row.key)}
+              start={row.start}
+              item={items[row.index]}
+              renderItem={renderItem as (item: unknown) => ReactNode}
+              measure={virtualizer.measureElement}
+            />
+          ))}
+        </div>
       </Box>
       <IndexBar
         held={held}
@@ -198,6 +166,7 @@ export function AlphabetIndexList<T>({
         onPointerDown={bar.onPointerDown}
         onPointerMove={bar.onPointerMove}
         onRelease={bar.onRelease}
+        onChoose={bar.jumpTo}
       />
       {held !== undefined && (
         <Box
@@ -227,17 +196,23 @@ export function AlphabetIndexList<T>({
 }
 
 interface ListRowProps {
+  index: number;
   rowKey: string;
-  top: number;
+  start: number;
   item: unknown;
   renderItem: (item: unknown) => ReactNode;
-  observe: (element: HTMLDivElement | null) => (() => void) | undefined;
+  measure: (element: Element | null) => void;
 }
 
 /** One drawn row, at its offset; it is drawn again only when one of these changes. */
-const ListRow = memo(function ListRow({ rowKey, top, item, renderItem, observe }: ListRowProps) {
+const ListRow = memo(function ListRow({ index, rowKey, start, item, renderItem, measure }: ListRowProps) {
   return (
-    <div ref={observe} data-row-key={rowKey} style={{ position: "absolute", top, left: 0, right: 0 }}>
+    <div
+      ref={measure}
+      data-index={index}
+      data-row-key={rowKey}
+      style={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${start}px)` }}
+    >
       {renderItem(item)}
     </div>
   );
@@ -250,9 +225,15 @@ interface IndexBarProps {
   onPointerDown: (event: PointerEvent<HTMLElement>) => void;
   onPointerMove: (event: PointerEvent<HTMLElement>) => void;
   onRelease: () => void;
+  /** A letter chosen from the keyboard. */
+  onChoose: (letter: string) => void;
 }
 
-/** The letters at the list's top right; the letter held is white on a circle. */
+/**
+ * The letters at the list's top right; the letter held is white on a circle. From the keyboard
+ * the bar is one stop: the arrow keys, Home and End move between its letters, Enter and Space
+ * jump to the letter with the focus.
+ */
 const IndexBar = memo(function IndexBar({
   held,
   letterHeight,
@@ -260,16 +241,33 @@ const IndexBar = memo(function IndexBar({
   onPointerDown,
   onPointerMove,
   onRelease,
+  onChoose,
 }: IndexBarProps) {
+  const [focused, setFocused] = useState(INDEX_BAR_LETTERS[0] as string);
+  const letters = useRef(new Map<string, HTMLButtonElement>());
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key === "Enter" || event.key === " ") {
+      event.preventDefault();
+      onChoose(focused);
+      return;
+    }
+    const next = letterAfterKey(focused, event.key);
+    if (next === undefined) return;
+    event.preventDefault();
+    setFocused(next);
+    letters.current.get(next)?.focus();
+  };
   return (
     <Box
       role="toolbar"
       aria-label="Index"
+      aria-orientation="vertical"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onRelease}
       onPointerCancel={onRelease}
       onLostPointerCapture={onRelease}
+      onKeyDown={onKeyDown}
       sx={{
         position: "absolute",
         top: 0,
@@ -278,15 +276,35 @@ const IndexBar = memo(function IndexBar({
         touchAction: "none",
         userSelect: "none",
         cursor: "pointer",
+        "& button:focus-visible": { outline: "2px solid", outlineColor: "primary.main", borderRadius: "4px" },
       }}
     >
       {INDEX_BAR_LETTERS.map((letter) => {
         const selected = letter === held;
         return (
-          <div
+          <button
             key={letter}
+            ref={(element) => {
+              if (element) letters.current.set(letter, element);
+              else letters.current.delete(letter);
+            }}
+            type="button"
             data-letter={letter}
-            style={{ height: letterHeight, display: "grid", placeItems: "center" }}
+            aria-label={letter === "#" ? "Jump to other characters" : `Jump to ${letter}`}
+            tabIndex={letter === focused ? 0 : -1}
+            // The pointer handlers of the bar do the jumping for touches and clicks.
+            onClick={(event) => event.preventDefault()}
+            onFocus={() => setFocused(letter)}
+            style={{
+              height: letterHeight,
+              width: "100%",
+              display: "grid",
+              placeItems: "center",
+              padding: 0,
+              border: 0,
+              background: "none",
+              cursor: "inherit",
+            }}
           >
             <span
               style={{
@@ -304,7 +322,7 @@ const IndexBar = memo(function IndexBar({
             >
               {letter}
             </span>
-          </div>
+          </button>
         );
       })}
     </Box>

@@ -87,7 +87,7 @@ describe("the deck page", () => {
       columnsLandscape: 9,
     };
     render(
-      <ThemeProvider theme={lightTheme}>
+      <ThemeProvider theme={lightTheme()}>
         <NavigatorContext.Provider value={navigator}>
           <CardGroupGrid groupIds={deck.groupIds} deck={deck} />
         </NavigatorContext.Provider>

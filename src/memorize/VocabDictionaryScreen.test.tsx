@@ -13,7 +13,7 @@ import { NavigatorView } from "../shell/navigation/NavigatorView";
 import { StackNavigator } from "../shell/navigation/stackNavigator";
 import { FakeHaptics, installHapticsDriver } from "../test/fakePlatform";
 import { dropDatabase, freshDevice } from "../test/mountainFixtures";
-import { VocabDictionaryScreen } from "./VocabDictionaryScreen";
+import { noMatchText, VocabDictionaryScreen } from "./VocabDictionaryScreen";
 
 const words = ["abate", "abhor", "cab", "dally", "zeal"];
 
@@ -120,6 +120,56 @@ describe("VocabDictionaryScreen", () => {
     search("AB");
     await waitFor(() => expect(screen.queryByTestId("index-list")).toBeNull());
     expect(screen.getByLabelText("Search Vocab...")).toBeTruthy();
+    expect(screen.getByRole("status").textContent).toBe(noMatchText("AB"));
+  });
+
+  it("shows the answer of a keystroke at once while its copy of the store is current", async () => {
+    showDictionary();
+    await waitFor(() => expect(shownTitles()).toEqual(words));
+    search("ab");
+    expect(shownTitles()).toEqual(["abate", "abhor", "cab"]);
+    search("zz");
+    expect(screen.queryByTestId("index-list")).toBeNull();
+    expect(screen.getByRole("status").textContent).toBe(noMatchText("zz"));
+    search("");
+    expect(shownTitles()).toEqual(words);
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+
+  it("types words as they are: no automatic capitals, corrections or spelling marks", async () => {
+    showDictionary();
+    const field = screen.getByLabelText("Search Vocab...");
+    expect([
+      field.getAttribute("autocapitalize"),
+      field.getAttribute("autocorrect"),
+      field.getAttribute("spellcheck"),
+    ]).toEqual(["none", "off", "false"]);
+  });
+
+  it("lets the keyboard move along the bar and jump with Enter and Space", async () => {
+    await writeSettingBool(SettingKeys.hapticFeedbackEnabled, true);
+    const fake = new FakeHaptics();
+    installHapticsDriver(fake);
+    showDictionary();
+    await waitFor(() => expect(shownTitles()).toEqual(words));
+    const bar = screen.getByRole("toolbar", { name: "Index" });
+    const letters = within(bar).getAllByRole("button");
+    // One stop for the whole bar: only its first letter is in the tab order.
+    expect(letters.filter((letter) => letter.tabIndex === 0).map((letter) => letter.dataset.letter)).toEqual([
+      "A",
+    ]);
+    letters[0]?.focus();
+    fireEvent.keyDown(bar, { key: "ArrowDown" });
+    fireEvent.keyDown(bar, { key: "ArrowDown" });
+    expect(document.activeElement).toBe(within(bar).getByRole("button", { name: "Jump to C" }));
+    fireEvent.keyDown(bar, { key: "Enter" });
+    fireEvent.keyDown(bar, { key: "End" });
+    expect(document.activeElement).toBe(
+      within(bar).getByRole("button", { name: "Jump to other characters" }),
+    );
+    fireEvent.keyDown(bar, { key: " " });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fake.given).toHaveLength(2);
   });
 
   it("hides the list while a search runs, and after a failed one shows the previous answer", async () => {

@@ -1,7 +1,8 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { grey } from "@mui/material/colors";
-import { type CSSProperties, memo, useCallback, useEffect, useMemo, useState } from "react";
+import Typography from "@mui/material/Typography";
+import { type CSSProperties, memo, useCallback, useMemo, useRef, useState } from "react";
 import type { MountainContent } from "../core/records";
 import { readSettingBool, SettingKeys } from "../core/settings";
 import { hapticFeedback } from "../shell/haptics";
@@ -20,22 +21,29 @@ const tagOf = (content: MountainContent) => indexTag(content.title);
  * search field as it is typed; a row opens the definition's details.
  */
 export function VocabDictionaryScreen() {
+  const [opened, setOpened] = useState<MountainContent | undefined>(undefined);
+  return (
+    <PageScaffold title="Vocab Dictionary">
+      <DictionaryBody onOpen={setOpened} />
+      <MountainContentSheet content={opened} onClose={() => setOpened(undefined)} />
+    </PageScaffold>
+  );
+}
+
+/** The search field and the list: a keystroke draws these again, not the page around them. */
+function DictionaryBody({ onOpen }: { onOpen: (content: MountainContent) => void }) {
   const [searchText, setSearchText] = useState("");
   // The last answer stays for a search that fails; the list never shows another text's answer.
-  const [lastResults, setLastResults] = useState<readonly MountainContent[]>([]);
-  const [opened, setOpened] = useState<MountainContent | undefined>(undefined);
-  // The list is drawn afresh for every answer; rows measured once keep their heights.
-  const [rowHeights] = useState(() => new Map<string, number>());
+  const lastResults = useRef<readonly MountainContent[]>([]);
   const haptics = readSettingBool(SettingKeys.hapticFeedbackEnabled) ?? false;
   const query = useDictionaryContents(searchText, DICTIONARY_ID_PREFIXES);
-
-  useEffect(() => {
-    if (query.data !== undefined) setLastResults(query.data);
-  }, [query.data]);
+  // The read that confirms an answer given at once brings the same rows: the list keeps its own.
+  if (query.data !== undefined && !sameRows(query.data, lastResults.current))
+    lastResults.current = query.data;
 
   const renderTile = useCallback(
-    (content: MountainContent) => <DictionaryEntryTile content={content} onTap={setOpened} />,
-    [],
+    (content: MountainContent) => <DictionaryEntryTile content={content} onTap={onOpen} />,
+    [onOpen],
   );
   const onLetterSelected = useCallback(() => {
     if (haptics) void hapticFeedback();
@@ -43,31 +51,46 @@ export function VocabDictionaryScreen() {
 
   // The field keeps its own text: it need not be drawn again for every key it passes on.
   const searchField = useMemo(
-    () => <SearchField name="dictionarySearchQuery" label="Search Vocab..." onChanged={setSearchText} />,
+    () => (
+      <SearchField name="dictionarySearchQuery" label="Search Vocab..." onChanged={setSearchText} plainText />
+    ),
     [],
   );
 
-  const results = query.data ?? lastResults;
-  const showList = results.length > 0 && !query.isLoading;
+  const results = lastResults.current;
+  // An answer is known once the query holds data: read, or given at once from the copy of the store.
+  const answered = query.data !== undefined || !query.isLoading;
+  const showList = results.length > 0 && answered;
+  const noMatch = results.length === 0 && answered && searchText !== "" && query.error === null;
   return (
-    <PageScaffold title="Vocab Dictionary">
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        <Box sx={{ px: "10px" }}>{searchField}</Box>
-        <Box sx={{ height: 25, flexShrink: 0 }} />
-        {showList && (
-          <AlphabetIndexList
-            items={results}
-            keyOf={keyOf}
-            tagOf={tagOf}
-            onLetterSelected={onLetterSelected}
-            renderItem={renderTile}
-            rowHeights={rowHeights}
-          />
-        )}
-      </Box>
-      <MountainContentSheet content={opened} onClose={() => setOpened(undefined)} />
-    </PageScaffold>
+    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+      <Box sx={{ px: "10px" }}>{searchField}</Box>
+      <Box sx={{ height: 25, flexShrink: 0 }} />
+      {showList && (
+        <AlphabetIndexList
+          items={results}
+          keyOf={keyOf}
+          tagOf={tagOf}
+          onLetterSelected={onLetterSelected}
+          renderItem={renderTile}
+        />
+      )}
+      {noMatch && (
+        <Typography role="status" sx={{ px: "15px", fontSize: 16, color: "text.secondary" }}>
+          {noMatchText(searchText)}
+        </Typography>
+      )}
+    </Box>
   );
+}
+
+function sameRows(a: readonly MountainContent[], b: readonly MountainContent[]): boolean {
+  return a.length === b.length && a.every((content, i) => content === b[i]);
+}
+
+/** What a search with no match says. */
+export function noMatchText(searchText: string): string {
+  return `No definitions match "${searchText}".`;
 }
 
 // The rows are drawn with plain styles: the list draws many of them on every keystroke.

@@ -1,4 +1,5 @@
 import Dexie from "dexie";
+import { useMemo } from "react";
 import { type AppDatabase, DATABASE_NAME, getDatabase } from "../core/database";
 import type { NetworkStatus } from "../core/networkStatus";
 import { type AppQueryOptions, useAppMutation, useAppQuery } from "../core/queryCache";
@@ -33,6 +34,8 @@ export const MOUNTAIN_CONTENTS_COUNT_KEY = queryKey("getMountainContentsCount");
 interface DefinitionsCopy {
   db: AppDatabase;
   contents: Promise<MountainContent[]>;
+  /** The same, once read. */
+  loaded?: MountainContent[];
 }
 
 let definitionsCopy: DefinitionsCopy | undefined;
@@ -53,12 +56,17 @@ function definitionsByTitle(db: AppDatabase): Promise<MountainContent[]> {
   }
   if (definitionsCopy?.db !== db) {
     const contents = db.contentsByTitle();
-    const copy = { db, contents };
+    const copy: DefinitionsCopy = { db, contents };
     definitionsCopy = copy;
     // A failed read is not kept: the next search reads again.
-    contents.catch(() => {
-      if (definitionsCopy === copy) definitionsCopy = undefined;
-    });
+    contents.then(
+      (loaded) => {
+        copy.loaded = loaded;
+      },
+      () => {
+        if (definitionsCopy === copy) definitionsCopy = undefined;
+      },
+    );
   }
   return definitionsCopy.contents;
 }
@@ -72,7 +80,14 @@ export async function getFilteredMountainContents(
   idPrefixes: readonly string[],
   searchQuery?: string,
 ): Promise<MountainContent[]> {
-  const contents = await definitionsByTitle(await getDatabase());
+  return filterContents(await definitionsByTitle(await getDatabase()), idPrefixes, searchQuery);
+}
+
+function filterContents(
+  contents: readonly MountainContent[],
+  idPrefixes: readonly string[],
+  searchQuery: string | undefined,
+): MountainContent[] {
   return contents.filter(
     ({ title, mountainContentId }) =>
       title !== "" &&
@@ -81,13 +96,34 @@ export async function getFilteredMountainContents(
   );
 }
 
-/** The dictionary's query for one search text; the text goes to the function only when not empty. */
+/**
+ * The answer of `getFilteredMountainContents` without waiting, while the copy of the store is
+ * read and current (no write since); none otherwise.
+ */
+export function filteredContentsNow(
+  idPrefixes: readonly string[],
+  searchQuery?: string,
+): MountainContent[] | undefined {
+  const copy = definitionsCopy;
+  // A database opened afresh (after a reset) has closed the one the copy was read from.
+  if (!copy?.loaded || !copy.db.isOpen()) return undefined;
+  return filterContents(copy.loaded, idPrefixes, searchQuery);
+}
+
+/**
+ * The dictionary's query for one search text; the text goes to the function only when not empty.
+ * While the copy of the store is current, the query starts with its answer (the read still runs and
+ * confirms it): the list shows it in the frame of the keystroke instead of hiding for the read.
+ */
 export function useDictionaryContents(searchText: string, idPrefixes: readonly string[]) {
-  return useAppQuery(
-    dictionaryQueryKey(searchText, idPrefixes),
-    () => getFilteredMountainContents(idPrefixes, searchText === "" ? undefined : searchText),
-    { removeOnLeave: true },
-  );
+  const searchQuery = searchText === "" ? undefined : searchText;
+  const key = dictionaryQueryKey(searchText, idPrefixes);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the text and the prefixes
+  const answerNow = useMemo(() => filteredContentsNow(idPrefixes, searchQuery), [key]);
+  return useAppQuery(key, () => getFilteredMountainContents(idPrefixes, searchQuery), {
+    removeOnLeave: true,
+    initialData: answerNow,
+  });
 }
 
 /** The word game's list of candidate words. */

@@ -17,11 +17,11 @@ import {
 import {
   clearDefinitions,
   getMountainContentsCount,
-  measureDefinitionsRebuild,
   refetchDefinitions,
   resetDefinitions,
   seedDefinitionsIfNeeded,
 } from "./definitionsRebuild";
+import { measureDefinitionsRebuild } from "./rebuildBenchTools";
 
 const decks: Record<string, CardFixture[]> = {
   "deck_vocab/group_vocab_01.json": [

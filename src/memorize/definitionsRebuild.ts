@@ -1,17 +1,21 @@
-import Dexie from "dexie";
+import { AppError } from "../core/appError";
 import { type AppDatabase, getDatabase } from "../core/database";
 import { fastHash } from "../core/ids";
 import { NetworkStatus } from "../core/networkStatus";
 import {
   type Flashcard,
   flashcardFromJson,
+  type Mountain,
+  type MountainCategory,
+  type MountainContent,
   type MountainWithCategories,
+  mountainFromJson,
   newMountainContent,
 } from "../core/records";
 import { loadAssetString } from "./assets";
 import { quantGroups, toeflVocabGroups, vocabGroups } from "./cardGroups";
 import { mountainInfos } from "./mountainInfos";
-import { requestMountain, writeMountain } from "./mountainStore";
+import { categoryIdAt, contentIdAt, requestMountainJson } from "./mountainStore";
 
 export const OFFLINE_REFETCH_MESSAGE = "You must be online to refetch definitions.";
 export const REFETCH_FAILED_MESSAGE = "Refetching definitions failed. Please try again.";
@@ -32,7 +36,7 @@ const vocabFiles = () => deckFiles("deck_vocab", vocabGroups.keys());
 const toeflVocabFiles = () => deckFiles("deck_toefl_vocab", toeflVocabGroups.keys());
 const quantFiles = () => deckFiles("deck_quant", quantGroups.keys());
 
-interface DeckFile {
+export interface DeckFile {
   /** The third "/"-separated segment of the path: deck_vocab, deck_toefl_vocab or deck_quant. */
   folder: string;
   cards: Flashcard[];
@@ -45,10 +49,9 @@ export async function readDeckFile(path: string): Promise<DeckFile> {
   return { folder: path.split("/")[2] ?? "", cards: json.map(flashcardFromJson) };
 }
 
-async function readDeckFiles(paths: readonly string[]): Promise<DeckFile[]> {
-  const files: DeckFile[] = [];
-  for (const path of paths) files.push(await readDeckFile(path));
-  return files;
+/** The deck files in the order of their paths, read side by side. */
+function readDeckFiles(paths: readonly string[]): Promise<DeckFile[]> {
+  return Promise.all(paths.map(readDeckFile));
 }
 
 // The writers below run inside the caller's write transaction and touch nothing else.
@@ -70,11 +73,8 @@ async function writeSeed(db: AppDatabase, files: readonly DeckFile[]): Promise<v
   );
 }
 
-/**
- * Sets the picture of every stored content titled like a card or like one of its further titles;
- * where several cards match a title, the last of them in file order gives the picture.
- */
-async function writeFlashcardImages(db: AppDatabase, files: readonly DeckFile[]): Promise<void> {
+/** The picture of each title of the cards; where several cards hold a title, the last in file order. */
+function picturesByTitle(files: readonly DeckFile[]): Map<string, string> {
   const pictureOfTitle = new Map<string, string>();
   for (const { folder, cards } of files) {
     for (const card of cards) {
@@ -82,6 +82,15 @@ async function writeFlashcardImages(db: AppDatabase, files: readonly DeckFile[])
       for (const title of [card.title, ...card.imageMC]) pictureOfTitle.set(title, picture);
     }
   }
+  return pictureOfTitle;
+}
+
+/**
+ * Sets the picture of every stored content titled like a card or like one of its further titles;
+ * where several cards match a title, the last of them in file order gives the picture.
+ */
+async function writeFlashcardImages(db: AppDatabase, files: readonly DeckFile[]): Promise<void> {
+  const pictureOfTitle = picturesByTitle(files);
   const matches = await db.contentsWithTitles([...pictureOfTitle.keys()]);
   for (const content of matches) content.image = pictureOfTitle.get(content.title);
   await db.mountainContents.putMany(matches);
@@ -135,29 +144,157 @@ export function seedDefinitionsIfNeeded(): Promise<boolean> {
   });
 }
 
+/** How long each step of a rebuild took, in milliseconds, by step name (for the performance figures). */
+export type RebuildSteps = Record<string, number>;
+
+async function timed<T>(
+  steps: RebuildSteps | undefined,
+  step: string,
+  run: () => Promise<T> | T,
+): Promise<T> {
+  if (!steps) return run();
+  const start = performance.now();
+  try {
+    return await run();
+  } finally {
+    steps[step] = (steps[step] ?? 0) + performance.now() - start;
+  }
+}
+
+/** What a rebuild writes: the final records of the three collections and their link pairs. */
+export interface DefinitionsPlan {
+  mountains: Mountain[];
+  categories: MountainCategory[];
+  contents: MountainContent[];
+  mountainDays: [bigint, bigint][];
+  dayContents: [bigint, bigint][];
+}
+
+/**
+ * The store that clearing, seeding, writing the mountains in table order and attaching the
+ * pictures would leave, worked out in memory: a definition of a mountain keeps the plain text
+ * and picture of the record at its id before it (the seed's), a later record with an id replaces
+ * an earlier one, and pictures go to every definition titled like a card.
+ */
+export function planDefinitions(
+  seedFiles: readonly DeckFile[],
+  mountains: readonly (readonly [MountainWithCategories, string])[],
+  pictureFiles: readonly DeckFile[],
+  steps?: RebuildSteps,
+): DefinitionsPlan {
+  const time = <T>(step: string, run: () => T): T => {
+    const start = performance.now();
+    const result = run();
+    if (steps) steps[step] = (steps[step] ?? 0) + performance.now() - start;
+    return result;
+  };
+  const contents = new Map<bigint, MountainContent>();
+  const categories = new Map<bigint, MountainCategory>();
+  const mountainRecords = new Map<bigint, Mountain>();
+  const mountainDays: [bigint, bigint][] = [];
+  const dayContents: [bigint, bigint][] = [];
+  time("key encoding", () => {
+    for (const { cards } of seedFiles) {
+      for (const card of cards) {
+        const seeded = newMountainContent({
+          mountainContentId: card.id,
+          title: card.title,
+          simpleText: card.text,
+        });
+        contents.set(seeded.recordId, seeded);
+      }
+    }
+    for (const [read, groupPrefix] of mountains) {
+      mountainRecords.set(read.mountain.recordId, read.mountain);
+      for (const [k, day] of read.categories.entries()) {
+        const mountainCategoryId = categoryIdAt(groupPrefix, k);
+        const category = { ...day.category, mountainCategoryId, recordId: fastHash(mountainCategoryId) };
+        categories.set(category.recordId, category);
+        mountainDays.push([read.mountain.recordId, category.recordId]);
+        for (const [j, fields] of day.contents.entries()) {
+          const mountainContentId = contentIdAt(groupPrefix, k, j);
+          const recordId = fastHash(mountainContentId);
+          const stored = contents.get(recordId);
+          contents.set(recordId, {
+            ...fields,
+            mountainContentId,
+            recordId,
+            simpleText: stored?.simpleText,
+            image: stored?.image,
+          });
+          dayContents.push([category.recordId, recordId]);
+        }
+      }
+    }
+  });
+  time("pictures", () => {
+    const pictureOfTitle = picturesByTitle(pictureFiles);
+    for (const content of contents.values()) {
+      const picture = pictureOfTitle.get(content.title);
+      if (picture !== undefined) content.image = picture;
+    }
+  });
+  return {
+    mountains: [...mountainRecords.values()],
+    categories: [...categories.values()],
+    contents: [...contents.values()],
+    mountainDays,
+    dayContents,
+  };
+}
+
+/** Replaces the three collections and their pairs by the plan; runs inside the caller's write transaction. */
+async function writePlan(db: AppDatabase, plan: DefinitionsPlan, steps?: RebuildSteps): Promise<void> {
+  await timed(steps, "clear", () => clearStore(db));
+  await timed(steps, "records", async () => {
+    await db.mountains.putMany(plan.mountains);
+    await db.mountainCategories.putMany(plan.categories);
+    await db.mountainContents.putMany(plan.contents);
+  });
+  await timed(steps, "junction rows", async () => {
+    await db.categoriesOf.addPairs(plan.mountainDays);
+    await db.contentsOf.addPairs(plan.dayContents);
+  });
+  // The store must hold what was written, or the whole rebuild is undone.
+  const counts = await Promise.all([
+    db.mountains.count(),
+    db.mountainCategories.count(),
+    db.mountainContents.count(),
+  ]);
+  if (counts.join() !== [plan.mountains.length, plan.categories.length, plan.contents.length].join()) {
+    throw new AppError("Unable to save mountain content to database");
+  }
+}
+
 /**
  * Rebuilds the store of definitions: reads the deck files and fetches the four mountains first,
- * then clears, seeds, writes the mountains and attaches the pictures in one write transaction.
- * So a failure (offline, the server unreachable, a bad answer or deck file) leaves the store as
- * it was. True when the whole rebuild succeeded; it never throws.
+ * then clears, seeds, writes the
+ * mountains and attaches the pictures in one write transaction. So a failure (offline, the server
+ * unreachable, a bad answer or deck file) leaves the store as it was. True when the whole rebuild
+ * succeeded; it never throws. `steps`, when given, receives the time of each step.
  */
-export function refetchDefinitions(): Promise<boolean> {
+export function refetchDefinitions(steps?: RebuildSteps): Promise<boolean> {
   return exclusively(async () => {
     try {
-      const vocab = await readDeckFiles(vocabFiles());
-      const seedFiles = [...vocab, ...(await readDeckFiles(toeflVocabFiles()))];
-      const pictureFiles = [...vocab, ...(await readDeckFiles(quantFiles()))];
+      // The deck files are the app's own: they are read while the mountains are fetched, one
+      // after the other, and the rebuild stops at the first that fails.
+      const decks = timed(steps, "deck files", () =>
+        Promise.all([
+          readDeckFiles(vocabFiles()),
+          readDeckFiles(toeflVocabFiles()),
+          readDeckFiles(quantFiles()),
+        ]),
+      );
+      decks.catch(() => undefined);
       const mountains: [MountainWithCategories, string][] = [];
       for (const info of mountainInfos.values()) {
-        mountains.push([await requestMountain(info.slug), info.groupPrefix]);
+        const json = await timed(steps, "fetch", () => requestMountainJson(info.slug));
+        mountains.push([await timed(steps, "parse", () => mountainFromJson(json)), info.groupPrefix]);
       }
+      const [vocab, toeflVocab, quant] = await decks;
+      const plan = planDefinitions([...vocab, ...toeflVocab], mountains, [...vocab, ...quant], steps);
       const db = await getDatabase();
-      await db.writeTransaction(async () => {
-        await clearStore(db);
-        await writeSeed(db, seedFiles);
-        for (const [mountain, groupPrefix] of mountains) await writeMountain(db, mountain, groupPrefix);
-        await writeFlashcardImages(db, pictureFiles);
-      });
+      await timed(steps, "write", () => db.writeTransaction(() => writePlan(db, plan, steps)));
       return true;
     } catch {
       return false;
@@ -186,34 +323,4 @@ export async function resetDefinitions(
 /** The function of the "getMountainContentsCount" query: every stored definition. */
 export async function getMountainContentsCount(): Promise<number> {
   return (await getDatabase()).mountainContents.count();
-}
-
-export interface RebuildFigures {
-  ok: boolean;
-  ms: number;
-  /** Write transactions begun at the top level (nested ones join their parent). */
-  writeTransactions: number;
-}
-
-/**
- * Times a rebuild and counts its write transactions, for the performance figures. A different
- * rebuild (for comparison) can be passed in; the database's writes are counted while it runs.
- */
-export async function measureDefinitionsRebuild(
-  rebuild: () => Promise<boolean> = refetchDefinitions,
-): Promise<RebuildFigures> {
-  const db = await getDatabase();
-  const original = db.writeTransaction;
-  let writeTransactions = 0;
-  db.writeTransaction = <T>(callback: () => Promise<T>): Promise<T> => {
-    if (!Dexie.currentTransaction) writeTransactions += 1;
-    return original.call(db, callback) as Promise<T>;
-  };
-  const start = performance.now();
-  try {
-    const ok = await rebuild();
-    return { ok, ms: performance.now() - start, writeTransactions };
-  } finally {
-    db.writeTransaction = original;
-  }
 }

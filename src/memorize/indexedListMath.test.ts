@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { barLetterAt, INDEX_BAR_LETTERS, indexTag, rowAt, rowOffsets, visibleRows } from "./indexedListMath";
+import { barLetterAt, INDEX_BAR_LETTERS, indexTag, letterAfterKey } from "./indexedListMath";
 
 describe("the index", () => {
   it.each([
@@ -26,36 +26,19 @@ describe("the index", () => {
   });
 });
 
-describe("rows of differing heights", () => {
-  const keys = ["a", "b", "c", "d", "e"];
-  const offsets = rowOffsets(
-    keys,
-    new Map([
-      ["b", 40],
-      ["d", 10],
-    ]),
-    100,
-  );
-
-  it("are laid out from their measured heights, the others at the estimate", () => {
-    expect([...offsets]).toEqual([0, 100, 140, 240, 250, 350]);
-  });
-
+describe("the bar from the keyboard", () => {
   it.each([
-    [-50, 0],
-    [0, 0],
-    [99.5, 0],
-    [100, 1],
-    [245, 3],
-    [349, 4],
-    [1000, 4],
-  ])("at %d the row is %d", (y, row) => {
-    expect(rowAt(offsets, y)).toBe(row);
-  });
-
-  it("draw the rows in and around the viewport", () => {
-    expect(visibleRows(offsets, 120, 100, 0)).toEqual({ start: 1, end: 3 });
-    expect(visibleRows(offsets, 120, 100, 110)).toEqual({ start: 0, end: 5 });
-    expect(visibleRows(rowOffsets([], new Map(), 100), 0, 500, 100)).toEqual({ start: 0, end: 0 });
+    ["A", "ArrowDown", "B"],
+    ["A", "ArrowRight", "B"],
+    ["Z", "ArrowDown", "#"],
+    ["#", "ArrowDown", "#"],
+    ["A", "ArrowUp", "A"],
+    ["C", "ArrowLeft", "B"],
+    ["M", "Home", "A"],
+    ["M", "End", "#"],
+    ["M", "Enter", undefined],
+    ["M", "m", undefined],
+  ])("moves from %s with %s to %s", (from, key, to) => {
+    expect(letterAfterKey(from, key)).toBe(to);
   });
 });

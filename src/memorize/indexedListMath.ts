@@ -1,6 +1,5 @@
 /*
- * The arithmetic of the A–Z index list: the tags of its rows, the letters of its bar, and the
- * offsets of rows of differing heights, of which only those near the viewport are drawn.
+ * The arithmetic of the A–Z index list: the tags of its rows and the letters of its bar.
  */
 
 /** The bar's entries, top to bottom. */
@@ -19,47 +18,20 @@ export function barLetterAt(y: number, letterHeight: number): string | undefined
 }
 
 /**
- * The top of every row and, last, the height of them all: a row that was never measured
- * counts as `estimate` high.
+ * The bar entry that a key moves the keyboard focus to from `letter`: the next one down, the one
+ * above, the first or the last (and no further than them); none for any other key.
  */
-export function rowOffsets(
-  keys: readonly string[],
-  heights: ReadonlyMap<string, number>,
-  estimate: number,
-): Float64Array {
-  const offsets = new Float64Array(keys.length + 1);
-  for (let i = 0; i < keys.length; i++) {
-    offsets[i + 1] = (offsets[i] as number) + (heights.get(keys[i] as string) ?? estimate);
-  }
-  return offsets;
-}
-
-/** The row under the point `y` (rows 0 and last for points above and below them all). */
-export function rowAt(offsets: Float64Array, y: number): number {
-  const count = offsets.length - 1;
-  if (count <= 0) return 0;
-  let low = 0;
-  let high = count - 1;
-  // The last row whose top is at or above y.
-  while (low < high) {
-    const middle = (low + high + 1) >> 1;
-    if ((offsets[middle] as number) <= y) low = middle;
-    else high = middle - 1;
-  }
-  return low;
-}
-
-/** The rows to draw for a viewport from `top`, `height` high, with `overscan` more on each side. */
-export function visibleRows(
-  offsets: Float64Array,
-  top: number,
-  height: number,
-  overscan: number,
-): { start: number; end: number } {
-  const count = offsets.length - 1;
-  if (count <= 0) return { start: 0, end: 0 };
-  return {
-    start: rowAt(offsets, top - overscan),
-    end: Math.min(count, rowAt(offsets, top + height + overscan) + 1),
+export function letterAfterKey(letter: string, key: string): string | undefined {
+  const at = INDEX_BAR_LETTERS.indexOf(letter);
+  const last = INDEX_BAR_LETTERS.length - 1;
+  const to: Record<string, number> = {
+    ArrowDown: Math.min(last, at + 1),
+    ArrowRight: Math.min(last, at + 1),
+    ArrowUp: Math.max(0, at - 1),
+    ArrowLeft: Math.max(0, at - 1),
+    Home: 0,
+    End: last,
   };
+  const index = to[key];
+  return index === undefined ? undefined : INDEX_BAR_LETTERS[index];
 }

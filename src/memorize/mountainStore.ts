@@ -106,10 +106,14 @@ export async function findLocalMountain(slug: string): Promise<StoredMountain | 
   return { mountain, categories };
 }
 
+/** GET "/mountains/mountain/<slug>": the answer's body, not read yet. */
+export async function requestMountainJson(slug: string): Promise<unknown> {
+  return (await apiGet(apiPath`/mountains/mountain/${slug}`)).data;
+}
+
 /** GET "/mountains/mountain/<slug>" and the mountain read from the answer; nothing is written. */
 export async function requestMountain(slug: string): Promise<MountainWithCategories> {
-  const response = await apiGet(apiPath`/mountains/mountain/${slug}`);
-  return mountainFromJson(response.data);
+  return mountainFromJson(await requestMountainJson(slug));
 }
 
 /**

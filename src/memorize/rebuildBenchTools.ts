@@ -1,8 +1,15 @@
+import Dexie from "dexie";
 import { type AppDatabase, getDatabase } from "../core/database";
 import { fastHash } from "../core/ids";
 import { newMountainContent } from "../core/records";
 import { quantGroups, toeflVocabGroups, vocabGroups } from "./cardGroups";
-import { deckFilePath, flashcardPicturePath, readDeckFile } from "./definitionsRebuild";
+import {
+  deckFilePath,
+  flashcardPicturePath,
+  type RebuildSteps,
+  readDeckFile,
+  refetchDefinitions,
+} from "./definitionsRebuild";
 import { mountainInfos } from "./mountainInfos";
 import { categoryIdAt, contentIdAt, requestMountain } from "./mountainStore";
 
@@ -43,4 +50,38 @@ export async function rebuildBenchTools(): Promise<RebuildBenchTools> {
     contentIdAt,
     fastHash,
   };
+}
+
+export interface RebuildFigures {
+  ok: boolean;
+  ms: number;
+  /** Write transactions begun at the top level (nested ones join their parent). */
+  writeTransactions: number;
+  /** The time of each step of the app's own rebuild (none for another form). */
+  steps: RebuildSteps;
+}
+
+/**
+ * Times a rebuild and counts its write transactions, for the performance figures. Another form
+ * of the rebuild (for comparison) can be passed in; the database's writes are counted while it runs.
+ */
+export async function measureDefinitionsRebuild(
+  form?: (tools: RebuildBenchTools) => Promise<boolean>,
+): Promise<RebuildFigures> {
+  const db = await getDatabase();
+  const tools = form ? await rebuildBenchTools() : undefined;
+  const original = db.writeTransaction;
+  let writeTransactions = 0;
+  db.writeTransaction = <T>(callback: () => Promise<T>): Promise<T> => {
+    if (!Dexie.currentTransaction) writeTransactions += 1;
+    return original.call(db, callback) as Promise<T>;
+  };
+  const steps: RebuildSteps = {};
+  const start = performance.now();
+  try {
+    const ok = form && tools ? await form(tools) : await refetchDefinitions(steps);
+    return { ok, ms: performance.now() - start, writeTransactions, steps };
+  } finally {
+    db.writeTransaction = original;
+  }
 }

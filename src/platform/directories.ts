@@ -24,6 +24,26 @@ export interface AppDirectory {
   writeFile(name: string, data: Blob | Uint8Array<ArrayBuffer>): Promise<void>;
   /** The file's contents; on the web a disk-backed `File`, so that large files never sit in memory. */
   readFile(name: string): Promise<File>;
+  /** Creates or truncates a file and writes it piece by piece; nothing is kept in memory. */
+  openWriter(name: string): Promise<FileWriter>;
+  /** The direct entries with their kinds, in the platform's listing order. */
+  listEntries(): Promise<DirectoryEntry[]>;
+  /** The byte length of a file of this directory. */
+  fileSize(name: string): Promise<number>;
+}
+
+export interface DirectoryEntry {
+  name: string;
+  kind: "file" | "directory";
+}
+
+/** A file being written: written pieces go straight to storage. */
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Finishes the file; a failing close is a failed write. */
+  close(): Promise<void>;
+  /** Stops writing and deletes the file. */
+  discard(): Promise<void>;
 }
 
 export interface DirectoryProvider {
@@ -186,6 +206,41 @@ class OpfsDirectory implements AppDirectory {
 
   async readFile(name: string): Promise<File> {
     return (await (await this.existing()).getFileHandle(safeSegment(name))).getFile();
+  }
+
+  async openWriter(name: string): Promise<FileWriter> {
+    const file = await (await this.existing()).getFileHandle(safeSegment(name), { create: true });
+    const writable = await file.createWritable({ keepExistingData: false });
+    let open = true;
+    return {
+      write: async (chunk) => {
+        await writable.write(chunk as Uint8Array<ArrayBuffer>);
+      },
+      close: async () => {
+        open = false;
+        await writable.close();
+      },
+      discard: async () => {
+        if (open) {
+          open = false;
+          await writable.abort().catch(() => undefined);
+        }
+        await this.remove(name);
+      },
+    };
+  }
+
+  async listEntries(): Promise<DirectoryEntry[]> {
+    const folder = await this.handle(false);
+    if (!folder) return [];
+    const entries: DirectoryEntry[] = [];
+    for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values())
+      entries.push({ name: handle.name, kind: handle.kind === "directory" ? "directory" : "file" });
+    return entries;
+  }
+
+  async fileSize(name: string): Promise<number> {
+    return (await this.readFile(name)).size;
   }
 }
 

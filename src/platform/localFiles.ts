@@ -2,6 +2,11 @@ import { Capacitor } from "@capacitor/core";
 
 const OPFS_PREFIX = "opfs:/";
 
+/** Whether a path names a file of the app's own storage (an absolute path, or the private file system's). */
+export function isLocalFilePath(path: string): boolean {
+  return path.startsWith("/") || path.startsWith(OPFS_PREFIX);
+}
+
 /**
  * An address that a picture element can show for a file of the app's own storage: natively the
  * web view's address of the file path; on the web, a file of the origin private file system

@@ -1,12 +1,6 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
-import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
-import { useId, useState } from "react";
+import { useState } from "react";
 import { useNavigator } from "../shell/navigation/navigationContext";
 import type { RouteExtra } from "../shell/navigation/stackNavigator";
 import { useAppColors } from "../shell/theme/useAppColors";
@@ -18,7 +12,9 @@ import { ScrollArea } from "../shell/ui/ScrollArea";
 import { openLink, useLinkContext } from "../shell/web/openLink";
 import { AboutSection } from "./AboutSection";
 import { AccountCard, deleteAccountUrl } from "./AccountCard";
+import { ConfirmDialog } from "./ConfirmDialog";
 import { SettingsList } from "./SettingsList";
+import { StorageSettings } from "./StorageSettings";
 import { useLogout } from "./settingsQueries";
 
 export const SIGN_OUT_FAILED = "Sorry, we couldn't log you out, please delete the app to force a log out.";
@@ -57,6 +53,7 @@ export function SettingsScreen(_props: { extra?: RouteExtra }) {
             )}
             <SettingsList />
             <Box sx={{ height: 20 }} />
+            <StorageSettings />
             <AccountCard
               onSignOut={() => setDialog("signOut")}
               onDeleteAccount={() => setDialog("deleteAccount")}
@@ -86,35 +83,5 @@ export function SettingsScreen(_props: { extra?: RouteExtra }) {
         onCancel={() => setDialog(null)}
       />
     </PageScaffold>
-  );
-}
-
-export function ConfirmDialog({
-  open,
-  title,
-  text,
-  confirmLabel,
-  onConfirm,
-  onCancel,
-}: {
-  open: boolean;
-  title: string;
-  text: string;
-  confirmLabel: string;
-  onConfirm: () => void;
-  onCancel: () => void;
-}) {
-  const titleId = useId();
-  return (
-    <Dialog open={open} onClose={onCancel} aria-labelledby={titleId}>
-      <DialogTitle id={titleId}>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{text}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onConfirm}>{confirmLabel}</Button>
-        <Button onClick={onCancel}>Cancel</Button>
-      </DialogActions>
-    </Dialog>
   );
 }

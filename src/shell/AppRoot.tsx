@@ -12,10 +12,13 @@ import { AppStateProvider } from "./appState";
 import { listenToSystemBack, mirrorIntoHistory } from "./navigation/backSources";
 import { NavigatorView } from "./navigation/NavigatorView";
 import { appRouter, notFoundPage } from "./navigation/routes";
-import { SnackBarHost } from "./snackBars";
 import { ThemeNotifier } from "./theme/ThemeNotifier";
 import { applySystemOverlay } from "./theme/themes";
+import { LoadedLater, laterCode } from "./ui/loadedLater";
 import { useNotifier } from "./useNotifier";
+
+// The first screen shows no snack bar: the host loads beside it, and shows what was queued meanwhile.
+const snackBarHostCode = laterCode(async () => (await import("./snackBars")).SnackBarHost);
 
 /**
  * The application root, made once for the run: it offers the six app-wide state objects to
@@ -65,7 +68,7 @@ function ThemedApp({ themeNotifier }: { themeNotifier: ThemeNotifier }) {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <NavigatorView navigator={router} notFound={notFoundPage} />
-        <SnackBarHost />
+        <LoadedLater code={snackBarHostCode} props={{}} />
       </ThemeProvider>
     </QueryClientProvider>
   );

@@ -9,11 +9,14 @@ import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import CloseIcon from "@mui/icons-material/Close";
 import CloseFullscreenIcon from "@mui/icons-material/CloseFullscreen";
 import CloseOutlinedIcon from "@mui/icons-material/CloseOutlined";
+import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlineOutlined";
 import DownloadIcon from "@mui/icons-material/Download";
+import DownloadDoneIcon from "@mui/icons-material/DownloadDone";
 import DownloadForOfflineOutlinedIcon from "@mui/icons-material/DownloadForOfflineOutlined";
 import ErrorIcon from "@mui/icons-material/Error";
 import EventNoteIcon from "@mui/icons-material/EventNote";
 import FactCheckIcon from "@mui/icons-material/FactCheck";
+import FileDownloadOutlinedIcon from "@mui/icons-material/FileDownloadOutlined";
 import FitnessCenterIcon from "@mui/icons-material/FitnessCenter";
 import ForumIcon from "@mui/icons-material/Forum";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
@@ -113,6 +116,10 @@ export const icons = {
   notCompleted: { codePoint: 0xe853, icon: CheckBoxOutlineBlankIcon }, // check_box_outline_blank
   download: { codePoint: 0xe2c4, icon: DownloadIcon }, // download
   expandPanel: { codePoint: 0xe246, icon: OpenInFullOutlinedIcon }, // open_in_full (outlined)
+  // Downloads: the download button's faces and the Downloads page's delete action
+  downloadClass: { codePoint: 0xef60, icon: FileDownloadOutlinedIcon }, // file_download (outlined)
+  downloadedClass: { codePoint: 0xf6dd, icon: DownloadDoneIcon }, // download_done
+  deleteDownload: { codePoint: 0xf645, icon: DeleteOutlineIcon }, // delete_outline
 } as const satisfies Record<string, IconRole>;
 
 export type IconRoleName = keyof typeof icons;

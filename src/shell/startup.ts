@@ -1,9 +1,7 @@
-import { getDatabase } from "../core/database";
 import { networkStatusNotifier } from "../core/networkStatus";
 import { clearTemporaryDirectory, initOfflineStorage } from "../core/offlineStorage";
 import { appVersionWithBuild, initPackageInfo } from "../core/packageInfo";
 import { initQueryCache } from "../core/queryCache";
-import { resetLocalData } from "../core/reset";
 import {
   initPreferences,
   readSettingString,
@@ -45,7 +43,7 @@ export async function checkAppVersion(): Promise<void> {
   const current = appVersionWithBuild();
   const stored = readSettingString(SettingKeys.registeredAppVersion);
   if (stored === undefined) {
-    await resetLocalData();
+    await (await import("../core/reset")).resetLocalData();
   } else if (stored === current) {
     return;
   } else {
@@ -59,7 +57,11 @@ export async function initApp(): Promise<void> {
   lifecycleHolder ??= new AppLifecycleHolder();
   registerLifecycleObserver(lifecycleHolder);
   installSessionCleanup({
-    beforeWipe: stopPlayback,
+    beforeWipe: async () => {
+      await stopPlayback();
+      // A running download would otherwise write into the folders being wiped, and list itself again.
+      await downloadsNotifier.cancelAllDownloads().catch(() => undefined);
+    },
     afterWipe: () => downloadsNotifier.loadOfflineDownloads(),
   });
   void platform()
@@ -72,7 +74,10 @@ export async function initApp(): Promise<void> {
   versionCheck = checkAppVersion().catch((error: unknown) => {
     console.error("The start-up version check failed", error);
   });
-  void getDatabase().catch((error: unknown) => console.error("The local database did not open", error));
+  // The database layer is not needed for the first frame: its code loads beside it.
+  void import("../core/database")
+    .then(({ getDatabase }) => getDatabase())
+    .catch((error: unknown) => console.error("The local database did not open", error));
   await initQueryCache();
   await initMediaService();
 }

@@ -1,7 +1,13 @@
 import { installPlatform, type Platform, platform } from "../platform";
 import { RecordingCookieStore } from "../platform/cookies";
 import type { Connectivity, ConnectivityKind } from "../platform/device";
-import { type AppDirectory, type DirectoryProvider, safeSegment } from "../platform/directories";
+import {
+  type AppDirectory,
+  type DirectoryEntry,
+  type DirectoryProvider,
+  type FileWriter,
+  safeSegment,
+} from "../platform/directories";
 import type { HapticsDriver } from "../platform/haptics";
 import type { MediaFacilities } from "../platform/media";
 import type { PreferencesStore, PreferenceValue } from "../platform/preferences";
@@ -132,6 +138,48 @@ export class MemoryDirectory implements AppDirectory {
 
   async readFile(name: string): Promise<File> {
     return new File([(await this.readBytes(name)).slice()], name);
+  }
+  async openWriter(name: string): Promise<FileWriter> {
+    await this.writeFile(name, new Uint8Array());
+    const pieces: Uint8Array[] = [];
+    let open = true;
+    const flush = () => {
+      const node = this.node(false);
+      if (!node?.entries.includes(name)) throw new Error(`${this.path}/${name} was deleted while written`);
+      const total = pieces.reduce((sum, piece) => sum + piece.byteLength, 0);
+      const bytes = new Uint8Array(total);
+      let at = 0;
+      for (const piece of pieces) {
+        bytes.set(piece, at);
+        at += piece.byteLength;
+      }
+      node.bytes.set(name, bytes);
+    };
+    return {
+      write: async (chunk) => {
+        if (!open) throw new Error(`${this.path}/${name} is closed`);
+        pieces.push(chunk.slice());
+        flush();
+      },
+      close: async () => {
+        open = false;
+        flush();
+      },
+      discard: async () => {
+        open = false;
+        await this.remove(name);
+      },
+    };
+  }
+
+  async listEntries(): Promise<DirectoryEntry[]> {
+    const node = this.node(false);
+    if (!node) return [];
+    return node.entries.map((name) => ({ name, kind: node.folders.has(name) ? "directory" : "file" }));
+  }
+
+  async fileSize(name: string): Promise<number> {
+    return (await this.readBytes(name)).byteLength;
   }
 
   private async readBytes(name: string): Promise<Uint8Array<ArrayBuffer>> {

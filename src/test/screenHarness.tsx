@@ -72,7 +72,7 @@ export function showRoutes(
   const view = render(
     <AppStateProvider notifiers={[network, new MediaHandler()]}>
       <QueryClientProvider client={client}>
-        <ThemeProvider theme={lightTheme}>
+        <ThemeProvider theme={lightTheme()}>
           <NavigatorView navigator={navigator} notFound={() => null} />
           <SnackBarHost />
         </ThemeProvider>

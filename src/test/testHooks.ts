@@ -48,12 +48,8 @@ function createTestHooks() {
       };
     },
     /** Times a rebuild of the definitions (the app's own, or the given form) and counts its writes. */
-    measureDefinitionsRebuild: async (form?: (tools: RebuildBenchTools) => Promise<boolean>) => {
-      const { measureDefinitionsRebuild } = await import("../memorize/definitionsRebuild");
-      if (!form) return measureDefinitionsRebuild();
-      const tools = await (await import("../memorize/rebuildBenchTools")).rebuildBenchTools();
-      return measureDefinitionsRebuild(() => form(tools));
-    },
+    measureDefinitionsRebuild: async (form?: (tools: RebuildBenchTools) => Promise<boolean>) =>
+      (await import("../memorize/rebuildBenchTools")).measureDefinitionsRebuild(form),
   };
 }
 

@@ -31,7 +31,7 @@ function show(view: React.ReactNode): void {
   root?.render(
     <StrictMode>
       <AppStateProvider notifiers={[mediaHandler, networkStatusNotifier(), new ClassListNotifier()]}>
-        <ThemeProvider theme={lightTheme}>
+        <ThemeProvider theme={lightTheme()}>
           <CssBaseline />
           <NavigatorContext.Provider value={appRouter()}>
             <div style={{ flex: 1, display: "flex", flexDirection: "column", background: "#fff" }}>

@@ -79,7 +79,3 @@ export function RecentClassesPage({ extra }: { extra: RouteExtra | undefined }) 
 export function StudyPlanPage({ extra }: { extra: RouteExtra | undefined }) {
   return <Placeholder screen="StudyPlanPage" title="Study Plan" extra={extra} />;
 }
-
-export function DownloadsPage() {
-  return <Placeholder screen="DownloadsPage" title="Downloads" />;
-}

@@ -2,13 +2,13 @@ import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { config } from "../../config";
 import { mountainInfos } from "../../memorize/mountainInfos";
-import { NotFoundPage } from "./NotFoundPage";
 import { appRoutes, classPageLocation, parseDay } from "./routes";
 import {
   ClassPage,
   DeckScreen,
   LoginScreen,
   MountainReviewCardsScreen,
+  NotFoundPage,
   SearchScreen,
   SettingsScreen,
   SlideShowScreen,

@@ -12,32 +12,30 @@ import {
 import { type MountainInfo, mountainInfos } from "../../memorize/mountainInfos";
 import { SetupScreen } from "../signIn/SetupScreen";
 import { moveToBackground } from "./backSources";
-import { NotFoundPage } from "./NotFoundPage";
-import {
-  CoursePage,
-  CoursesPage,
-  DownloadsPage,
-  LearnPage,
-  RecentClassesPage,
-  StudyPlanPage,
-  UpcomingClassesPage,
-} from "./placeholderScreens";
 import {
   BlogPostScreen,
   BlogScreen,
   CalculatorScreen,
   ClassPage,
+  CoursePage,
+  CoursesPage,
   DeckScreen,
+  DownloadsPage,
+  LearnPage,
   LoginScreen,
   MemorizePage,
   MountainReviewCardsScreen,
   MountainReviewListScreen,
   MountainScreen,
+  NotFoundPage,
   PracticeScreen,
+  RecentClassesPage,
   SearchScreen,
   SettingsScreen,
   SlideShowScreen,
+  StudyPlanPage,
   ToolsScreen,
+  UpcomingClassesPage,
   VocabDictionaryScreen,
   VocabGuessScreen,
   WebPage,
@@ -247,6 +245,7 @@ export const appRoutes: readonly AppRoute[] = [
     build: () => <ToolsScreen />,
     children: [
       { name: "downloads", path: "downloads", build: () => <DownloadsPage /> },
+
       { name: "calculator", path: "calculator", build: () => <CalculatorScreen /> },
       { name: "blog", path: "blog", build: ({ extra }) => <BlogScreen extra={extra} /> },
       {
@@ -257,7 +256,13 @@ export const appRoutes: readonly AppRoute[] = [
       {
         name: "external_tools",
         path: "external",
-        build: ({ extra }) => <WebPage url={optionalText(extra?.url)} title={optionalText(extra?.title)} />,
+        build: ({ extra }) => (
+          <WebPage
+            url={optionalText(extra?.url)}
+            content={optionalText(extra?.content)}
+            title={optionalText(extra?.title)}
+          />
+        ),
       },
     ],
   },

@@ -1,16 +1,29 @@
-import { type ComponentType, lazy } from "react";
+import { type ComponentType, createElement, lazy } from "react";
+
+/** A screen whose code loads on first use, or earlier through `preload`. */
+type LazyScreen<C> = C & { preload: () => Promise<void> };
 
 /**
  * The screens that are not needed for the first frame, each loaded on first use: the start
- * downloads and runs only the shell and the set-up screen.
+ * downloads and runs only the shell and the set-up screen. A screen whose code has arrived (say,
+ * preloaded) is drawn at once, without a moment of the loading view.
  */
 function lazyScreen<Module, Name extends keyof Module>(
   load: () => Promise<Module>,
   name: Name,
-): Module[Name] {
+): LazyScreen<Module[Name]> {
+  let loaded: ComponentType<object> | undefined;
+  const arrive = async () => {
+    loaded = (await load())[name] as ComponentType<object>;
+    return loaded;
+  };
+  const Lazy = lazy(async () => ({ default: await arrive() }));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, when this module loads
+  const Screen = (props: object) => createElement(loaded ?? Lazy, props);
   // Callers see the loaded component with the props of the export it stands for.
-  const component = lazy(async () => ({ default: (await load())[name] as ComponentType<object> }));
-  return component as unknown as Module[Name];
+  return Object.assign(Screen, { preload: async () => void (await arrive()) }) as unknown as LazyScreen<
+    Module[Name]
+  >;
 }
 
 export const LoginScreen = lazyScreen(() => import("../signIn/LoginScreen"), "LoginScreen");
@@ -43,3 +56,14 @@ export const BlogPostScreen = lazyScreen(() => import("../../tools/BlogPostScree
 export const PracticeScreen = lazyScreen(() => import("../../practice/PracticeScreen"), "PracticeScreen");
 export const SearchScreen = lazyScreen(() => import("../../tools/SearchScreen"), "SearchScreen");
 export const ClassPage = lazyScreen(() => import("../../learn/ClassPage"), "ClassPage");
+export const DownloadsPage = lazyScreen(() => import("../../downloads/DownloadsPage"), "DownloadsPage");
+export const NotFoundPage = lazyScreen(() => import("./NotFoundPage"), "NotFoundPage");
+
+// The pages of the tabs that are still to come.
+const placeholders = () => import("./placeholderScreens");
+export const LearnPage = lazyScreen(placeholders, "LearnPage");
+export const CoursesPage = lazyScreen(placeholders, "CoursesPage");
+export const CoursePage = lazyScreen(placeholders, "CoursePage");
+export const UpcomingClassesPage = lazyScreen(placeholders, "UpcomingClassesPage");
+export const RecentClassesPage = lazyScreen(placeholders, "RecentClassesPage");
+export const StudyPlanPage = lazyScreen(placeholders, "StudyPlanPage");

@@ -1,8 +1,6 @@
 import { config } from "../../config";
 import { AppError, toAppError } from "../../core/appError";
 import { getPackageInfo } from "../../core/packageInfo";
-import { migrateOfflineDownloads } from "../../downloads/offlineFolder";
-import { refetchDefinitions } from "../../memorize/definitionsRebuild";
 import { platform } from "../../platform";
 
 /** The app version (without the build number) for which the local data was last set up. */
@@ -13,10 +11,13 @@ export async function getSetup(): Promise<boolean> {
   try {
     const { version } = getPackageInfo();
     const store = platform().secureStore;
-    if ((await store.read(SETUP_VERSION_ENTRY)) !== version && (await refetchDefinitions())) {
+    if (
+      (await store.read(SETUP_VERSION_ENTRY)) !== version &&
+      (await (await import("../../memorize/definitionsRebuild")).refetchDefinitions())
+    ) {
       await store.write(SETUP_VERSION_ENTRY, version);
     }
-    await migrateOfflineDownloads();
+    await (await import("../../downloads/offlineFolder")).migrateOfflineDownloads();
     return true;
   } catch (failure) {
     throw new AppError(toAppError(failure).errorMessage);

@@ -1,13 +1,13 @@
 import { type AppQueryOptions, useAppQuery } from "../../core/queryCache";
 import { queryKey } from "../../core/queryKeys";
 import { profileKey } from "../../core/sessionQueries";
-import { refreshSession } from "../../core/signIn";
 import { versionCheckDone } from "../startup";
 import { getSetup } from "./setup";
 
 /** The session refresh, after the start-up version check (whose reset on a fresh install would race it). */
+// The set-up screen's first frame needs none of the sign-in code: it loads while that frame is drawn.
 async function refreshAfterVersionCheck(): Promise<string> {
-  await versionCheckDone();
+  const [{ refreshSession }] = await Promise.all([import("../../core/signIn"), versionCheckDone()]);
   return refreshSession();
 }
 

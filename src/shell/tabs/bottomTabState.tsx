@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import { ChangeNotifier } from "../../core/notifier";
 import { type Glyph, icons } from "../icons";
-import { BottomTabBar } from "./BottomTabBar";
+import { LoadedLater, laterCode } from "../ui/loadedLater";
 
 export interface BottomTabItem {
   svgAsset?: string;
@@ -59,9 +59,13 @@ export function bottomTabState(): BottomTabState {
   return state;
 }
 
+// The first screen shows no tab bar: its code loads once the first frame is up.
+const tabBarCode = laterCode(async () => (await import("./BottomTabBar")).BottomTabBar);
+
 /** Builds the one tab bar over the selected tab; the post-start step calls it once. */
 export function createBottomTabBar(tabState: BottomTabState = bottomTabState()): void {
-  tabState.bottomBar = <BottomTabBar selectedTab={tabState.selectedTab} />;
+  void tabBarCode.preload().catch(() => undefined);
+  tabState.bottomBar = <LoadedLater code={tabBarCode} props={{ selectedTab: tabState.selectedTab }} />;
 }
 
 export function selectTab(index: number): void {

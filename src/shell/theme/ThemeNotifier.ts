@@ -39,7 +39,7 @@ export class ThemeNotifier extends ChangeNotifier {
 
   /** The theme in effect: the mode's, or in "system" mode the platform brightness's. */
   get theme(): Theme {
-    return this.isDark ? darkTheme : lightTheme;
+    return this.isDark ? darkTheme() : lightTheme();
   }
 
   dispose(): void {

@@ -1,5 +1,5 @@
 export { isPlatformDark, watchPlatformBrightness } from "./brightness";
-export { type AppColorScheme, darkColorScheme, lightColorScheme, schemeFromSeed } from "./colorSchemes";
+export { type AppColorScheme, darkColorScheme, lightColorScheme } from "./colorSchemes";
 export {
   type AppColorName,
   type AppColors,

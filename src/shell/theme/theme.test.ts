@@ -1,9 +1,11 @@
+import { readFileSync } from "node:fs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { colorSchemesModule, SEED, schemeFromSeed } from "../../../scripts/colorSchemeGenerator";
 import { initPreferences, SettingKeys } from "../../core/settings";
 import { installPlatform } from "../../platform";
 import { createFakeMedia } from "../../test/fakeMedia";
 import { createFakePlatform, type FakePlatform } from "../../test/fakePlatform";
-import { darkColorScheme, lightColorScheme, schemeFromSeed } from "./colorSchemes";
+import { darkColorScheme, lightColorScheme } from "./colorSchemes";
 import { darkAppColors, lightAppColors } from "./colors";
 import { ThemeNotifier } from "./ThemeNotifier";
 import { appColors, isDarkMode, readThemeMode } from "./themeMode";
@@ -42,8 +44,9 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe("the colour schemes", () => {
   it("are the seed's tonal schemes with only the primary replaced", () => {
-    const generatedLight = schemeFromSeed("#003ABA", false);
-    const generatedDark = schemeFromSeed("#003ABA", true);
+    expect(SEED).toBe("#003ABA");
+    const generatedLight = schemeFromSeed(SEED, false);
+    const generatedDark = schemeFromSeed(SEED, true);
     expect(lightColorScheme).toEqual({ ...generatedLight, primary: "#003ABA" });
     expect(darkColorScheme).toEqual({ ...generatedDark, primary: "#609AFF" });
     // The generated primaries were something else, so the replacement did happen.
@@ -52,19 +55,31 @@ describe("the colour schemes", () => {
     expect([lightColorScheme.brightness, darkColorScheme.brightness]).toEqual(["light", "dark"]);
   });
 
+  it("are built into the app as the generator writes them today", () => {
+    // Out of date after a change of the seed or the colour library: run scripts/color-schemes.mjs.
+    const committed = readFileSync(new URL("./generatedColorSchemes.ts", import.meta.url), "utf8");
+    expect(committed).toBe(colorSchemesModule());
+  });
+
+  it("are each built once, on first use", () => {
+    expect(lightTheme()).toBe(lightTheme());
+    expect(darkTheme()).toBe(darkTheme());
+    expect(lightTheme()).not.toBe(darkTheme());
+  });
+
   it("are the palettes of the two themes", () => {
-    expect(lightTheme.palette.mode).toBe("light");
-    expect(darkTheme.palette.mode).toBe("dark");
-    expect(lightTheme.palette.primary.main).toBe("#003ABA");
-    expect(darkTheme.palette.primary.main).toBe("#609AFF");
-    expect(lightTheme.palette.background.default).toBe(lightColorScheme.surface);
-    expect(colorSchemeOf(darkTheme)).toEqual(darkColorScheme);
-    expect(darkTheme.systemOverlay).toEqual({
+    expect(lightTheme().palette.mode).toBe("light");
+    expect(darkTheme().palette.mode).toBe("dark");
+    expect(lightTheme().palette.primary.main).toBe("#003ABA");
+    expect(darkTheme().palette.primary.main).toBe("#609AFF");
+    expect(lightTheme().palette.background.default).toBe(lightColorScheme.surface);
+    expect(colorSchemeOf(darkTheme())).toEqual(darkColorScheme);
+    expect(darkTheme().systemOverlay).toEqual({
       statusBarColor: "transparent",
       navigationBarColor: darkColorScheme.surface,
       iconBrightness: "light",
     });
-    expect(lightTheme.systemOverlay.iconBrightness).toBe("dark");
+    expect(lightTheme().systemOverlay.iconBrightness).toBe("dark");
   });
 });
 
@@ -100,15 +115,15 @@ describe("ThemeNotifier", () => {
     const heard = vi.fn();
     notifier.subscribe(heard);
     expect(notifier.themeMode).toBe("system");
-    expect(notifier.theme).toBe(lightTheme);
+    expect(notifier.theme).toBe(lightTheme());
 
     brightness.set(true);
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(notifier.theme).toBe(darkTheme);
+    expect(notifier.theme).toBe(darkTheme());
 
     brightness.set(false);
     expect(heard).toHaveBeenCalledTimes(2);
-    expect(notifier.theme).toBe(lightTheme);
+    expect(notifier.theme).toBe(lightTheme());
     notifier.dispose();
     expect(brightness.listenerCount()).toBe(0);
   });
@@ -119,17 +134,17 @@ describe("ThemeNotifier", () => {
     const notifier = new ThemeNotifier();
     const heard = vi.fn();
     notifier.subscribe(heard);
-    expect(notifier.theme).toBe(darkTheme);
+    expect(notifier.theme).toBe(darkTheme());
 
     brightness.set(true);
     brightness.set(false);
     expect(heard).not.toHaveBeenCalled();
-    expect(notifier.theme).toBe(darkTheme);
+    expect(notifier.theme).toBe(darkTheme());
 
     fake.preferences.values.set(SettingKeys.appTheme, "light");
     notifier.setThemeMode(readThemeMode());
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(notifier.theme).toBe(lightTheme);
+    expect(notifier.theme).toBe(lightTheme());
     notifier.dispose();
   });
 });

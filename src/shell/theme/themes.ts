@@ -85,8 +85,19 @@ export function themeFromScheme(scheme: AppColorScheme): Theme {
   });
 }
 
-export const lightTheme: Theme = themeFromScheme(lightColorScheme);
-export const darkTheme: Theme = themeFromScheme(darkColorScheme);
+// Each theme is built on first use, once: the first frame builds only the one it shows.
+let light: Theme | undefined;
+let dark: Theme | undefined;
+
+export function lightTheme(): Theme {
+  light ??= themeFromScheme(lightColorScheme);
+  return light;
+}
+
+export function darkTheme(): Theme {
+  dark ??= themeFromScheme(darkColorScheme);
+  return dark;
+}
 
 /** The colour scheme of a theme; screens take their surface, primary and secondary colours from it. */
 export function colorSchemeOf(theme: Theme): AppColorScheme {

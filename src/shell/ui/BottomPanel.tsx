@@ -6,6 +6,7 @@ import { useTheme } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { Children, isValidElement, type ReactNode } from "react";
 import { MediaHandler } from "../../learn/media/mediaHandler";
+import { isLocalFilePath } from "../../platform/localFiles";
 import { useAppState } from "../appState";
 import { assetUrl } from "../assets";
 import { icons } from "../icons";
@@ -77,7 +78,7 @@ function MiniPlayerPicture({ artwork }: { artwork: string | null | undefined }) 
   }
   return (
     <Box sx={{ height: 40, width: 71, flexShrink: 0 }}>
-      {artwork.startsWith("/") ? <LocalImageView path={artwork} /> : <NetworkImageView url={artwork} />}
+      {isLocalFilePath(artwork) ? <LocalImageView path={artwork} /> : <NetworkImageView url={artwork} />}
     </Box>
   );
 }

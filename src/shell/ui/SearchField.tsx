@@ -7,12 +7,20 @@ export interface SearchFieldProps {
   autofocus?: boolean;
   /** Called with the text on every change. */
   onChanged: (text: string) => void;
+  /** Words typed as they are: no automatic capitals, corrections or spelling marks. */
+  plainText?: boolean;
 }
 
 const secondary = "secondary.main";
 
 /** A one-field search form: the label and underline in the secondary colour, large typed text. */
-export function SearchField({ name, label, autofocus = false, onChanged }: SearchFieldProps) {
+export function SearchField({
+  name,
+  label,
+  autofocus = false,
+  onChanged,
+  plainText = false,
+}: SearchFieldProps) {
   return (
     <form onSubmit={(event) => event.preventDefault()} style={{ width: "100%" }}>
       <TextField
@@ -26,7 +34,10 @@ export function SearchField({ name, label, autofocus = false, onChanged }: Searc
         autoComplete="off"
         onChange={(event) => onChanged(event.target.value ?? "")}
         slotProps={{
-          htmlInput: { enterKeyHint: "search" },
+          htmlInput: {
+            enterKeyHint: "search",
+            ...(plainText ? { autoCapitalize: "none", autoCorrect: "off", spellCheck: false } : {}),
+          },
           inputLabel: { sx: { color: secondary, fontSize: 18, "&.Mui-focused": { color: secondary } } },
           input: {
             sx: {

@@ -1,0 +1,195 @@
+// What the bench's figures share: the ports, building and serving the app, the demo API, a
+// signed-in page, and percentiles. Each figure lives in a file of its own beside this one.
+import { execFileSync } from "node:child_process";
+import { existsSync, readFileSync } from "node:fs";
+import { readFile, stat } from "node:fs/promises";
+import { createServer } from "node:http";
+import { extname, join, resolve } from "node:path";
+import { chromium } from "@playwright/test";
+
+/** The ports the bench listens on, from the environment, so that two checkouts can bench at once. */
+export const ports = {
+  /** The production build, for the first screen. */
+  page: Number(process.env.BENCH_PAGE_PORT ?? 14999),
+  /** The end-to-end build (it has the test hooks), for every other figure. */
+  app: Number(process.env.BENCH_APP_PORT ?? 14931),
+  /** The demo API that the end-to-end build talks to; its video host and search stand-in listen on the next two. */
+  api: Number(process.env.BENCH_API_PORT ?? 18931),
+};
+
+export const apiUrl = () => `http://127.0.0.1:${ports.api}`;
+const videoUrl = () => `http://127.0.0.1:${ports.api + 1}`;
+const searchUrl = () => `http://127.0.0.1:${ports.api + 2}`;
+export const appUrl = () => `http://127.0.0.1:${ports.app}/`;
+
+/** The build that every figure but the first screen's runs against. */
+export const E2E_OUT = "bench/out/e2e";
+/** The lock that the end-to-end runs take around their build: Vite refuses a build while another runs. */
+const E2E_LOCK = "/tmp/orvanta-e2e.lock";
+
+export const DEMO_ACCOUNT = { email: "demo@orvanta.test", password: "study-hard" };
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+}
+
+function hasCommand(name) {
+  try {
+    execFileSync("which", [name], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Builds the app in a mode into a folder of the bench's own (under the end-to-end lock where there is one). */
+export function buildApp({ mode, outDir, apiBase, videoBase, searchBase, sourcemap = false }) {
+  const args = ["vite", "build", "--mode", mode, "--outDir", outDir, "--logLevel", "error"];
+  if (sourcemap) args.push("--sourcemap");
+  const [command, commandArgs] = hasCommand("flock") ? ["flock", [E2E_LOCK, "npx", ...args]] : ["npx", args];
+  execFileSync(command, commandArgs, {
+    stdio: "inherit",
+    env: {
+      ...process.env,
+      ...(apiBase ? { VITE_API_BASE_URL: apiBase } : {}),
+      ...(videoBase ? { VITE_VIDEO_HOST_ORIGIN: videoBase } : {}),
+      ...(searchBase ? { VITE_SEARCH_BASE_URL: searchBase } : {}),
+    },
+  });
+}
+
+/** The end-to-end build for the demo API on the bench's port, made once per run of the bench. */
+export function ensureE2eBuild() {
+  if (process.env.BENCH_REUSE_BUILD === "true" && existsSync(`${E2E_OUT}/index.html`)) return;
+  buildApp({
+    mode: "e2e",
+    outDir: E2E_OUT,
+    apiBase: apiUrl(),
+    videoBase: videoUrl(),
+    searchBase: searchUrl(),
+  });
+  process.env.BENCH_REUSE_BUILD = "true";
+}
+
+const TYPES = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".svg": "image/svg+xml",
+  ".jpg": "image/jpeg",
+  ".png": "image/png",
+  ".woff2": "font/woff2",
+  ".webmanifest": "application/manifest+json",
+};
+
+/** Serves a built app's files; any other path is the app's page, as the app's routes are. Resolves to a stop. */
+export function serveStatic(dir, port) {
+  const root = resolve(dir);
+  const server = createServer(async (request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? "/", "http://localhost").pathname);
+    let file = resolve(root, `.${path}`);
+    if (!file.startsWith(root)) file = join(root, "index.html");
+    try {
+      if (!(await stat(file)).isFile()) throw new Error("not a file");
+    } catch {
+      if (path.startsWith("/assets/")) {
+        response.writeHead(404).end();
+        return;
+      }
+      file = join(root, "index.html");
+    }
+    response.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+    response.end(await readFile(file));
+  });
+  return new Promise((done, fail) => {
+    server.once("error", fail);
+    server.listen(port, "127.0.0.1", () => done(() => new Promise((closed) => server.close(closed))));
+  });
+}
+
+/** The demo API on the bench's port, in this process; resolves to a stop. */
+export async function startDemoApi() {
+  const { createDemoApi } = await import("../demo-api/server.mjs");
+  const demo = await createDemoApi({ port: ports.api });
+  return () => demo.close();
+}
+
+export async function waitFor(url) {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+export function launchChromium(extraArgs = []) {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-background-networking", ...extraArgs],
+  });
+}
+
+/** The phone-sized context every figure uses. */
+export function phoneContext(browser) {
+  return browser.newContext({ viewport: { width: 412, height: 915 } });
+}
+
+/**
+ * Runs `measure` with the end-to-end build served and the demo API started, in a fresh browser;
+ * everything is stopped afterwards.
+ */
+export async function withE2eApp(measure, chromiumArgs = []) {
+  ensureE2eBuild();
+  const stopApi = await startDemoApi();
+  let stopApp;
+  let browser;
+  try {
+    stopApp = await serveStatic(E2E_OUT, ports.app);
+    await waitFor(`${apiUrl()}/__control/health`);
+    browser = await launchChromium(chromiumArgs);
+    return await measure(browser);
+  } finally {
+    await browser?.close();
+    await stopApp?.();
+    await stopApi();
+  }
+}
+
+/**
+ * A phone-sized page of the app signed in as the demo account; the set-up has filled the
+ * definitions store from the demo API and opened Memorize.
+ */
+export async function signedInPage(browser) {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  await page.getByLabel("Email address").waitFor();
+  const signIn = await fetch(`${apiUrl()}/authentication/sidebaseMultiplexedLogin/?auth_method=local`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ ...DEMO_ACCOUNT, recaptcha: "bench", vthree: "true", platform: "android" }),
+  });
+  const tokens = await signIn.json();
+  await page.evaluate((pair) => window.__orvantaTest.saveTokens(pair), tokens);
+  await page.evaluate(() => window.__orvantaNavigation.go("/"));
+  await page.waitForURL(/\/memorize$/, { timeout: 120_000 });
+  return { context, page };
+}
+
+/** The value below which `share` (0..1) of the samples lie: the nearest-rank percentile. */
+export function percentile(samples, share) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(sorted.length * share) - 1))];
+}
+
+export function median(samples) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export const readJson = (path) => JSON.parse(readFileSync(path, "utf8"));

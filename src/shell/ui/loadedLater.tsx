@@ -1,0 +1,49 @@
+import { type ComponentType, useEffect, useState } from "react";
+
+/** A component whose code loads apart from the first screen's, at most once. */
+export interface LaterCode<P> {
+  /** Starts the loading (or joins it) and gives the component. */
+  preload: () => Promise<ComponentType<P>>;
+  /** The component once its code has arrived. */
+  loaded: () => ComponentType<P> | undefined;
+}
+
+export function laterCode<P>(load: () => Promise<ComponentType<P>>): LaterCode<P> {
+  let component: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  return {
+    preload: () => {
+      loading ??= load().then(
+        (arrived) => {
+          component = arrived;
+          return arrived;
+        },
+        (failure: unknown) => {
+          loading = undefined;
+          throw failure;
+        },
+      );
+      return loading;
+    },
+    loaded: () => component,
+  };
+}
+
+/** Draws nothing until the code of the component has arrived, then the component with the props. */
+export function LoadedLater<P extends object>({ code, props }: { code: LaterCode<P>; props: P }) {
+  const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => code.loaded());
+  useEffect(() => {
+    if (Loaded) return;
+    let live = true;
+    code.preload().then(
+      (component) => {
+        if (live) setLoaded(() => component);
+      },
+      (failure: unknown) => console.error("A part of the app did not load", failure),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Loaded, code]);
+  return Loaded ? <Loaded {...props} /> : null;
+}
