@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { buildMountains, loadValidContent } from "../content/scripts/content.mjs";
 import { setMark } from "./marks.mjs";
 import { createDemoApi } from "./server.mjs";
+import { bearerHeaderFor } from "./test-sign-in.mjs";
 
 const FIXTURES_DIR = fileURLToPath(new URL("../content/fixtures/", import.meta.url));
 const SLUGS = ["vocab-mountain", "quant-mountain", "toefl-vocab-mountain", "im-overwhelmed-quant-mountain"];
@@ -38,22 +39,7 @@ beforeEach(async () => {
 });
 
 /** @param {string} email */
-async function signIn(email) {
-  const response = await fetch(`${api.url}/authentication/sidebaseMultiplexedLogin/?auth_method=local`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({
-      email,
-      password: "study-hard",
-      recaptcha: "test",
-      vthree: "true",
-      platform: "android",
-    }),
-  });
-  expect(response.status).toBe(200);
-  const { access } = await response.json();
-  return { authorization: `Bearer ${access}` };
-}
+const signIn = (email) => bearerHeaderFor(api.url, email);
 
 /**
  * @param {string} slug

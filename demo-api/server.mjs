@@ -7,6 +7,7 @@ import { colorRoutes } from "./colors.mjs";
 import { CONTROL_PREFIX, controlRoutes } from "./control.mjs";
 import { takeFault, waitForDelay } from "./faults.mjs";
 import { dispatch, empty, text } from "./http.mjs";
+import { liveClassRoutes } from "./live-classes.mjs";
 import { mediaRoutes } from "./media.mjs";
 import { messageRoutes } from "./message.mjs";
 import { mountainRoutes } from "./mountains.mjs";
@@ -41,6 +42,7 @@ const APP_ROUTES = [
   ...mountainRoutes,
   ...colorRoutes,
   ...toolsRoutes,
+  ...liveClassRoutes,
   ...classRoutes,
   ...studyPlanRoutes,
 ];

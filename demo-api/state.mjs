@@ -24,6 +24,7 @@ import { TokenStore } from "./tokens.mjs";
  * @property {import("./search.mjs").SearchLogEntry[]} searchLog requests that reached the search host
  * @property {Map<number, Set<string>>} watched the Numerly classes each user marked complete
  * @property {Map<number, Set<number>>} unitsDone the study-plan units each user marked done
+ * @property {Map<number, Set<string>>} registrations the live classes each user registered for
  */
 
 /**
@@ -43,7 +44,7 @@ export function createState({ accessTtlSeconds, mediaDir, contentDir }) {
 }
 
 /**
- * Back to a fresh start: no tokens, faults, delays, log, message override, marks, mark answer, completion or done marks. Accounts stay.
+ * Back to a fresh start: no tokens, faults, delays, log, message override, marks, mark answer, completion, done marks or registrations. Accounts stay.
  * @param {DemoState} state
  */
 export function resetState(state) {
@@ -66,6 +67,7 @@ function testSettings() {
     searchLog: [],
     watched: new Map(),
     unitsDone: new Map(),
+    registrations: new Map(),
   };
 }
 

@@ -83,6 +83,18 @@ const screens: readonly ScreenCase[] = [
     ready: (page) => topPage(page).getByTestId("not-found"),
   },
   { name: "Learn tab", open: at("/learn"), ready: heading("Learn") },
+  {
+    name: "study plan",
+    open: (page) =>
+      page.evaluate((slug) => {
+        const navigation = (
+          window as unknown as { __orvantaNavigation: { go(to: string, extra: unknown): void } }
+        ).__orvantaNavigation;
+        navigation.go(`/learn/study_plan/${slug}`, { title: "Week 1", slug });
+      }, "week-1-of-the-one-month-study-plan"),
+    ready: heading("Day 1: Vocabulary"),
+  },
+  { name: "upcoming classes", open: at("/learn/live_classes"), ready: heading("Upcoming Classes") },
   { name: "Practice tab", open: at("/practice"), ready: heading("Practice") },
   { name: "More tab", open: at("/tools"), ready: heading("More") },
   { name: "Search", open: at("/search"), ready: heading("Search") },
@@ -136,6 +148,7 @@ const forcedSizes: readonly { selector: string; reason: string }[] = [
   { selector: "[data-wide-button]", reason: "a wide button is 500 by 40, narrower when the width is less" },
   { selector: 'button[aria-label$="cards per page"]', reason: "the cards-per-page button is 30 by 24" },
   { selector: '[aria-label="Keyboard"] button', reason: "a Vocab Guess key is 30 (or 56) wide and 48 high" },
+  { selector: "[data-done-mark] input", reason: "a study plan's done box is 40 by 40 in the title bar" },
 ];
 
 interface Finding {
@@ -270,7 +283,8 @@ for (const scheme of ["light", "dark"] as const) {
     await expect(page.getByText("Setting Up")).toBeVisible();
     await check("set-up");
     await page.unroute(`${API}/mountains/**`);
-    for (const route of held) await route.continue();
+    // A request that the page gave up meanwhile is already settled.
+    for (const route of held) await route.continue().catch(() => undefined);
     await expect(page).toHaveURL(/\/memorize$/, { timeout: 45_000 });
 
     for (const screen of screens.filter((entry) => !entry.signedOut)) {

@@ -196,6 +196,10 @@ test("a class whose video is on YouTube shows its YouTube card", async ({ page, 
 test("offline, the class page says so and sends nothing", async ({ page, request, context }) => {
   const api = new DemoApi(request);
   await signInAndWake(page, api);
+  // The app's code stays reachable offline once the service worker holds it.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
   await api.clearLog();
   await context.setOffline(true);
   await learn(page, "openClass", "numerly-solving-for-x", true);

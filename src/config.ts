@@ -36,6 +36,8 @@ export interface AppConfig {
   helpAppArticleUrl: string;
   /** The community forums site. */
   forumsSiteUrl: string;
+  /** The meeting app's page in the platform's app store (the live classes' "Install Zoom"). */
+  meetingAppStoreUrl: string;
   /** OAuth client id of the platform's web server, for Google's server auth code. */
   googleServerClientId: string;
   /** Site key of the bot check (reCAPTCHA Enterprise). */
@@ -82,6 +84,10 @@ export function readConfig(source: Record<string, string | boolean | undefined>)
       "https://help.orvanta.example/articles/the-orvanta-app",
     ),
     forumsSiteUrl: withoutTrailingSlash(text("VITE_FORUMS_SITE_URL", "https://forums.orvanta.example")),
+    meetingAppStoreUrl: text(
+      "VITE_MEETING_APP_STORE_URL",
+      "https://play.google.com/store/apps/details?id=us.zoom.videomeetings",
+    ),
     googleServerClientId: text(
       "VITE_GOOGLE_SERVER_CLIENT_ID",
       "000000000000-demodemodemodemodemodemodemodemo.apps.googleusercontent.com",

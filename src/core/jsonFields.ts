@@ -116,22 +116,59 @@ export function optionalRecord<T>(
   return value === undefined ? undefined : read(value);
 }
 
+/**
+ * ISO 8601 dates and date-times, extended or basic: "2024-03-05", "2024-03-05T10:00:00Z",
+ * "20240305 1000", "2024-03-05T10:00:00.123456+05:30". Groups: year, month, day, hour, minute,
+ * second, fraction, then the zone ("Z" or a sign with hours and optional minutes).
+ */
 const ISO_DATE_TIME =
-  /^(\d{4}-\d\d-\d\d)(?:[T ](\d\d:\d\d(?::\d\d(?:[.,]\d+)?)?)\s?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
-/** An ISO 8601 date or date-time (a time without an offset is local time); anything else fails. */
-export function parseIsoDateTime(text: string, key: string): Date {
+export interface IsoDateTime {
+  date: Date;
+  /** The text carried "Z" or an offset; without one it is a local date-time. */
+  zoned: boolean;
+}
+
+/**
+ * The one reader of ISO 8601 texts in the app. A text without "Z" or an offset is a local
+ * date-time, and a date alone is local midnight of that very date. Months, days up to 31, hours,
+ * minutes and seconds must be in range; a day past the end of its month rolls over as the calendar
+ * does. Fractions beyond milliseconds are dropped. Null for anything else.
+ */
+export function readIsoDateTime(text: string): IsoDateTime | null {
   const match = ISO_DATE_TIME.exec(text.trim());
-  let date = new Date(Number.NaN);
-  if (match) {
-    const [, day, time, offset] = match;
-    // Fractions beyond milliseconds are dropped; "+0100" and "+01" become "+01:00".
-    const clock = time?.replace(",", ".").replace(/(\.\d{3})\d+$/, "$1");
-    const zone = offset
-      ?.toUpperCase()
-      .replace(/^([+-]\d\d):?(\d\d)?$/, (_, h: string, m?: string) => `${h}:${m ?? "00"}`);
-    date = new Date(clock === undefined ? `${day}T00:00` : `${day}T${clock}${zone ?? ""}`);
+  if (!match) return null;
+  const field = (index: number) => Number.parseInt(match[index] ?? "0", 10);
+  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map(field) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  // Each field within its range; a day past the month's end rolls over (February 30 is March 1 or 2).
+  const inRange = month >= 1 && month <= 12 && day >= 1 && day <= 31 && minute <= 59 && second <= 59;
+  if (!inRange || hour > 24 || (hour === 24 && minute + second > 0)) return null;
+  const millis = Number.parseInt((match[7] ?? "0").slice(0, 3).padEnd(3, "0"), 10);
+  const zoned = match[8] !== undefined || match[9] !== undefined;
+  const date = new Date(2000, 0, 1);
+  if (zoned) {
+    const sign = match[9] === "-" ? -1 : 1;
+    const offsetMinutes = match[9] ? sign * (field(10) * 60 + field(11)) : 0;
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute - offsetMinutes, second, millis);
+  } else {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millis);
   }
-  if (Number.isNaN(date.getTime())) throw new TypeError(`"${key}" is not a date-time: ${text}`);
-  return date;
+  return Number.isNaN(date.getTime()) ? null : { date, zoned };
+}
+
+/** An ISO 8601 date or date-time read with `readIsoDateTime`; anything else fails naming the key. */
+export function parseIsoDateTime(text: string, key: string): Date {
+  const read = readIsoDateTime(text);
+  if (!read) throw new TypeError(`"${key}" is not a date-time: ${text}`);
+  return read.date;
 }

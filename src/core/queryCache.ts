@@ -190,6 +190,19 @@ export function useAppQuery<T>(
   };
 }
 
+/**
+ * Changes the cached data of a query by its key: `update` gives a new value from the old one
+ * (never changing the old one); a query without data is left alone.
+ */
+export function useAppQueryUpdater(): <T>(key: string, update: (data: T) => T) => void {
+  const client = useQueryClient();
+  return useCallback(
+    <T>(key: string, update: (data: T) => T) =>
+      client.setQueryData<T>(toKey(key), (data) => (data === undefined ? data : update(data))),
+    [client],
+  );
+}
+
 /** A stale time under which the initial data counts as stale, and fetched data as usual. */
 function initialIsStale<T>(initialData: T, staleMs: number): StaleTimeFunction<T, AppError, T> {
   return (query) => (query.state.data === initialData ? 0 : staleMs);

@@ -68,14 +68,6 @@ export function CoursePage({ slug, extra }: { slug: string; extra: RouteExtra | 
   return <Placeholder screen="CoursePage" title="Course" extra={extra} details={[`Course ${slug}`]} />;
 }
 
-export function UpcomingClassesPage({ extra }: { extra: RouteExtra | undefined }) {
-  return <Placeholder screen="UpcomingClassesPage" title="Live Classes" extra={extra} />;
-}
-
 export function RecentClassesPage({ extra }: { extra: RouteExtra | undefined }) {
   return <Placeholder screen="RecentClassesPage" title="Latest Classes" extra={extra} />;
-}
-
-export function StudyPlanPage({ extra }: { extra: RouteExtra | undefined }) {
-  return <Placeholder screen="StudyPlanPage" title="Study Plan" extra={extra} />;
 }

@@ -64,6 +64,9 @@ const placeholders = () => import("./placeholderScreens");
 export const LearnPage = lazyScreen(placeholders, "LearnPage");
 export const CoursesPage = lazyScreen(placeholders, "CoursesPage");
 export const CoursePage = lazyScreen(placeholders, "CoursePage");
-export const UpcomingClassesPage = lazyScreen(placeholders, "UpcomingClassesPage");
 export const RecentClassesPage = lazyScreen(placeholders, "RecentClassesPage");
-export const StudyPlanPage = lazyScreen(placeholders, "StudyPlanPage");
+export const StudyPlanPage = lazyScreen(() => import("../../learn/StudyPlanPage"), "StudyPlanPage");
+export const UpcomingClassesPage = lazyScreen(
+  () => import("../../learn/UpcomingClassesPage"),
+  "UpcomingClassesPage",
+);

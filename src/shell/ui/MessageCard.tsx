@@ -74,7 +74,10 @@ export function MessageCard({
             backgroundImage: "linear-gradient(rgba(0, 0, 0, 0.2), rgba(0, 0, 0, 0.2))",
           }}
         >
-          <CardActionArea onClick={onRetry} sx={{ px: 2.5, py: 1, fontWeight: 700, fontSize: 15 }}>
+          <CardActionArea
+            onClick={onRetry}
+            sx={{ px: 2.5, py: 1, minHeight: 48, fontWeight: 700, fontSize: 15 }}
+          >
             {retryLabel}
           </CardActionArea>
         </Card>
