@@ -23,15 +23,18 @@ declare global {
 
 export type { LearnTestHooks, VideoFileTestHooks };
 
+/** What a page is opened with, as the app's navigation takes it. */
+type RouteExtra = Parameters<NavigationTestHooks["go"]>[1];
+
 export const appHooks = (page: Page) => page.evaluateHandle(() => window.__orvantaTest);
 
 /** Goes to a location as a tab or hub entry would. */
-export const go = (page: Page, location: string) =>
-  page.evaluate((to) => window.__orvantaNavigation.go(to), location);
+export const go = (page: Page, location: string, extra?: RouteExtra) =>
+  page.evaluate(([to, more]) => window.__orvantaNavigation.go(to, more), [location, extra] as const);
 
 /** Adds the leaf page of a location on top, as a link would. */
-export const push = (page: Page, location: string) =>
-  page.evaluate((to) => window.__orvantaNavigation.push(to), location);
+export const push = (page: Page, location: string, extra?: RouteExtra) =>
+  page.evaluate(([to, more]) => window.__orvantaNavigation.push(to, more), [location, extra] as const);
 
 /** The page stack: each entry's location, route name and extra. */
 export const stack = (page: Page) => page.evaluate(() => window.__orvantaNavigation.stack());
