@@ -135,7 +135,25 @@ const QUADRATICS = [
   },
 ];
 
-export const PLATFORM_CLASSES = [...ARITHMETIC, ...GEOMETRY];
+/**
+ * Older recorded classes that only the feed lists (no course holds them), enough to fill the feed's
+ * second and third pages of 40: one a week back from October 2026.
+ * @type {DemoClass[]}
+ */
+const ARCHIVE = Array.from({ length: 80 }, (_, index) => {
+  const number = index + 1;
+  const created = new Date(Date.UTC(2026, 9, 1, 17) - number * 7 * 86_400_000).toISOString();
+  return {
+    title: `Quant Review ${number}`,
+    slug: `quant-review-${number}`,
+    description: `<p>Review session ${number}.</p>`,
+    created: created.replace(".000Z", "Z"),
+    duration: 10,
+    video: /** @type {const} */ ("progressive"),
+  };
+});
+
+export const PLATFORM_CLASSES = [...ARITHMETIC, ...GEOMETRY, ...ARCHIVE];
 export const NUMERLY_CLASSES = [...LINEAR, ...QUADRATICS];
 
 const QUANT_COURSE = {
@@ -147,6 +165,42 @@ const NUMERLY_COURSE = {
   title: "Numerly Algebra",
   slug: "numerly-algebra",
   description: "<p>Algebra from the first unknown to quadratics.</p>",
+};
+
+/**
+ * Numerly's courses by slug, each with its categories (title, slug, contents). The three GRE courses
+ * are the ones the Learn hub links to.
+ * @type {Record<string, {title: string, slug: string, description: string, categories: [string, string, DemoClass[]][]}>}
+ */
+const NUMERLY_COURSES = {
+  [NUMERLY_COURSE.slug]: {
+    ...NUMERLY_COURSE,
+    categories: [
+      ["Linear Equations", "numerly-linear-equations", LINEAR],
+      ["Quadratics", "numerly-quadratics", QUADRATICS],
+    ],
+  },
+  "gre-quant": {
+    title: "GRE Quant",
+    slug: "gre-quant",
+    description: "<p>Every quant topic of the GRE, fast.</p>",
+    categories: [
+      ["Algebra", "gre-quant-algebra", LINEAR],
+      ["Quadratics", "gre-quant-quadratics", QUADRATICS],
+    ],
+  },
+  "gre-verbal": {
+    title: "GRE Verbal",
+    slug: "gre-verbal",
+    description: "<p>Text completion, sentence equivalence and reading.</p>",
+    categories: [["Text Completion", "gre-verbal-text-completion", []]],
+  },
+  "gre-writing": {
+    title: "GRE Writing",
+    slug: "gre-writing",
+    description: "",
+    categories: [["The Issue Essay", "gre-writing-issue", []]],
+  },
 };
 
 /**
@@ -252,25 +306,24 @@ function quantCourseJson(state) {
 /**
  * @param {DemoState} state
  * @param {number} userId
+ * @param {(typeof NUMERLY_COURSES)[string]} course
  */
-function numerlyCourseJson(state, userId) {
-  const category = (title, slug, contents) => ({
-    title,
-    slug,
-    description: "",
-    order: 1.5,
-    img: null,
-    contents: contents.map((lesson) => numerlyClassJson(state, lesson, userId)),
-  });
+function numerlyCourseJson(state, userId, course) {
   return {
-    ...NUMERLY_COURSE,
+    title: course.title,
+    slug: course.slug,
+    description: course.description,
     is_numerly: true,
     order: 2,
     img: null,
-    categories: [
-      category("Linear Equations", "numerly-linear-equations", LINEAR),
-      category("Quadratics", "numerly-quadratics", QUADRATICS),
-    ],
+    categories: course.categories.map(([title, slug, contents]) => ({
+      title,
+      slug,
+      description: "",
+      order: 1.5,
+      img: null,
+      contents: contents.map((lesson) => numerlyClassJson(state, lesson, userId)),
+    })),
     contents: [],
   };
 }
@@ -298,7 +351,12 @@ function courseGroupsJson(state) {
       description: "Maths with Numerly.",
       order: 2.0,
       img: null,
-      courses: [summary(NUMERLY_COURSE, true, 1)],
+      courses: [
+        NUMERLY_COURSE,
+        ...["gre-quant", "gre-verbal", "gre-writing"].map((slug) => NUMERLY_COURSES[slug]),
+      ].map((course, index) =>
+        summary({ title: course.title, slug: course.slug, description: course.description }, true, index + 1),
+      ),
     },
   ];
 }
@@ -393,18 +451,64 @@ function getCourseGroups(req) {
   return json(200, { count: results.length, next: null, previous: null, results });
 }
 
+/** The live-class quiz courses that the Practice tab lists, each holding one of the quant classes. */
+const QUIZ_COURSES = [
+  ["Rapidfire: Quant Speed Test", "rapidfire-quant-speed-test"],
+  ["Rapidfire: Verbal Skill Check", "rapidfire-verbal-skill-check"],
+  ["Rapidfire: Writing Skill Check", "rapidfire-writing-skill-check"],
+  ["Test Your Quant Concepts", "test-your-quant-concepts"],
+  ["Vocab Quiz Hour", "vocab-quiz-hour"],
+];
+
+/**
+ * @param {DemoState} state
+ * @param {number} index
+ */
+function quizCourseJson(state, index) {
+  const [title, slug] = /** @type {[string, string]} */ (QUIZ_COURSES[index]);
+  const lesson = ARITHMETIC[index % ARITHMETIC.length];
+  return {
+    title,
+    slug,
+    description: "<p>A quiz held during a live class, with its recording.</p>",
+    is_numerly: false,
+    order: index + 1,
+    img: null,
+    ongoing: false,
+    classes: lesson ? [platformClassJson(state, lesson, 0)] : [],
+  };
+}
+
+/** @param {DemoRequest} req */
+function getVariousQuizzes(req) {
+  requireUser(req);
+  return json(200, {
+    title: "Various Quizzes",
+    slug: "various-quizzes",
+    description: "Quizzes from past live classes.",
+    order: 3.0,
+    img: null,
+    courses: QUIZ_COURSES.map((_, index) => quizCourseJson(req.state, index)),
+  });
+}
+
 /** @param {DemoRequest} req */
 function getCourse(req) {
   requireUser(req);
-  if (decodedSlug(req.params.slug ?? "") !== QUANT_COURSE.slug) throw notFound();
+  const slug = decodedSlug(req.params.slug ?? "");
+  const quiz = QUIZ_COURSES.findIndex(([, candidate]) => candidate === slug);
+  if (quiz >= 0) return json(200, quizCourseJson(req.state, quiz));
+  if (slug !== QUANT_COURSE.slug) throw notFound();
   return json(200, quantCourseJson(req.state));
 }
 
 /** @param {DemoRequest} req */
 function getNumerlyPage(req) {
   const user = requireUser(req);
-  if (decodedSlug(req.params.slug ?? "") !== NUMERLY_COURSE.slug) throw notFound();
-  return json(200, numerlyCourseJson(req.state, user.id));
+  const slug = decodedSlug(req.params.slug ?? "");
+  const course = Object.hasOwn(NUMERLY_COURSES, slug) ? NUMERLY_COURSES[slug] : undefined;
+  if (!course) throw notFound();
+  return json(200, numerlyCourseJson(req.state, user.id, course));
 }
 
 /** @param {DemoRequest} req */
@@ -481,6 +585,7 @@ const SLUG = "(?<slug>[^/]+)";
 /** @type {import("./http.mjs").Route[]} */
 export const classRoutes = [
   { method: "GET", pattern: /^\/classes\/coursegroups\/?$/, handler: getCourseGroups },
+  { method: "GET", pattern: /^\/classes\/coursegroups\/various-quizzes\/?$/, handler: getVariousQuizzes },
   { method: "GET", pattern: new RegExp(`^/classes/course/${SLUG}/?$`), handler: getCourse },
   { method: "GET", pattern: new RegExp(`^/content/page/${SLUG}/?$`), handler: getNumerlyPage },
   {

@@ -58,15 +58,39 @@ async function getJson(path) {
 }
 
 describe("courses", () => {
-  it("lists two course groups that read, one course each, one of them Numerly", async () => {
+  it("answers the live-class quizzes as a course group whose courses open", async () => {
+    const group = courseGroupFromJson(await getJson("/classes/coursegroups/various-quizzes"));
+    expect(group.courses.map((course) => course.slug)).toContain("rapidfire-quant-speed-test");
+    const course = courseFromJson(await getJson("/classes/course/rapidfire-quant-speed-test/"));
+    expect(course.classes).toHaveLength(1);
+  });
+
+  it("lists two course groups that read, the platform's and Numerly's with its three GRE courses", async () => {
     const answer = await getJson("/classes/coursegroups?limit=1000&offset=0");
     const groups = answer.results.map(courseGroupFromJson);
     expect(
       groups.map((group) => [group.slug, group.courses.map((course) => [course.slug, course.isNumerly])]),
     ).toEqual([
       ["gre-prep", [["gre-quant-foundations", false]]],
-      ["numerly", [["numerly-algebra", true]]],
+      [
+        "numerly",
+        [
+          ["numerly-algebra", true],
+          ["gre-quant", true],
+          ["gre-verbal", true],
+          ["gre-writing", true],
+        ],
+      ],
     ]);
+  });
+
+  it.each([
+    ["gre-quant", ["gre-quant-algebra", "gre-quant-quadratics"]],
+    ["gre-verbal", ["gre-verbal-text-completion"]],
+    ["gre-writing", ["gre-writing-issue"]],
+  ])("sends Numerly's %s course with its categories", async (slug, categories) => {
+    const course = numerlyCourseFromJson(await getJson(`/content/page/${slug}`));
+    expect(course.subCourses.map((sub) => sub.slug)).toEqual(categories);
   });
 
   it("sends the platform course with its sub-courses and their classes", async () => {
@@ -95,6 +119,7 @@ describe("courses", () => {
   it.each([
     "/classes/course/numerly-algebra",
     "/content/page/gre-quant-foundations",
+    "/content/page/__proto__",
     "/classes/course/%E0%A4",
   ])("answers 404 for %s", async (path) => {
     expect((await call(path)).status).toBe(404);
@@ -181,6 +206,7 @@ describe("class videos", () => {
     }
     const host = api.videoUrl;
     expect(tracks).toEqual({
+      ...Object.fromEntries(Array.from({ length: 80 }, (_, index) => [`quant-review-${index + 1}`, null])),
       "ratios-and-rates": `${host}/subtitles/en.vtt`,
       "percent-change": `${host}/subtitles/intl.vtt`,
       exponents: null,
@@ -358,6 +384,18 @@ describe("the video host", () => {
 });
 
 describe("the latest-classes feed", () => {
+  it("fills three pages of 40, the last one ending the feed", async () => {
+    const pages = [];
+    for (const offset of [0, 40, 80]) {
+      pages.push(paginatedResponseFromJson(await getJson(`/blog/newcontentfeed/?limit=40&offset=${offset}`)));
+    }
+    expect(pages.map((page) => page.results.length)).toEqual([40, 40, 5]);
+    expect(pages.map((page) => page.next === undefined)).toEqual([false, false, true]);
+    const slugs = pages.flatMap((page) => page.results.map((lesson) => lesson.slug));
+    expect(new Set(slugs).size).toBe(85);
+    expect(slugs.at(-1)).toBe("quant-review-80");
+  });
+
   it("pages the platform's classes newest first, one linked by a full address", async () => {
     const first = await getJson("/blog/newcontentfeed/?limit=3&offset=0");
     const page = paginatedResponseFromJson(first);
@@ -368,8 +406,12 @@ describe("the latest-classes feed", () => {
     ]);
     expect(page.next).toBe(`${api.url}/blog/newcontentfeed/?limit=3&offset=3`);
     const second = paginatedResponseFromJson(await getJson("/blog/newcontentfeed/?limit=3&offset=3"));
-    expect(second.results.map((lesson) => lesson.slug)).toEqual(["percent-change", "ratios-and-rates"]);
-    expect(second.next).toBeUndefined();
+    expect(second.results.map((lesson) => lesson.slug)).toEqual([
+      "percent-change",
+      "ratios-and-rates",
+      "quant-review-1",
+    ]);
+    expect(second.next).toBe(`${api.url}/blog/newcontentfeed/?limit=3&offset=6`);
     const full = (await getJson("/blog/newcontentfeed/?limit=40&offset=0")).results.find((entry) =>
       entry.link_to.startsWith("https://"),
     );

@@ -89,12 +89,47 @@ const screens: readonly ScreenCase[] = [
     ready: heading("Day 1: Vocabulary"),
   },
   { name: "upcoming classes", open: at("/learn/live_classes"), ready: heading("Upcoming Classes") },
+  {
+    name: "Courses",
+    open: async (page) => {
+      await go(page, "/learn/courses");
+      await topPage(page).getByRole("button", { name: "GRE Prep" }).click();
+    },
+    ready: (page) => topPage(page).getByText("GRE Quant Foundations"),
+  },
+  {
+    name: "course page",
+    open: at("/learn/course/gre-quant-foundations"),
+    ready: (page) => topPage(page).getByRole("heading", { name: "Arithmetic" }),
+  },
+  {
+    name: "Latest Classes",
+    open: at("/learn/classes"),
+    ready: (page) => topPage(page).getByRole("button", { name: "Load More" }),
+  },
   { name: "Practice tab", open: at("/practice"), ready: heading("Practice") },
   { name: "More tab", open: at("/tools"), ready: heading("More") },
   { name: "Search", open: at("/search"), ready: heading("Search") },
   { name: "blog", open: at("/tools/blog"), ready: heading("Blog") },
   { name: "calculator", open: at("/tools/calculator"), ready: heading("Calculator") },
   { name: "downloads", open: at("/tools/downloads"), ready: heading("Downloads") },
+  {
+    name: "class video and its controls",
+    open: (page) =>
+      page.evaluate(() =>
+        (
+          window as unknown as {
+            __orvantaLearn: { openCourseClass(...args: unknown[]): Promise<void> };
+          }
+        ).__orvantaLearn.openCourseClass(
+          "numerly-algebra",
+          "numerly-linear-equations",
+          "numerly-solving-for-x",
+          true,
+        ),
+      ),
+    ready: (page) => topPage(page).getByTestId("video-control-bar"),
+  },
 ];
 
 /** axe findings that the app's fixed colours make: the rule, the elements (a CSS selector) and why. */
@@ -140,9 +175,26 @@ const forced: readonly { rule: string; selector: string; reason: string }[] = [
 /** Touch targets whose size the design fixes below 48 by 48. */
 const forcedSizes: readonly { selector: string; reason: string }[] = [
   { selector: "[data-wide-button]", reason: "a wide button is 500 by 40, narrower when the width is less" },
+  {
+    selector: "button[data-status]",
+    reason: "a class's download button is as wide as its list gives, 30 to 40",
+  },
   { selector: 'button[aria-label$="cards per page"]', reason: "the cards-per-page button is 30 by 24" },
   { selector: '[aria-label="Keyboard"] button', reason: "a Vocab Guess key is 30 (or 56) wide and 48 high" },
   { selector: "[data-done-mark] input", reason: "a study plan's done box is 40 by 40 in the title bar" },
+  {
+    selector: '[aria-label="Index"] [data-letter]',
+    reason: "the A–Z bar's letters have the design's fixed size, 27 of them sharing the list's height",
+  },
+  {
+    selector: '[data-testid="class-actions"] button',
+    reason: "the class page's previous, next and download buttons are 40 by 40",
+  },
+  {
+    selector: '[data-testid="video-control-bar"] button, [data-testid="video-control-bar"] input',
+    reason:
+      "the video controls' bar is 30 high over the class video (60 in full screen), its controls no higher",
+  },
 ];
 
 interface Finding {

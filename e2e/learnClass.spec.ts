@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { type LearnTestHooks, settled, signedIn } from "./app";
+import { go, type LearnTestHooks, settled, signedIn } from "./app";
 import { DemoApi } from "./demoApi";
 
 // A class opened from its course's list: it plays, with subtitles, in the quality the settings and
@@ -238,3 +238,162 @@ for (const scheme of ["light", "dark"] as const) {
     });
   }
 }
+
+/** The stored text of a preference, as the app wrote it. */
+const storedSetting = (page: Page, key: string) =>
+  page.evaluate((name) => {
+    for (let index = 0; index < localStorage.length; index++) {
+      const stored = localStorage.key(index);
+      if (stored?.endsWith(`.${name}`)) return JSON.parse(localStorage.getItem(stored) ?? "null");
+    }
+    return null;
+  }, key);
+
+test.describe("the app's video controls", () => {
+  /** The controls of the view on top (the full-screen page's while it is open). */
+  const controls = (page: Page) => page.getByTestId("video-controls").last();
+  const bar = (page: Page) => page.getByTestId("video-control-bar").last();
+
+  /** Presses a button of the bar, bringing the controls back first when they have hidden. */
+  async function press(page: Page, name: string) {
+    if ((await controls(page).getAttribute("data-hidden")) === "true") {
+      await controls(page).click({ position: { x: 40, y: 40 } });
+      await expect(controls(page)).toHaveAttribute("data-hidden", "false");
+    }
+    await bar(page).getByRole("button", { name, exact: true }).click();
+  }
+
+  const currentTime = async (page: Page) => (await videoState(page))?.time ?? 0;
+
+  test("in portrait: play and pause, the jumps, the speed kept as text, subtitles, hiding; then full screen", async ({
+    page,
+    request,
+  }) => {
+    const api = new DemoApi(request);
+    await signInAndWake(page, api);
+    await openNumerly(page, "numerly-solving-for-x");
+    await expectPlaying(page);
+    const classPage = page.locator('[data-page="course_videos"]');
+    expect(await page.evaluate(() => document.querySelector("video")?.controls)).toBe(false);
+    await expect(bar(page)).toBeVisible();
+
+    // Three seconds without a touch hide the bar; a tap brings it back.
+    await expect(controls(page)).toHaveAttribute("data-hidden", "true", { timeout: 6000 });
+    await expect(bar(page)).toHaveCSS("opacity", "0");
+    await controls(page).click({ position: { x: 40, y: 40 } });
+    await expect(controls(page)).toHaveAttribute("data-hidden", "false");
+
+    // Pause: the system's media controls and the mini player's state follow.
+    await press(page, "Pause");
+    await expect.poll(async () => (await videoState(page))?.paused).toBe(true);
+    await expect.poll(async () => (await learn(page, "systemState")).playing).toBe(false);
+    await expect(classPage.getByRole("button", { name: "Play video" })).toBeVisible();
+
+    // The jumps, from a known place.
+    await press(page, "Forward 10 seconds");
+    await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(9.5);
+    const before = await currentTime(page);
+    await press(page, "Rewind 10 seconds");
+    await expect.poll(() => currentTime(page)).toBeLessThan(Math.max(0.5, before - 9.5));
+    await expect(bar(page).getByTestId("video-position")).toHaveText("00:00");
+    await press(page, "Play");
+    await expectPlaying(page);
+
+    // The speed: set on the video and kept as "2.0", which the settings page lists as its own.
+    await press(page, "Options");
+    await page.getByRole("dialog", { name: "Options" }).getByText("Playback speed").click();
+    await page.getByRole("dialog", { name: "Playback speed" }).getByText("2x", { exact: true }).click();
+    await expect.poll(() => page.evaluate(() => document.querySelector("video")?.playbackRate)).toBe(2);
+    await expect.poll(() => storedSetting(page, "setting/video/speed")).toBe("2.0");
+
+    // Subtitles: on by the defaults, off and stored, on again.
+    const subtitles = bar(page).getByRole("button", { name: "Subtitles" });
+    await expect(subtitles).toHaveAttribute("aria-pressed", "true");
+    await expect(classPage.getByTestId("subtitle")).toBeVisible({ timeout: 10_000 });
+    await press(page, "Subtitles");
+    await expect(classPage.getByTestId("subtitle")).toHaveCount(0);
+    expect(await storedSetting(page, "setting/video/subtitles")).toBe(false);
+    await press(page, "Subtitles");
+    await expect(classPage.getByTestId("subtitle")).toBeVisible({ timeout: 10_000 });
+    if (SHOTS) {
+      await controls(page).click({ position: { x: 40, y: 40 } });
+      await page.screenshot({ path: `${SHOTS}/controls-portrait-light.png` });
+    }
+
+    // Full screen: the app's own page over everything, the whole screen held, subtitles there too.
+    await press(page, "Full screen");
+    const fullScreen = page.getByTestId("full-screen-video");
+    await expect(fullScreen).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+    await expect.poll(async () => (await videoState(page))?.hidden).toBe(false);
+    expect(
+      await page.evaluate(
+        () => document.querySelector("video")?.closest("[data-testid=full-screen-video]") !== null,
+      ),
+    ).toBe(true);
+    await expect(fullScreen.getByTestId("video-control-bar")).toHaveCSS("height", "60px");
+    await expect(fullScreen.getByTestId("subtitle")).toBeVisible({ timeout: 10_000 });
+    await expectPlaying(page);
+    if (SHOTS) {
+      await controls(page).click({ position: { x: 40, y: 40 } });
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${SHOTS}/controls-fullscreen-portrait-light.png` });
+    }
+    await press(page, "Exit full screen");
+    await expect(fullScreen).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+    await expect(classPage.getByTestId("player-view")).toBeVisible();
+    await expectPlaying(page);
+
+    // The next class plays at the kept speed, set a second after its controls are.
+    await classPage.getByRole("button", { name: "Next class" }).click();
+    await expect
+      .poll(() => learn(page, "nowPlaying"), { timeout: 15_000 })
+      .toBe("numerly-two-step-equations");
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector("video")?.playbackRate), { timeout: 10_000 })
+      .toBe(2);
+
+    // The settings page shows the kept speed as one of its choices.
+    await go(page, "/settings");
+    await expect(page.getByRole("button", { description: "Video Speed" })).toHaveText("2x");
+  });
+
+  test("Esc leaves the full-screen page as the system's own exit does", async ({ page, request }) => {
+    const api = new DemoApi(request);
+    await signInAndWake(page, api);
+    await openNumerly(page, "numerly-solving-for-x");
+    await expectPlaying(page);
+    await press(page, "Full screen");
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+    await page.evaluate(() => document.exitFullscreen());
+    await expect(page.getByTestId("full-screen-video")).toHaveCount(0);
+    await expectPlaying(page);
+  });
+
+  for (const scheme of ["light", "dark"] as const) {
+    test(`the controls in ${scheme}: portrait, landscape and full screen`, async ({ page, request }) => {
+      test.skip(!SHOTS, "screenshots only when asked for");
+      await page.emulateMedia({ colorScheme: scheme });
+      const api = new DemoApi(request);
+      await signInAndWake(page, api);
+      await openNumerly(page, "numerly-solving-for-x");
+      await expectPlaying(page);
+      await controls(page).click({ position: { x: 40, y: 40 } });
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${SHOTS}/controls-portrait-${scheme}.png` });
+      await page.setViewportSize({ width: 915, height: 412 });
+      await controls(page).click({ position: { x: 40, y: 40 } });
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${SHOTS}/controls-landscape-${scheme}.png` });
+      await press(page, "Full screen");
+      await expect(page.getByTestId("full-screen-video")).toBeVisible();
+      await controls(page).click({ position: { x: 40, y: 40 } });
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${SHOTS}/controls-fullscreen-${scheme}.png` });
+      await press(page, "Pause");
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${SHOTS}/controls-fullscreen-paused-${scheme}.png` });
+    });
+  }
+});

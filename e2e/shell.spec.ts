@@ -11,8 +11,6 @@ async function start(page: Page) {
   await expect(page.getByLabel("Email address")).toBeVisible();
 }
 
-/** The placeholder of the page on top. */
-const topScreen = (page: Page) => topPage(page).getByTestId("placeholder");
 const tabs = (page: Page) => page.getByRole("navigation", { name: "Tabs" });
 
 async function signIn(page: Page, api: DemoApi) {
@@ -81,7 +79,7 @@ test("the class page keeps the colon of its location and slides up over the page
   });
 
   await page.getByRole("button", { name: "Back" }).click();
-  await expect(topScreen(page)).toHaveAttribute("data-screen", "LearnPage");
+  await expect(page.locator('[data-page="learn"]').getByRole("heading", { name: "Learn" })).toBeVisible();
   await expect(classPage).toHaveCount(0);
 });
 

@@ -58,7 +58,16 @@ export function toAppError(failure: unknown): AppError {
   if (failure instanceof AppError) return failure;
   if (failure instanceof SyntaxError) return new AppError(SERVER_FAULT_MESSAGE);
   if (failure instanceof Error) return new AppError(failure.message);
-  return new AppError(String(failure));
+  return new AppError(textOf(failure));
+}
+
+/** The text form of a thrown value; one that has none (or whose own fails) is named by its kind. */
+function textOf(failure: unknown): string {
+  try {
+    return String(failure);
+  } catch {
+    return `An unreadable ${typeof failure} was thrown`;
+  }
 }
 
 /** Runs a query or mutation function so that it fails only with `AppError`. */

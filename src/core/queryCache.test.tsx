@@ -4,7 +4,7 @@ import { act, render, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppError } from "./appError";
-import { createAppQueryClient, useAppMutation, useAppQuery } from "./queryCache";
+import { createAppQueryClient, useAppMutation, useAppPagedQuery, useAppQuery } from "./queryCache";
 import { queryKey } from "./queryKeys";
 
 describe("query keys", () => {
@@ -89,6 +89,36 @@ describe("queries", () => {
     expect(fetcher).toHaveBeenCalledTimes(1);
     expect(view.result.current.error).toBeInstanceOf(AppError);
     expect(view.result.current.error?.errorCode).toBeUndefined();
+  });
+
+  it.each([
+    ["undefined", undefined],
+    ["a text", "boom"],
+    ["an object without a text form", Object.create(null)],
+    [
+      "an object whose text form throws",
+      {
+        toString: () => {
+          throw new Error("no text");
+        },
+      },
+    ],
+  ])("end loading with an AppError whatever is thrown: %s", async (_case, thrown) => {
+    const fail = async () => {
+      throw thrown;
+    };
+    const { wrapper } = wrapperFor();
+    const plain = renderHook(() => useAppQuery("getSetup", fail, { attempts: { attempts: 1 } }), { wrapper });
+    const paged = renderHook(
+      () => useAppPagedQuery("products", fail, () => undefined, { attempts: { attempts: 1 } }),
+      { wrapper },
+    );
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    for (const view of [plain, paged]) {
+      expect(view.result.current.isLoading).toBe(false);
+      expect(view.result.current.isFetching).toBe(false);
+      expect(view.result.current.error).toBeInstanceOf(AppError);
+    }
   });
 
   it("refresh a query with its own refresh options on mount and on its interval", async () => {

@@ -256,7 +256,9 @@ export function DownloadProgressRing({
   const value = Math.min(1, Math.max(0, progress ?? 0)) * 100;
   return (
     <Box sx={{ position: "relative", width: size, height: size }}>
+      {/* The track under the ring: a drawing, not a second progress bar. */}
       <CircularProgress
+        aria-hidden
         variant="determinate"
         value={100}
         size={size}

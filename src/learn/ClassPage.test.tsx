@@ -141,7 +141,11 @@ describe("switching class", () => {
     await waitFor(() => expect(sent.some((request) => request.path === "/content/content/b")).toBe(true));
     // The record the page was opened with stays on screen, but it is not class b's.
     expect(screen.queryByRole("checkbox", { name: "Completed" })).toBeNull();
-    expect(screen.queryByRole("button", { name: "Download" })).toBeNull();
+    // The page's own download button, not those of the Related list's rows.
+    const pageDownloads = screen
+      .queryAllByRole("button", { name: "Download" })
+      .filter((button) => !button.closest('[data-testid="class-rows"]'));
+    expect(pageDownloads).toEqual([]);
 
     await act(async () => answerB({ status: 200, body: numerlyClass("b") }));
     fireEvent.click(await screen.findByRole("checkbox", { name: "Completed" }));
@@ -286,7 +290,11 @@ describe("the video", () => {
     openClassPage({ isNumerly: true, selectedClass: "y" });
     const card = await screen.findByTestId("youtube-card", {}, { timeout: 5000 });
     expect(within(card).getByText("Watch this class on YouTube")).toBeTruthy();
-    expect(screen.queryByRole("button", { name: "Download" })).toBeNull();
+    // The page's own download button, not those of the Related list's rows.
+    const pageDownloads = screen
+      .queryAllByRole("button", { name: "Download" })
+      .filter((button) => !button.closest('[data-testid="class-rows"]'));
+    expect(pageDownloads).toEqual([]);
   });
 
   it("a video whose picture list is empty shows the class picture to tap", () => {

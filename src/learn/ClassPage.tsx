@@ -9,7 +9,7 @@ import Typography from "@mui/material/Typography";
 import { useQueryClient } from "@tanstack/react-query";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { config } from "../config";
-import type { Course, CourseClass } from "../core/learnRecords";
+import type { CourseClass } from "../core/learnRecords";
 import { NetworkStatusNotifier } from "../core/networkStatus";
 import { removeAppQueries } from "../core/queryCache";
 import { DownloadButton } from "../downloads/DownloadButton";
@@ -21,7 +21,6 @@ import type { RouteExtra } from "../shell/navigation/stackNavigator";
 import { showErrorSnackBar } from "../shell/snackBars";
 import { materialRed } from "../shell/theme/colors";
 import { useAppColors } from "../shell/theme/useAppColors";
-import { ContentTile } from "../shell/ui/ContentTile";
 import { LargeIconButton } from "../shell/ui/LargeIconButton";
 import { LinkTile } from "../shell/ui/LinkTile";
 import { MessageCard } from "../shell/ui/MessageCard";
@@ -32,6 +31,7 @@ import { useIsLandscape } from "../shell/ui/useIsLandscape";
 import { openLink, useLinkContext } from "../shell/web/openLink";
 import { OFFLINE_MESSAGE } from "../shell/web/WebPage";
 import { ClassVideoBox, HomeworksSection } from "./ClassDetails";
+import { CourseClassList } from "./CourseClassList";
 import { ClassListNotifier } from "./classListNotifier";
 import {
   canOpenEntry,
@@ -93,37 +93,6 @@ export function CompletionCard({ busy, watched, onChanged }: CompletionCardProps
       )}
       <Typography sx={{ fontSize: 14, color: "#FFFFFF" }}>Completed</Typography>
     </ButtonBase>
-  );
-}
-
-/** The other classes of the course; a tap switches the page to that class. */
-function RelatedClasses({
-  course,
-  selectedSlug,
-  onSelect,
-}: {
-  course: Course;
-  selectedSlug: string;
-  onSelect: (entry: CourseClass) => void;
-}) {
-  return (
-    <ScrollArea sx={{ flex: "1 1 0", minHeight: 0 }}>
-      {course.classes.map((entry, index) => (
-        <Box
-          // Two entries may share a slug; their order is the course's.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above.
-          key={`${entry.slug}-${index}`}
-          sx={{ backgroundColor: entry.slug === selectedSlug ? "action.selected" : undefined }}
-        >
-          <ContentTile
-            title={entry.title}
-            onTap={() => onSelect(entry)}
-            {...(entry.img ? { imageUrl: entry.img } : {})}
-            showDivider
-          />
-        </Box>
-      ))}
-    </ScrollArea>
   );
 }
 
@@ -386,10 +355,11 @@ export function ClassPage({ extra }: { extra: RouteExtra | undefined }) {
         {tab === DETAILS_TAB ? (
           detailsPanel
         ) : (
-          <RelatedClasses
+          <CourseClassList
             course={course}
+            listForm
             selectedSlug={selectedSlug}
-            onSelect={(entry) => void switchClass(entry)}
+            onTap={(entry) => void switchClass(entry)}
           />
         )}
       </Box>

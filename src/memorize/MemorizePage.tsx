@@ -8,13 +8,11 @@ import { useNavigator } from "../shell/navigation/navigationContext";
 import type { RouteExtra } from "../shell/navigation/stackNavigator";
 import { materialRed } from "../shell/theme/colors";
 import { BottomPanel } from "../shell/ui/BottomPanel";
-import { FeatureCard } from "../shell/ui/FeatureCard";
+import { FeatureHub, type HubEntry } from "../shell/ui/FeatureHub";
 import { LoadingView } from "../shell/ui/LoadingView";
 import { MessageCard } from "../shell/ui/MessageCard";
 import { PageScaffold } from "../shell/ui/PageScaffold";
 import { ScrollArea } from "../shell/ui/ScrollArea";
-import { SectionDivider } from "../shell/ui/SectionDivider";
-import { useIsLandscape } from "../shell/ui/useIsLandscape";
 import { seedDefinitionsIfNeeded } from "./definitionsRebuild";
 import { mountainInfos } from "./mountainInfos";
 
@@ -36,16 +34,7 @@ interface Destination {
   extra?: RouteExtra;
 }
 
-type HubEntry =
-  | {
-      kind: "card";
-      title: string;
-      description: string;
-      icon: string;
-      destination?: Destination;
-      subLinks?: readonly (readonly [string, Destination])[];
-    }
-  | { kind: "divider"; label: string };
+type MemorizeHubEntry = HubEntry<Destination>;
 
 /** A mountain's page, carrying the address of the same page on the website. */
 function mountainDestination(key: string): Destination {
@@ -60,7 +49,7 @@ function mountainDestination(key: string): Destination {
 const deck = (key: string): Destination => ({ location: `/memorize/deck/${key}` });
 
 /** The hub's entries in order; in landscape the first four stand left, the last four right. */
-const hubEntries: readonly HubEntry[] = [
+const hubEntries: readonly MemorizeHubEntry[] = [
   {
     kind: "card",
     title: "Vocab Groups",
@@ -117,42 +106,19 @@ const hubEntries: readonly HubEntry[] = [
   },
 ];
 
-function HubEntryView({ entry }: { entry: HubEntry }) {
+/** The Memorize catalogue: one column in portrait, two in landscape (without the "Quant" divider). */
+export function MemorizeHub() {
   const navigator = useNavigator();
-  if (entry.kind === "divider") return <SectionDivider label={entry.label} />;
-  const open = (destination: Destination) => navigator.go(destination.location, destination.extra);
-  const { destination, subLinks } = entry;
   return (
-    <FeatureCard
-      title={entry.title}
-      description={entry.description}
-      svgAsset={entry.icon}
-      onTap={destination ? () => open(destination) : undefined}
-      subLinks={subLinks ? new Map(subLinks.map(([title, to]) => [title, () => open(to)])) : undefined}
+    <FeatureHub
+      entries={hubEntries}
+      open={(destination) => navigator.go(destination.location, destination.extra)}
+      splitAt={4}
     />
   );
 }
 
 const column = { display: "flex", flexDirection: "column", gap: 1 } as const;
-
-/** The Memorize catalogue: one column in portrait, two in landscape (without the "Quant" divider). */
-export function MemorizeHub() {
-  const landscape = useIsLandscape();
-  const views = hubEntries.map((entry) => (
-    <HubEntryView key={entry.kind === "card" ? entry.title : entry.label} entry={entry} />
-  ));
-  if (!landscape) return <Box sx={column}>{views}</Box>;
-  return (
-    <Box sx={{ display: "flex", alignItems: "flex-start", gap: 2 }}>
-      <Box data-hub-column="start" sx={{ ...column, flex: "1 1 0", minWidth: 0 }}>
-        {views.slice(0, 4)}
-      </Box>
-      <Box data-hub-column="end" sx={{ ...column, flex: "1 1 0", minWidth: 0 }}>
-        {views.slice(5)}
-      </Box>
-    </Box>
-  );
-}
 
 /** The Memorize tab: the user's profile, the definitions made ready on the device, then the hub. */
 export function MemorizePage() {

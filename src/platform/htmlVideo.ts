@@ -13,6 +13,7 @@ const HLS_TYPE = "application/vnd.apple.mpegurl";
 const HAVE_FUTURE_DATA = 3;
 const VIDEO_EVENTS = [
   "timeupdate",
+  "progress",
   "play",
   "pause",
   "playing",
@@ -127,7 +128,8 @@ export class HtmlVideoPlayback implements VideoPlayback {
       const video = document.createElement("video");
       video.playsInline = true;
       video.setAttribute("playsinline", "");
-      video.controls = true;
+      // The app draws its own controls over the picture.
+      video.controls = false;
       video.preload = "auto";
       video.setAttribute("data-testid", "class-video");
       Object.assign(video.style, {
@@ -173,6 +175,19 @@ export class HtmlVideoPlayback implements VideoPlayback {
   }
 }
 
+/** The end of the buffered range that holds the current time, in seconds. */
+function bufferedEnd(video: HTMLVideoElement): number {
+  const ranges = video.buffered;
+  if (!ranges) return 0;
+  for (let index = 0; index < ranges.length; index++) {
+    if (ranges.start(index) <= video.currentTime && video.currentTime <= ranges.end(index)) {
+      const end = ranges.end(index);
+      return Number.isFinite(end) ? end : 0;
+    }
+  }
+  return 0;
+}
+
 class HtmlVideoController implements VideoController {
   private readonly listeners = new Set<() => void>();
   private video: HTMLVideoElement | null = null;
@@ -200,6 +215,7 @@ class HtmlVideoController implements VideoController {
       isBuffering: !video.paused && !video.ended && (video.readyState < HAVE_FUTURE_DATA || video.seeking),
       positionMs: video.currentTime * 1000,
       durationMs: duration,
+      bufferedMs: bufferedEnd(video) * 1000,
       speed: video.playbackRate,
       error: this.error,
     };

@@ -16,6 +16,7 @@ import {
   WebOrientation,
 } from "./device";
 import { type DirectoryProvider, OpfsDirectoryProvider } from "./directories";
+import { WebFullScreen } from "./fullScreen";
 import { type HapticsDriver, NativeHaptics, WebHaptics } from "./haptics";
 import { HtmlVideoPlayback } from "./htmlVideo";
 import { IframeWebView } from "./iframeWebView";
@@ -74,6 +75,7 @@ function createMedia(): MediaFacilities {
     video: new HtmlVideoPlayback({ fileUrl: localFileUrl }),
     session: new WebMediaSession(),
     wakeLock: new WebWakeLock(),
+    fullScreen: new WebFullScreen(),
   };
 }
 

@@ -9,6 +9,8 @@ export interface VideoValue {
   positionMs: number;
   /** Zero until known. */
   durationMs: number;
+  /** The end of the loaded stretch that holds the position. */
+  bufferedMs: number;
   speed: number;
   /** The player's error text, once it has failed. */
   error: string | null;
@@ -20,6 +22,7 @@ export const IDLE_VIDEO_VALUE: VideoValue = {
   isBuffering: false,
   positionMs: 0,
   durationMs: 0,
+  bufferedMs: 0,
   speed: 1,
   error: null,
 };
@@ -112,8 +115,22 @@ export interface ScreenWakeLock {
   keepAwake(on: boolean): void;
 }
 
+/**
+ * The whole screen for the app: system bars and browser chrome out of the way while a video is
+ * shown full screen.
+ */
+export interface FullScreenDisplay {
+  /** Takes the whole screen; a refusal (no recent tap, no support) leaves the screen as it is. */
+  enter(): Promise<void>;
+  /** Gives the screen back when the app holds it. */
+  exit(): Promise<void>;
+  /** Calls back when the system ends the full screen itself (a back gesture, the Esc key). */
+  onSystemExit(listener: () => void): () => void;
+}
+
 export interface MediaFacilities {
   video: VideoPlayback;
   session: SystemMediaSession;
   wakeLock: ScreenWakeLock;
+  fullScreen: FullScreenDisplay;
 }

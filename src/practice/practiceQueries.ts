@@ -1,5 +1,6 @@
 import { apiGet } from "../core/apiClient";
 import { toAppError } from "../core/appError";
+import { type CourseGroup, courseGroupFromJson } from "../core/learnRecords";
 import { useAppQuery } from "../core/queryCache";
 import { queryKey } from "../core/queryKeys";
 import { useProfileQuery } from "../core/sessionQueries";
@@ -15,9 +16,9 @@ export function usePracticeProfile() {
 }
 
 /** The course group of the live-class quizzes; asked for, not shown. */
-export async function fetchVariousQuizzes(): Promise<unknown> {
+export async function fetchVariousQuizzes(): Promise<CourseGroup> {
   try {
-    return (await apiGet("/classes/coursegroups/various-quizzes")).data;
+    return courseGroupFromJson((await apiGet("/classes/coursegroups/various-quizzes")).data);
   } catch (failure) {
     throw toAppError(failure);
   }

@@ -12,6 +12,7 @@ import CloseOutlinedIcon from "@mui/icons-material/CloseOutlined";
 import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlineOutlined";
 import DownloadIcon from "@mui/icons-material/Download";
 import DownloadDoneIcon from "@mui/icons-material/DownloadDone";
+import DownloadForOfflineIcon from "@mui/icons-material/DownloadForOffline";
 import DownloadForOfflineOutlinedIcon from "@mui/icons-material/DownloadForOfflineOutlined";
 import ErrorIcon from "@mui/icons-material/Error";
 import EventNoteIcon from "@mui/icons-material/EventNote";
@@ -19,6 +20,9 @@ import FactCheckIcon from "@mui/icons-material/FactCheck";
 import FileDownloadOutlinedIcon from "@mui/icons-material/FileDownloadOutlined";
 import FitnessCenterIcon from "@mui/icons-material/FitnessCenter";
 import ForumIcon from "@mui/icons-material/Forum";
+import Forward10Icon from "@mui/icons-material/Forward10";
+import FullscreenIcon from "@mui/icons-material/Fullscreen";
+import FullscreenExitIcon from "@mui/icons-material/FullscreenExit";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import LiveHelpIcon from "@mui/icons-material/LiveHelp";
 import NewspaperIcon from "@mui/icons-material/Newspaper";
@@ -29,6 +33,7 @@ import PauseIcon from "@mui/icons-material/Pause";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import PublicIcon from "@mui/icons-material/Public";
 import QuizIcon from "@mui/icons-material/Quiz";
+import Replay10Icon from "@mui/icons-material/Replay10";
 import SchoolIcon from "@mui/icons-material/School";
 import SchoolOutlinedIcon from "@mui/icons-material/SchoolOutlined";
 import SearchIcon from "@mui/icons-material/Search";
@@ -37,8 +42,11 @@ import ShuffleIcon from "@mui/icons-material/Shuffle";
 import ShuffleOutlinedIcon from "@mui/icons-material/ShuffleOutlined";
 import SkipNextOutlinedIcon from "@mui/icons-material/SkipNextOutlined";
 import SkipPreviousOutlinedIcon from "@mui/icons-material/SkipPreviousOutlined";
+import SpeedIcon from "@mui/icons-material/Speed";
 import StyleIcon from "@mui/icons-material/Style";
+import SubtitlesIcon from "@mui/icons-material/Subtitles";
 import TerrainIcon from "@mui/icons-material/Terrain";
+import TuneIcon from "@mui/icons-material/Tune";
 import VideoLibraryIcon from "@mui/icons-material/VideoLibrary";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
@@ -95,6 +103,7 @@ export const icons = {
   pronunciation: { codePoint: 0xe6c5, icon: VolumeUpIcon }, // volume_up
   // The More tab
   toolCalculator: { codePoint: 0xf5fd, icon: CalculateOutlinedIcon }, // calculate (outlined)
+  learnDownloads: { codePoint: 0xeff2, icon: DownloadForOfflineIcon }, // download_for_offline
   toolDownloads: { codePoint: 0xf6df, icon: DownloadForOfflineOutlinedIcon }, // download_for_offline (outlined)
   toolForums: { codePoint: 0xe2c3, icon: ForumIcon }, // forum
   toolBlog: { codePoint: 0xf0358, icon: NewspaperIcon }, // newspaper
@@ -120,6 +129,15 @@ export const icons = {
   downloadClass: { codePoint: 0xef60, icon: FileDownloadOutlinedIcon }, // file_download (outlined)
   downloadedClass: { codePoint: 0xf6dd, icon: DownloadDoneIcon }, // download_done
   deleteDownload: { codePoint: 0xf645, icon: DeleteOutlineIcon }, // delete_outline
+  // Video controls
+  videoError: { codePoint: 0xe237, icon: ErrorIcon }, // error
+  videoBack10: { codePoint: 0xe524, icon: Replay10Icon }, // replay_10
+  videoForward10: { codePoint: 0xe2c5, icon: Forward10Icon }, // forward_10
+  videoSubtitles: { codePoint: 0xe619, icon: SubtitlesIcon }, // subtitles
+  videoOptions: { codePoint: 0xe683, icon: TuneIcon }, // tune
+  videoEnterFullScreen: { codePoint: 0xe2cb, icon: FullscreenIcon }, // fullscreen
+  videoExitFullScreen: { codePoint: 0xe2cc, icon: FullscreenExitIcon }, // fullscreen_exit
+  videoSpeed: { codePoint: 0xe5e0, icon: SpeedIcon }, // speed
 } as const satisfies Record<string, IconRole>;
 
 export type IconRoleName = keyof typeof icons;

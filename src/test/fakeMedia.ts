@@ -1,4 +1,5 @@
 import {
+  type FullScreenDisplay,
   IDLE_VIDEO_VALUE,
   type MediaFacilities,
   type ScreenWakeLock,
@@ -82,6 +83,7 @@ export class FakeVideoController implements VideoController {
   }
 
   async setSpeed(speed: number): Promise<void> {
+    this.calls.push(`speed ${speed}`);
     this.update({ speed });
   }
 
@@ -172,12 +174,50 @@ export class FakeWakeLock implements ScreenWakeLock {
   }
 }
 
+/** The full screen in memory: whether the app holds it, and a way for the system to end it. */
+export class FakeFullScreen implements FullScreenDisplay {
+  active = false;
+  readonly changes: boolean[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  async enter(): Promise<void> {
+    if (this.active) return;
+    this.active = true;
+    this.changes.push(true);
+  }
+
+  async exit(): Promise<void> {
+    if (!this.active) return;
+    this.active = false;
+    this.changes.push(false);
+  }
+
+  onSystemExit(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The system's own way out, as a back gesture or the Esc key. */
+  systemExit(): void {
+    if (!this.active) return;
+    this.active = false;
+    this.changes.push(false);
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 export interface FakeMedia extends MediaFacilities {
   video: FakeVideoPlayback;
   session: FakeMediaSession;
   wakeLock: FakeWakeLock;
+  fullScreen: FakeFullScreen;
 }
 
 export function createFakeMedia(): FakeMedia {
-  return { video: new FakeVideoPlayback(), session: new FakeMediaSession(), wakeLock: new FakeWakeLock() };
+  return {
+    video: new FakeVideoPlayback(),
+    session: new FakeMediaSession(),
+    wakeLock: new FakeWakeLock(),
+    fullScreen: new FakeFullScreen(),
+  };
 }

@@ -3,6 +3,8 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { render } from "@testing-library/react";
 import { NetworkStatus, NetworkStatusNotifier } from "../core/networkStatus";
 import { createAppQueryClient } from "../core/queryCache";
+import { DownloadsNotifier } from "../downloads/downloadsNotifier";
+import { ClassListNotifier } from "../learn/classListNotifier";
 import { MediaHandler } from "../learn/media/mediaHandler";
 import { AppStateProvider } from "../shell/appState";
 import { NavigatorView } from "../shell/navigation/NavigatorView";
@@ -69,8 +71,11 @@ export function showRoutes(
   network.status = status;
   const client = createAppQueryClient();
   createBottomTabBar();
+  const classList = new ClassListNotifier();
+  const media = new MediaHandler();
+  const downloads = new DownloadsNotifier();
   const view = render(
-    <AppStateProvider notifiers={[network, new MediaHandler()]}>
+    <AppStateProvider notifiers={[network, media, classList, downloads]}>
       <QueryClientProvider client={client}>
         <ThemeProvider theme={lightTheme()}>
           <NavigatorView navigator={navigator} notFound={() => null} />
@@ -80,5 +85,5 @@ export function showRoutes(
     </AppStateProvider>,
   );
   const locations = () => navigator.entries.map((entry) => entry.location);
-  return { navigator, client, view, locations };
+  return { navigator, client, view, locations, classList, media, downloads };
 }

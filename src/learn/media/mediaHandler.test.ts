@@ -211,6 +211,17 @@ describe("the system's media controls", () => {
     expect(media.video.last?.value.positionMs).toBe(to);
   });
 
+  it("fast-forward on a video whose length is unknown jumps ahead instead of back to the start", async () => {
+    await handler.stopPlayback();
+    media.video.durationMs = 0;
+    await handler.openVideo(info("live"), "https://video.test/live.m3u8", []);
+    media.session.press().seek(20_000);
+    await settle();
+    media.session.press().fastForward();
+    await settle();
+    expect(media.video.last?.value.positionMs).toBe(30_000);
+  });
+
   it("do nothing once playback has stopped", async () => {
     const video = media.video.last;
     await handler.stopPlayback();

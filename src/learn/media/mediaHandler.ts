@@ -2,6 +2,7 @@ import { ChangeNotifier } from "../../core/notifier";
 import { platform } from "../../platform";
 import type { AppLifecycleState } from "../../platform/device";
 import {
+  type FullScreenDisplay,
   INITIAL_PLAYBACK_STATE,
   type MediaFacilities,
   type SystemMediaControl,
@@ -12,7 +13,7 @@ import {
   type VideoSource,
 } from "../../platform/media";
 import type { RouteExtra } from "../../shell/navigation/stackNavigator";
-import { PlayerController } from "./playerController";
+import { PlayerController, skipTarget } from "./playerController";
 import type { SubtitleCue } from "./webVtt";
 
 /** Where the mini player and the system's now-playing item lead back to: pushed as it is. */
@@ -86,6 +87,11 @@ export class MediaHandler extends ChangeNotifier {
   /** Shows the video's picture inside the container until the returned release is called. */
   attachView(container: HTMLElement): () => void {
     return this.facilities().video.attachView(container);
+  }
+
+  /** The whole screen, for the player's full-screen page. */
+  get fullScreen(): FullScreenDisplay {
+    return this.facilities().fullScreen;
   }
 
   /** Starts loading the adaptive-stream player where the platform needs one, ahead of the first video. */
@@ -279,8 +285,7 @@ export class MediaHandler extends ChangeNotifier {
   }
 
   private skip(deltaMs: number): void {
-    const duration = this.mediaItem?.durationMs ?? 0;
-    const target = Math.min(Math.max(0, this.playbackState.positionMs + deltaMs), duration);
+    const target = skipTarget(this.playbackState.positionMs, deltaMs, this.mediaItem?.durationMs ?? 0);
     this.onVideo((video) => video.seekTo(target));
   }
 

@@ -13,6 +13,21 @@ export interface PlayerOptions {
   cues: readonly SubtitleCue[];
 }
 
+/** Whether the player's controls are hidden: one flag for every view of the player. */
+export class ControlsHiddenFlag extends ChangeNotifier {
+  private value = true;
+
+  get hidden(): boolean {
+    return this.value;
+  }
+
+  set hidden(hidden: boolean) {
+    if (hidden === this.value) return;
+    this.value = hidden;
+    this.notifyListeners();
+  }
+}
+
 /**
  * The player around one video: its subtitles, its full-screen state and its speeds. It passes
  * on every change of the video, so that what watches the player follows playing and pausing.
@@ -22,6 +37,8 @@ export class PlayerController extends ChangeNotifier {
   readonly playbackSpeeds = PLAYBACK_SPEEDS;
   readonly cues: readonly SubtitleCue[];
   isFullScreen = false;
+  /** The controls start hidden and show shortly after they are set up. */
+  readonly controlsHidden = new ControlsHiddenFlag();
   private readonly unsubscribe: () => void;
 
   constructor(
@@ -52,7 +69,12 @@ export class PlayerController extends ChangeNotifier {
   }
 
   toggleFullScreen(): void {
-    this.isFullScreen = !this.isFullScreen;
+    this.setFullScreen(!this.isFullScreen);
+  }
+
+  setFullScreen(on: boolean): void {
+    if (on === this.isFullScreen) return;
+    this.isFullScreen = on;
     this.notifyListeners();
   }
 
@@ -64,4 +86,25 @@ export class PlayerController extends ChangeNotifier {
 /** The cue to show at a position: the first whose time span holds it. */
 export function cueAt(cues: readonly SubtitleCue[], positionMs: number): SubtitleCue | undefined {
   return cues.find((cue) => cue.startMs <= positionMs && cue.endMs >= positionMs);
+}
+
+/**
+ * Where a jump of `deltaMs` from the position lands: never before the start, and never past the
+ * end when the end is known (a duration of zero, or one that is not a finite number, is unknown).
+ * Whole milliseconds.
+ */
+export function skipTarget(positionMs: number, deltaMs: number, durationMs: number): number {
+  const from = Number.isFinite(positionMs) ? positionMs : 0;
+  let target = Math.max(0, Math.round(from + deltaMs));
+  if (knownDuration(durationMs)) target = Math.min(target, Math.round(durationMs));
+  return target;
+}
+
+export function knownDuration(durationMs: number): boolean {
+  return Number.isFinite(durationMs) && durationMs > 0;
+}
+
+/** Whether the position is at or past a known end. */
+export function atEnd(positionMs: number, durationMs: number): boolean {
+  return knownDuration(durationMs) && positionMs >= durationMs;
 }

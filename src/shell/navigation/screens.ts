@@ -58,15 +58,15 @@ export const SearchScreen = lazyScreen(() => import("../../tools/SearchScreen"),
 export const ClassPage = lazyScreen(() => import("../../learn/ClassPage"), "ClassPage");
 export const DownloadsPage = lazyScreen(() => import("../../downloads/DownloadsPage"), "DownloadsPage");
 export const NotFoundPage = lazyScreen(() => import("./NotFoundPage"), "NotFoundPage");
-
-// The pages of the tabs that are still to come.
-const placeholders = () => import("./placeholderScreens");
-export const LearnPage = lazyScreen(placeholders, "LearnPage");
-export const CoursesPage = lazyScreen(placeholders, "CoursesPage");
-export const CoursePage = lazyScreen(placeholders, "CoursePage");
-export const RecentClassesPage = lazyScreen(placeholders, "RecentClassesPage");
 export const StudyPlanPage = lazyScreen(() => import("../../learn/StudyPlanPage"), "StudyPlanPage");
 export const UpcomingClassesPage = lazyScreen(
   () => import("../../learn/UpcomingClassesPage"),
   "UpcomingClassesPage",
+);
+export const LearnPage = lazyScreen(() => import("../../learn/LearnPage"), "LearnPage");
+export const CoursesPage = lazyScreen(() => import("../../learn/CoursesPage"), "CoursesPage");
+export const CoursePage = lazyScreen(() => import("../../learn/CoursePage"), "CoursePage");
+export const RecentClassesPage = lazyScreen(
+  () => import("../../learn/RecentClassesPage"),
+  "RecentClassesPage",
 );

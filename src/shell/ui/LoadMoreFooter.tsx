@@ -22,7 +22,7 @@ export function LoadMoreFooter({ query }: LoadMoreFooterProps) {
       {query.isFetchingNextPage ? (
         <CircularProgress size={20} aria-label="Loading more" />
       ) : (
-        <Button variant="text" onClick={() => void query.fetchNextPage()}>
+        <Button variant="text" onClick={() => void query.fetchNextPage()} sx={{ minHeight: 48 }}>
           Load More
         </Button>
       )}
