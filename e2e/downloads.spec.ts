@@ -41,8 +41,11 @@ const tile = (page: Page, title: string) =>
   page.locator('[data-page="downloads"]').getByRole("button", { name: new RegExp(`^${title} \\d`) });
 
 const classPage = (page: Page) => page.locator('[data-page="course_videos"]').last();
+// The class's own control comes first; the rows of the course's other classes have theirs below.
 const downloadControl = (page: Page) =>
-  classPage(page).getByRole("button", { name: /^(Download|Cancel download|Remove download)$/ });
+  classPage(page)
+    .getByRole("button", { name: /^(Download|Cancel download|Remove download)$/ })
+    .first();
 
 async function start(page: Page, api: DemoApi) {
   await api.reset();
