@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page, type Route, test } from "@playwright/test";
-import { appHooks, go } from "./app";
+import { appHooks, go, topPage } from "./app";
 import { API, DemoApi } from "./demoApi";
 
 /**
@@ -8,9 +8,6 @@ import { API, DemoApi } from "./demoApi";
  * every element the Tab key reaches shows a focus ring, and every touch target is at least 48 by
  * 48. What the app's fixed design makes otherwise is listed below with its reason.
  */
-
-/** The page on top of the stack: the pages under it stay in the document, hidden and inert. */
-const topPage = (page: Page) => page.locator("[data-page]").filter({ visible: true }).last();
 
 interface ScreenCase {
   name: string;
@@ -85,13 +82,10 @@ const screens: readonly ScreenCase[] = [
   { name: "Learn tab", open: at("/learn"), ready: heading("Learn") },
   {
     name: "study plan",
-    open: (page) =>
-      page.evaluate((slug) => {
-        const navigation = (
-          window as unknown as { __orvantaNavigation: { go(to: string, extra: unknown): void } }
-        ).__orvantaNavigation;
-        navigation.go(`/learn/study_plan/${slug}`, { title: "Week 1", slug });
-      }, "week-1-of-the-one-month-study-plan"),
+    open: (page) => {
+      const slug = "week-1-of-the-one-month-study-plan";
+      return go(page, `/learn/study_plan/${slug}`, { title: "Week 1", slug });
+    },
     ready: heading("Day 1: Vocabulary"),
   },
   { name: "upcoming classes", open: at("/learn/live_classes"), ready: heading("Upcoming Classes") },

@@ -1,22 +1,73 @@
 import { expect, type Page } from "@playwright/test";
+import type { DownloadsTestHooks } from "../src/test/downloadsTestHooks";
+import type { LearnTestHooks } from "../src/test/learnTestHooks";
+import type { AppTestHooks } from "../src/test/testHooks";
+import type { NavigationTestHooks } from "../src/test/testNavigation";
+import type { VideoFileTestHooks } from "../src/test/videoFileTestHooks";
+import type { VocabGuessTestHooks } from "../src/test/vocabGuessTestHooks";
+import type { WebTestHooks } from "../src/test/webTestHooks";
 import type { DemoApi } from "./demoApi";
 
-/** The hooks that test builds install on the window (see src/core/testHooks.ts). */
-export interface AppTestHooks {
-  saveTokens(tokens: { access: string; refresh: string }): Promise<void>;
-  collectionCounts(): Promise<Record<string, number>>;
+// The hooks that test builds install on the window, typed as the app declares them.
+declare global {
+  interface Window {
+    __orvantaTest: AppTestHooks;
+    __orvantaNavigation: NavigationTestHooks;
+    __orvantaWeb: WebTestHooks;
+    __orvantaVocabGuess: VocabGuessTestHooks;
+    __orvantaVideoFiles: VideoFileTestHooks;
+    __orvantaDownloads: DownloadsTestHooks;
+    __orvantaLearn: LearnTestHooks;
+  }
 }
 
-export const appHooks = (page: Page) =>
-  page.evaluateHandle(() => (window as unknown as { __orvantaTest: AppTestHooks }).__orvantaTest);
+export type { LearnTestHooks, VideoFileTestHooks };
+
+/** What a page is opened with, as the app's navigation takes it. */
+type RouteExtra = Parameters<NavigationTestHooks["go"]>[1];
+
+export const appHooks = (page: Page) => page.evaluateHandle(() => window.__orvantaTest);
 
 /** Goes to a location as a tab or hub entry would. */
-export const go = (page: Page, location: string) =>
-  page.evaluate(
-    (to) =>
-      (window as unknown as { __orvantaNavigation: { go(to: string): void } }).__orvantaNavigation.go(to),
-    location,
+export const go = (page: Page, location: string, extra?: RouteExtra) =>
+  page.evaluate(([to, more]) => window.__orvantaNavigation.go(to, more), [location, extra] as const);
+
+/** Adds the leaf page of a location on top, as a link would. */
+export const push = (page: Page, location: string, extra?: RouteExtra) =>
+  page.evaluate(([to, more]) => window.__orvantaNavigation.push(to, more), [location, extra] as const);
+
+/** The page stack: each entry's location, route name and extra. */
+export const stack = (page: Page) => page.evaluate(() => window.__orvantaNavigation.stack());
+
+/** The page on top of the stack: the pages under it stay in the document, hidden. */
+export const topPage = (page: Page) => page.locator("[data-page]").filter({ visible: true }).last();
+
+/** Waits until the page on top is the given route's, and gives it. */
+export async function expectTopPage(page: Page, route: string) {
+  await expect(topPage(page)).toHaveAttribute("data-page", route);
+  return page.locator(`[data-page="${route}"]`).last();
+}
+
+/**
+ * Waits until the screen is still, as a user would see it: the fonts loaded, every picture
+ * loaded or failed, no animation that ends still running, then two frames drawn.
+ */
+export async function settled(page: Page) {
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === "loaded" &&
+      [...document.images].every((image) => image.complete) &&
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== "running" || animation.effect?.getComputedTiming().endTime === Infinity,
+        ),
   );
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
 
 /**
  * Signs the demo account in without the form, then runs the set-up again, which builds the

@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { go, signedIn } from "./app";
+import { appHooks, go, settled, signedIn } from "./app";
 import { API, DemoApi } from "./demoApi";
 
 // Downloads against the demo API: classes saved from the class page, watched offline from the
@@ -10,29 +10,9 @@ import { API, DemoApi } from "./demoApi";
 const SHOTS = "test-results/shots/downloads";
 test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
-interface DownloadState {
-  slug: string;
-  title: string | null;
-  inProgress: boolean;
-  downloaded: boolean;
-  downloading: boolean;
-  failed: boolean;
-  progress: number | null;
-  videos: number;
-  files: number;
-}
+const downloads = (page: Page) => page.evaluate(() => window.__orvantaDownloads.downloads());
 
-const downloads = (page: Page) =>
-  page.evaluate(() =>
-    (
-      window as unknown as { __orvantaDownloads: { downloads(): DownloadState[] } }
-    ).__orvantaDownloads.downloads(),
-  );
-
-const storedFiles = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __orvantaDownloads: { files(): Promise<string[]> } }).__orvantaDownloads.files(),
-  );
+const storedFiles = (page: Page) => page.evaluate(() => window.__orvantaDownloads.files());
 
 /** Staging files and class folders: what a download leaves in the private file system. */
 const downloadFiles = async (page: Page) =>
@@ -52,11 +32,7 @@ async function steerTransfer(
 const openCourseClass = (page: Page, subCourse: string, slug: string) =>
   page.evaluate(
     ({ subCourse, slug }) =>
-      (
-        window as unknown as {
-          __orvantaLearn: { openCourseClass(c: string, s: string, slug: string, n: boolean): Promise<void> };
-        }
-      ).__orvantaLearn.openCourseClass("gre-quant-foundations", subCourse, slug, false),
+      window.__orvantaLearn.openCourseClass("gre-quant-foundations", subCourse, slug, false),
     { subCourse, slug },
   );
 
@@ -65,11 +41,11 @@ const tile = (page: Page, title: string) =>
   page.locator('[data-page="downloads"]').getByRole("button", { name: new RegExp(`^${title} \\d`) });
 
 const classPage = (page: Page) => page.locator('[data-page="course_videos"]').last();
-/** The class's own download button, not those of the related classes listed below it. */
+// The class's own control comes first; the rows of the course's other classes have theirs below.
 const downloadControl = (page: Page) =>
   classPage(page)
     .getByRole("button", { name: /^(Download|Cancel download|Remove download)$/ })
-    .and(page.locator('button:not([data-testid="class-rows"] button)'));
+    .first();
 
 async function start(page: Page, api: DemoApi) {
   await api.reset();
@@ -131,7 +107,7 @@ test("two classes saved from the class page play offline with subtitles, then go
   await page.screenshot({ path: `${SHOTS}/downloads-light.png` });
   await page.emulateMedia({ colorScheme: "dark" });
   await expect(page.locator("body")).toHaveCSS("background-color", "rgb(18, 19, 24)");
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/downloads-dark.png` });
   await page.emulateMedia({ colorScheme: "light" });
 
@@ -169,7 +145,7 @@ test("two classes saved from the class page play offline with subtitles, then go
   await page.screenshot({ path: `${SHOTS}/storage-light.png` });
   await page.emulateMedia({ colorScheme: "dark" });
   await expect(page.locator("body")).toHaveCSS("background-color", "rgb(18, 19, 24)");
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/storage-dark.png` });
   await page.emulateMedia({ colorScheme: "light" });
   await storage.getByRole("button", { name: "Delete All" }).click();
@@ -269,13 +245,7 @@ test("a sign-out during a download leaves no trace of it for the next sign-in", 
 
   await steerTransfer(page, { mode: null });
   const tokens = await api.signIn();
-  await page.evaluate(
-    (pair) =>
-      (
-        window as unknown as { __orvantaTest: { saveTokens(t: unknown): Promise<void> } }
-      ).__orvantaTest.saveTokens(pair),
-    tokens,
-  );
+  await (await appHooks(page)).evaluate((h, pair) => h.saveTokens(pair), tokens);
   await go(page, "/");
   await expect(page).toHaveURL(/\/memorize$/, { timeout: 45_000 });
   expect(await downloads(page)).toEqual([]);

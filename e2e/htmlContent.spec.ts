@@ -1,17 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import { findActiveContent, xssPayloads } from "../src/test/xssCorpus";
-
-interface WebHooks {
-  showHtml(html: string): void;
-  showContentPage(params: { content: string; title?: string; url?: string }): void;
-  parseHtml(html: string): unknown;
-  contentColors(): { text: string; link: string };
-  hide(): void;
-}
+import { settled, stack } from "./app";
 
 declare global {
   interface Window {
-    __orvantaWeb: WebHooks;
     __contentScriptRan?: string;
   }
 }
@@ -30,12 +22,7 @@ async function start(page: Page) {
 }
 
 const root = (page: Page) => page.locator("[data-web-test-root]");
-const stackLocations = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __orvantaNavigation: { stack(): { location: string }[] } }).__orvantaNavigation
-      .stack()
-      .map((entry) => entry.location),
-  );
+const stackLocations = async (page: Page) => (await stack(page)).map((entry) => entry.location);
 
 test("no payload of the script-injection corpus runs or leaves anything active", async ({ page }) => {
   const dialogs: string[] = [];
@@ -48,11 +35,11 @@ test("no payload of the script-injection corpus runs or leaves anything active",
   for (const payload of xssPayloads) {
     await page.evaluate((html) => window.__orvantaWeb.showHtml(html), payload);
     await expect(root(page).locator("[data-html-content]")).toHaveCount(1);
-    // Long enough for an error or load handler to fire, had one survived.
-    await page.waitForTimeout(50);
+    // Every picture has loaded or failed: an error or load handler would have fired, had one survived.
+    await settled(page);
     expect(await root(page).evaluate(findActiveContent), payload).toEqual([]);
   }
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(dialogs).toEqual([]);
   // The app may move on to its sign-in page meanwhile; the page itself stays the app's.
   expect(new URL(page.url()).origin).toBe(new URL(startUrl).origin);
@@ -74,7 +61,7 @@ test("parsing loads nothing, not even pictures in a formula's source", async ({ 
     );
   });
   await expect(root(page).locator("[data-formula]")).toHaveCount(1);
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(probes).toEqual([]);
 });
 
@@ -158,7 +145,7 @@ test("a content page renders its template in the theme's colours, runs no script
       marker: element.contentDocument?.querySelector('[title="marker"]') !== null,
     })),
   ).toEqual({ location: "about:srcdoc", marker: true });
-  await page.waitForTimeout(200);
+  await settled(page);
   expect(await page.evaluate(() => window.__contentScriptRan ?? null)).toBeNull();
 });
 

@@ -1,21 +1,15 @@
 import { mkdirSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { signedIn } from "./app";
+import { signedIn, stack } from "./app";
 import { DemoApi } from "./demoApi";
 
 const SHOTS = "test-results/shots/learn";
 
-interface StackEntryView {
-  location: string;
-  route: string | null;
-  extra: Record<string, unknown> | null;
-}
-
-const stack = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __orvantaNavigation: { stack(): StackEntryView[] } }).__orvantaNavigation.stack(),
-  );
-const top = async (page: Page) => (await stack(page)).at(-1) as StackEntryView;
+const top = async (page: Page) => {
+  const entry = (await stack(page)).at(-1);
+  if (!entry) throw new Error("The page stack is empty");
+  return entry;
+};
 const tabs = (page: Page) => page.getByRole("navigation", { name: "Tabs" });
 const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]`);
 

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { go, signedIn } from "./app";
+import { go, type LearnTestHooks, settled, signedIn } from "./app";
 import { DemoApi } from "./demoApi";
 
 // A class opened from its course's list: it plays, with subtitles, in the quality the settings and
@@ -7,14 +7,7 @@ import { DemoApi } from "./demoApi";
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
-interface LearnHooks {
-  openCourseClass(course: string, subCourse: string, slug: string, isNumerly: boolean): Promise<void>;
-  openClass(slug: string, isNumerly: boolean): Promise<void>;
-  setSetting(key: string, value: string): Promise<void>;
-  nowPlaying(): string | null;
-  systemState(): { playing: boolean; processingState: string; item: { title: string } | null };
-  systemRequest(request: "play" | "pause" | "stop" | "fastForward" | "rewind"): void;
-}
+type LearnHooks = LearnTestHooks;
 
 /** Calls one of the learn hooks in the page. */
 function learn<K extends keyof LearnHooks>(
@@ -24,9 +17,8 @@ function learn<K extends keyof LearnHooks>(
 ): Promise<Awaited<ReturnType<LearnHooks[K]>>> {
   return page.evaluate(
     ({ name, args }) => {
-      const hooks = (window as unknown as { __orvantaLearn: Record<string, (...a: unknown[]) => unknown> })
-        .__orvantaLearn;
-      return hooks[name]?.(...args);
+      const hook = window.__orvantaLearn[name] as (...a: unknown[]) => unknown;
+      return hook(...args);
     },
     { name, args: args as unknown[] },
   ) as Promise<Awaited<ReturnType<LearnHooks[K]>>>;
@@ -213,7 +205,7 @@ test("offline, the class page says so and sends nothing", async ({ page, request
   await learn(page, "openClass", "numerly-solving-for-x", true);
   const classPage = page.locator('[data-page="course_videos"]');
   await expect(classPage.getByText("You're offline, please get connected to continue.")).toBeVisible();
-  await page.waitForTimeout(1500);
+  await settled(page);
   expect(await api.log()).toEqual([]);
   // Back online, the class loads.
   await context.setOffline(false);
@@ -230,7 +222,7 @@ for (const scheme of ["light", "dark"] as const) {
       await signInAndWake(page, api);
       await openNumerly(page, "numerly-solving-for-x");
       await expectPlaying(page);
-      await page.waitForTimeout(800);
+      await settled(page);
       await page.screenshot({ path: `${SHOTS}/class-${shape}-${scheme}.png` });
       await learn(
         page,
@@ -241,7 +233,7 @@ for (const scheme of ["light", "dark"] as const) {
         false,
       );
       await expectPlaying(page);
-      await page.waitForTimeout(800);
+      await settled(page);
       await page.screenshot({ path: `${SHOTS}/homeworks-${shape}-${scheme}.png` });
     });
   }

@@ -1,21 +1,11 @@
 import { mkdirSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { signedIn } from "./app";
+import { push, signedIn } from "./app";
 import { DemoApi } from "./demoApi";
 
 const SHOTS = "test-results/shots/learn-plans";
 
 test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
-
-/** Opens a page over the current one, as the Learn hub's links do. */
-const push = (page: Page, location: string, extra?: Record<string, unknown>) =>
-  page.evaluate(
-    ([to, more]) =>
-      (
-        window as unknown as { __orvantaNavigation: { push(to: string, extra?: unknown): void } }
-      ).__orvantaNavigation.push(to as string, more),
-    [location, extra] as const,
-  );
 
 async function shoot(page: Page, name: string) {
   // The theme changes with a short fade: each picture waits for it to end.

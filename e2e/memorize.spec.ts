@@ -1,21 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { appHooks, go, stack, topPage } from "./app";
 import { API, DemoApi } from "./demoApi";
-
-interface MemorizeHooks {
-  saveTokens(tokens: { access: string; refresh: string }): Promise<void>;
-  collectionCounts(): Promise<{ mountains: number; categories: number; contents: number }>;
-}
-
-interface StackEntryView {
-  location: string;
-  route: string | null;
-  extra: Record<string, unknown> | null;
-}
-
-interface Navigation {
-  go(location: string): void;
-  stack(): StackEntryView[];
-}
 
 const MAIN = "https://www.orvanta.example";
 const NOTE = "Please note that the initial set-up can take up to 5 minutes.";
@@ -26,15 +11,9 @@ const MOUNTAIN_SLUGS = [
   "im-overwhelmed-quant-mountain",
 ];
 
-const hooks = (page: Page) =>
-  page.evaluateHandle(() => (window as unknown as { __orvantaTest: MemorizeHooks }).__orvantaTest);
-const navigation = (page: Page) =>
-  page.evaluateHandle(() => (window as unknown as { __orvantaNavigation: Navigation }).__orvantaNavigation);
-const go = async (page: Page, location: string) =>
-  (await navigation(page)).evaluate((nav, to) => nav.go(to), location);
-const top = async (page: Page) => (await (await navigation(page)).evaluate((nav) => nav.stack())).at(-1);
-/** The page on top: the pages under it stay in the document, hidden. */
-const topPage = (page: Page) => page.locator("[data-page]").filter({ visible: true }).last();
+const hooks = appHooks;
+/** The top entry of the page stack. */
+const top = async (page: Page) => (await stack(page)).at(-1);
 const dayButtons = (page: Page) => topPage(page).getByRole("button", { name: /^Day \d+$/ });
 
 /**

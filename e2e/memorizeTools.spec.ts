@@ -1,28 +1,12 @@
 import { mkdirSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { go, signedIn } from "./app";
+import { appHooks, expectTopPage, go, settled, signedIn } from "./app";
 import { API, DemoApi } from "./demoApi";
-
-interface ToolHooks {
-  saveTokens(tokens: { access: string; refresh: string }): Promise<void>;
-  collectionCounts(): Promise<{ contents: number }>;
-}
-
-declare global {
-  interface Window {
-    __orvantaVocabGuess: { chooseWords(titles: readonly string[]): void };
-  }
-}
 
 const SHOTS = "test-results/shots/tools";
 
-const hooks = (page: Page) =>
-  page.evaluateHandle(() => (window as unknown as { __orvantaTest: ToolHooks }).__orvantaTest);
 const storedCount = async (page: Page) =>
-  (await (await hooks(page)).evaluate((h) => h.collectionCounts())).contents;
-
-/** The page on top of the stack. */
-const topPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
+  (await (await appHooks(page)).evaluate((h) => h.collectionCounts())).contents;
 
 /** The title of the row at the top of the dictionary's list. */
 async function topRowTitle(list: Locator): Promise<string> {
@@ -40,7 +24,7 @@ const rowTitles = (list: Locator) =>
 
 async function shoot(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -67,7 +51,7 @@ test("the dictionary: A–Z bar, case-sensitive search as typed, and a definitio
 }) => {
   await signedIn(page, new DemoApi(request));
   await go(page, "/memorize/vocab_dictionary");
-  const dictionary = topPage(page, "vocab_dictionary");
+  const dictionary = await expectTopPage(page, "vocab_dictionary");
   const list = dictionary.getByTestId("index-list");
   await expect(list).toBeVisible();
   expect(await topRowTitle(list)).toMatch(/^a/);
@@ -123,7 +107,7 @@ test("the offline definitions: the stored count, Cancel, Refetch, a failed and a
   expect(stored).toBeGreaterThan(2000);
 
   await go(page, "/settings");
-  const settings = topPage(page, "settings");
+  const settings = await expectTopPage(page, "settings");
   const label = settings.getByTestId("offline-definitions-count");
   await expect(label).toHaveText(`${stored} Offline Definitions`);
   await expect(settings.getByRole("switch", { name: "Vocab Mountain List View" })).not.toBeChecked();
@@ -138,7 +122,7 @@ test("the offline definitions: the stored count, Cancel, Refetch, a failed and a
   await shoot(page, "settings-dialog");
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await expect(dialog).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await settled(page);
   expect((await api.log()).filter((entry) => entry.path.startsWith("/mountains/"))).toEqual([]);
 
   // A slow rebuild shows the spinner and "..." until it ends; then the count is read again.
@@ -197,7 +181,7 @@ test("the word game: a won game, New Game, then a lost one whose bar goes with t
   await signedIn(page, new DemoApi(request));
   await page.evaluate(() => window.__orvantaVocabGuess.chooseWords(["abate", "abhor"]));
   await go(page, "/memorize/vocab_guess");
-  const game = topPage(page, "vocab_guess");
+  const game = await expectTopPage(page, "vocab_guess");
   const board = game.getByRole("grid", { name: "Board" });
   const keyboard = game.getByRole("group", { name: "Keyboard" });
   await expect(game.getByTestId("vocab-guess-target")).toHaveText("ABATE");
@@ -254,7 +238,7 @@ test("the word game: a won game, New Game, then a lost one whose bar goes with t
   await page.emulateMedia({ colorScheme: "light" });
 
   await game.getByRole("button", { name: "Back" }).click();
-  await expect(topPage(page, "memorize")).toBeVisible();
+  await expectTopPage(page, "memorize");
   await expect(lost).toHaveCount(0);
 });
 
@@ -265,7 +249,7 @@ test("the word game fits a long word on the phone's width and plays from a hardw
   await signedIn(page, new DemoApi(request));
   await page.evaluate(() => window.__orvantaVocabGuess.chooseWords(["circumlocution", "abate"]));
   await go(page, "/memorize/vocab_guess");
-  const game = topPage(page, "vocab_guess");
+  const game = await expectTopPage(page, "vocab_guess");
   const board = game.getByRole("grid", { name: "Board" });
   await expect(game.getByTestId("vocab-guess-target")).toHaveText("CIRCUMLOCUTION");
   for (const width of [360, 412]) {

@@ -1,24 +1,15 @@
 import { mkdirSync } from "node:fs";
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
-import { go, signedIn } from "./app";
+import { appHooks, expectTopPage, go, settled, signedIn } from "./app";
 import { API, DemoApi, type LoggedRequest } from "./demoApi";
-
-interface ReviewHooks {
-  saveTokens(tokens: { access: string; refresh: string }): Promise<void>;
-  collectionCounts(): Promise<Record<string, number>>;
-}
 
 const SHOTS = "test-results/shots/reviews";
 
-const hooks = (page: Page) =>
-  page.evaluateHandle(() => (window as unknown as { __orvantaTest: ReviewHooks }).__orvantaTest);
-
-/** The page on top of the stack. */
-const top = (page: Page, route: string) => page.locator(`[data-page="${route}"]`).last();
+const hooks = appHooks;
 
 async function openMountain(page: Page, mountain: string) {
   await go(page, `/memorize/mountains/${mountain}`);
-  const days = top(page, "mountain_days");
+  const days = await expectTopPage(page, "mountain_days");
   await expect(days.getByRole("button", { name: "Day 1", exact: true })).toBeVisible();
   return days;
 }
@@ -26,7 +17,7 @@ async function openMountain(page: Page, mountain: string) {
 async function openDay(page: Page, mountain: string, day: number, route: string) {
   const days = await openMountain(page, mountain);
   await days.getByRole("button", { name: `Day ${day}`, exact: true }).click();
-  const review = top(page, route);
+  const review = await expectTopPage(page, route);
   await expect(review.getByRole("heading", { name: `Day ${day}`, level: 1 })).toBeVisible();
   return review;
 }
@@ -173,8 +164,10 @@ test("a card review: marks, a flip, the details; marks made offline go out when 
   });
 
   // The review, read again from the mountain as loaded, shows the same marks.
-  await top(page, "mountain_days").getByRole("button", { name: "Day 1", exact: true }).click();
-  const again = top(page, "mountain_review_cards");
+  await (await expectTopPage(page, "mountain_days"))
+    .getByRole("button", { name: "Day 1", exact: true })
+    .click();
+  const again = await expectTopPage(page, "mountain_review_cards");
   await cardsPerPage(again, 6);
   await expect(shownTiles(again)).toHaveCount(6);
   const statuses = await shownTiles(again).evaluateAll((tiles) =>
@@ -261,7 +254,7 @@ test("a pronunciation is fetched only when pressed, and the button comes back wh
   await api.clearLog();
   const play = button(shownTiles(review).first(), "Play pronunciation");
   await expect(play).toBeEnabled();
-  await page.waitForTimeout(300);
+  await settled(page);
   const clips = async () =>
     (await api.log()).filter((entry) => entry.path.startsWith("/media/pronunciation/")).map((e) => e.path);
   expect(await clips()).toEqual([]);
@@ -281,7 +274,7 @@ test.describe("at phone size", () => {
   test("the reviews in light and dark, portrait and landscape", async ({ page, request }) => {
     mkdirSync(SHOTS, { recursive: true });
     const shoot = async (name: string) => {
-      await page.waitForTimeout(600);
+      await settled(page);
       await page.screenshot({ path: `${SHOTS}/${name}.png` });
     };
     const api = new DemoApi(request);

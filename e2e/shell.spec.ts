@@ -1,22 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
+import { expectTopPage, go, push, settled, stack, topPage } from "./app";
 import { DemoApi } from "./demoApi";
-
-interface StackEntryView {
-  location: string;
-  route: string | null;
-  extra: Record<string, unknown> | null;
-}
-
-declare global {
-  interface Window {
-    __orvantaNavigation: {
-      go(location: string, extra?: Record<string, unknown>): void;
-      push(location: string, extra?: Record<string, unknown>): void;
-      stack(): StackEntryView[];
-    };
-  }
-}
 
 const SHOTS = "test-results/shots";
 
@@ -26,11 +11,6 @@ async function start(page: Page) {
   await expect(page.getByLabel("Email address")).toBeVisible();
 }
 
-const go = (page: Page, location: string) =>
-  page.evaluate((to) => window.__orvantaNavigation.go(to), location);
-const push = (page: Page, location: string) =>
-  page.evaluate((to) => window.__orvantaNavigation.push(to), location);
-const stack = (page: Page) => page.evaluate(() => window.__orvantaNavigation.stack());
 const tabs = (page: Page) => page.getByRole("navigation", { name: "Tabs" });
 
 async function signIn(page: Page, api: DemoApi) {
@@ -48,14 +28,14 @@ test("a covered page keeps its state under a pushed page, whichever back is used
   await email.fill("ratios@before.rates");
 
   await push(page, "/settings");
-  await expect(page.locator('[data-page="settings"]')).toBeVisible();
+  await expectTopPage(page, "settings");
   await expect(email).toBeHidden();
   await expect(page).toHaveURL(/\/settings$/);
   await page.getByRole("button", { name: "Back" }).click();
   await expect(email).toHaveValue("ratios@before.rates");
 
   await push(page, "/settings");
-  await expect(page.locator('[data-page="settings"]')).toBeVisible();
+  await expectTopPage(page, "settings");
   await page.goBack();
   await expect(email).toHaveValue("ratios@before.rates");
   await expect(page).toHaveURL(/\/login$/);
@@ -70,15 +50,15 @@ test("go stacks a location's chain of pages, and back walks down it to the root"
     "mountain_days",
     "mountain_review_cards",
   ]);
-  await expect(page.locator('[data-page="mountain_review_cards"]')).toBeVisible();
+  await expectTopPage(page, "mountain_review_cards");
 
   await page.goBack();
-  await expect(page.locator('[data-page="mountain_days"]')).toBeVisible();
+  await expectTopPage(page, "mountain_days");
   await page.getByRole("button", { name: "Back" }).click();
-  await expect(page.locator('[data-page="memorize"]')).toBeVisible();
+  await expectTopPage(page, "memorize");
   // A root page has nothing under it: back leaves it where it is.
   await page.goBack();
-  await expect(page.locator('[data-page="memorize"]')).toBeVisible();
+  await expectTopPage(page, "memorize");
   await expect(page.getByRole("button", { name: "Back" })).toHaveCount(0);
 });
 
@@ -152,7 +132,7 @@ test("the connection banner says when the device goes offline", async ({ page, c
   await start(page);
   await signIn(page, api);
   await go(page, "/memorize");
-  await expect(page.locator('[data-page="memorize"]')).toBeVisible();
+  await expectTopPage(page, "memorize");
   // Once the hub is up, its own banner has checked the server too (a third "me" after the first
   // banner's and the profile's): a check made offline would hold the banner up after it.
   await expect(page.getByText("Vocab Groups", { exact: true })).toBeVisible();
@@ -218,9 +198,9 @@ for (const scheme of ["light", "dark"] as const) {
     mkdirSync(SHOTS, { recursive: true });
     await page.emulateMedia({ colorScheme: scheme });
     await start(page);
-    const background = await page
-      .locator('[data-page="login"]')
-      .evaluate((element) => getComputedStyle(element).backgroundColor);
+    const background = await (await expectTopPage(page, "login")).evaluate(
+      (element) => getComputedStyle(element).backgroundColor,
+    );
     const [r = 0, g = 0, b = 0] = (background.match(/\d+/g) ?? []).map(Number);
     const luminance = (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
     expect(scheme === "dark" ? luminance < 0.2 : luminance > 0.8).toBe(true);
@@ -234,19 +214,19 @@ for (const scheme of ["light", "dark"] as const) {
       ["/memorize/mountains/everest", "not-found"],
     ] as const) {
       await go(page, location);
-      await expect(page.locator(`[data-location="${location}"]`)).toBeVisible();
-      await page.waitForTimeout(400);
+      await expect(topPage(page)).toHaveAttribute("data-location", location);
+      await settled(page);
       await shoot(name);
     }
     await go(page, "/tools");
     await page.getByRole("button", { name: "Settings" }).click();
-    await expect(page.locator('[data-page="settings"]')).toBeVisible();
+    await expectTopPage(page, "settings");
     await shoot("settings");
 
     // A tablet held across: the content column stays 800 wide, the tab bar goes wide.
     await page.setViewportSize({ width: 1280, height: 800 });
     await go(page, "/memorize");
-    const column = page.locator('[data-page="memorize"] main > div');
+    const column = topPage(page).locator("main > div");
     await expect.poll(async () => (await column.boundingBox())?.width).toBe(800);
     await shoot("memorize-wide");
   });

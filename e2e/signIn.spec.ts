@@ -1,18 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
+import { appHooks } from "./app";
 import { DemoApi } from "./demoApi";
 
-interface SignInHooks {
-  saveTokens(tokens: { access: string; refresh: string }): Promise<void>;
-  cookieNames(): string[];
-  downloadsKeyFingerprint(): Promise<string | null>;
-  preferences(): Record<string, string | boolean>;
-  hasStoredTokens(): Promise<boolean>;
-  logout(): Promise<string>;
-  collectionCounts(): Promise<Record<string, number>>;
-}
-
-const hooks = (page: Page) =>
-  page.evaluateHandle(() => (window as unknown as { __orvantaTest: SignInHooks }).__orvantaTest);
+const hooks = appHooks;
 
 const emailField = (page: Page) => page.getByLabel("Email address");
 const memorizeTab = (page: Page) =>

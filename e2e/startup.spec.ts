@@ -1,18 +1,6 @@
 import { expect, test } from "@playwright/test";
+import "./app";
 import { DemoApi } from "./demoApi";
-
-interface TestHooks {
-  saveTokens(tokens: { access: string; refresh: string }): Promise<void>;
-  fetchProfile(): Promise<{ email: string }>;
-  downloadsKeyFingerprint(): Promise<string | null>;
-  preference(key: string): string | boolean | null;
-}
-
-declare global {
-  interface Window {
-    __orvantaTest: TestHooks;
-  }
-}
 
 test.beforeEach(async ({ request }) => {
   await new DemoApi(request).reset();

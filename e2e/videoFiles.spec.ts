@@ -1,15 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
+import type { VideoFileTestHooks } from "./app";
 
 // The offline video workers in Chromium, on files of the private file system.
 
-interface VideoFileHooks {
-  encryptFile(source: string, destination: string, keyText: string): Promise<string | null>;
-  decryptFile(source: string, destination: string, keyText: string): Promise<string | null>;
-}
-
 declare global {
   interface Window {
-    __orvantaVideoFiles: VideoFileHooks;
     __opfs: OpfsHelpers;
   }
 }
@@ -25,7 +20,7 @@ interface OpfsHelpers {
   cut(path: string, size: number): Promise<void>;
   makeFolder(path: string): Promise<unknown>;
   clear(): Promise<void>;
-  hooks: VideoFileHooks;
+  hooks: VideoFileTestHooks;
 }
 
 /** Installs small helpers over "opfs:/" paths in the page. */

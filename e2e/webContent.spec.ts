@@ -1,11 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { hostileLinks } from "../src/test/hostileLinks";
 import { findActiveContent, xssPayloads } from "../src/test/xssCorpus";
-
-interface WebHooks {
-  showHtml(html: string): void;
-  showContentPage(params: { content: string; title?: string; url?: string }): void;
-}
+import { settled } from "./app";
 
 interface Opened {
   opened: string[];
@@ -13,7 +9,7 @@ interface Opened {
 }
 
 /** The window of a test build, with the web views' hooks and what this spec records on it. */
-type TestWindow = Window & { __orvantaWeb: WebHooks; __contentScriptRan?: string; __opened?: string[] };
+type TestWindow = Window & { __contentScriptRan?: string; __opened?: string[] };
 
 const MAIN = "https://www.orvanta.example";
 const root = (page: Page) => page.locator("[data-web-test-root]");
@@ -37,9 +33,7 @@ const whatOpened = (page: Page) =>
   page.evaluate(
     (): Opened => ({
       opened: [...((window as TestWindow).__opened ?? [])],
-      stack: (
-        window as unknown as { __orvantaNavigation: { stack(): Opened["stack"] } }
-      ).__orvantaNavigation.stack(),
+      stack: window.__orvantaNavigation.stack(),
     }),
   );
 
@@ -97,7 +91,7 @@ test("a content page's frame holds nothing active for any payload of the corpus,
       expect(findings, payload).toEqual([]);
     }
   }
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(dialogs).toEqual([]);
   expect(await page.evaluate(() => (window as TestWindow).__contentScriptRan ?? null)).toBeNull();
 });

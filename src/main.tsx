@@ -1,9 +1,9 @@
 import { StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { config } from "./config";
-import { afterRunApp, initApp } from "./core/startup";
 import { AppRoot } from "./shell/AppRoot";
 import { MemorizePage } from "./shell/navigation/screens";
+import { afterRunApp, initApp } from "./shell/startup";
 import { createBottomTabBar } from "./shell/tabs/bottomTabState";
 
 function showStartupFailure(root: HTMLElement, failure: unknown): void {
@@ -32,13 +32,13 @@ function FirstRenderMark({ onShown }: { onShown: () => void }) {
 /** The end-to-end tests' hooks, in the builds that carry the test sign-in adapters. */
 async function installTestHooks(): Promise<void> {
   const [core, navigation, web, vocabGuess, videoFiles, downloads, learn] = await Promise.all([
-    import("./core/testHooks"),
-    import("./shell/navigation/testNavigation"),
-    import("./shell/web/webTestHooks"),
-    import("./memorize/vocabGuessTestHooks"),
-    import("./downloads/videoFileTestHooks"),
-    import("./downloads/downloadsTestHooks"),
-    import("./learn/learnTestHooks"),
+    import("./test/testHooks"),
+    import("./test/testNavigation"),
+    import("./test/webTestHooks"),
+    import("./test/vocabGuessTestHooks"),
+    import("./test/videoFileTestHooks"),
+    import("./test/downloadsTestHooks"),
+    import("./test/learnTestHooks"),
   ]);
   core.installTestHooks();
   navigation.installNavigationTestHooks();

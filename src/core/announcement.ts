@@ -7,8 +7,6 @@ export interface Announcement {
   description: string;
 }
 
-export const GET_ANNOUNCEMENT_KEY = "getAnnouncement";
-
 type Json = Record<string, unknown>;
 
 function requireText(record: Json, key: string): string {

@@ -1,7 +1,7 @@
 import { config } from "../config";
 import { checkRelativePath } from "./apiPath";
 import { AppError, ErrorCode, isBoundedText, SERVER_FAULT_MESSAGE } from "./appError";
-import { type JwtTokens, readTokens, saveTokens } from "./tokens";
+import { type JwtTokens, onTokensSaved, readTokens, saveTokens } from "./tokens";
 
 export interface ApiResponse<T = unknown> {
   status: number;
@@ -333,6 +333,9 @@ export function getApiClient(): ApiClient {
   }
   return client;
 }
+
+// Every saved pair renews the header of the app's client at once.
+onTokensSaved(() => getApiClient().setAuthHeader());
 
 export function apiGet<T = unknown>(path: string, options?: Omit<RequestOptions, "body">) {
   return getApiClient().apiGet<T>(path, options);

@@ -3,7 +3,7 @@ import { platform } from "../platform";
 import { useFakePlatform } from "../test/fakePlatform";
 import { ApiClient, replaceApiClient } from "./apiClient";
 import { checkConnection } from "./connection";
-import { readStoredUserProfile, storeUserProfile } from "./tokens";
+import { readStoredUserProfile, storeUserProfile } from "./profile";
 
 type Answer = { status: number; body: unknown } | "unreachable";
 

@@ -1,6 +1,6 @@
 import { apiGet } from "./apiClient";
 import { toAppError } from "./appError";
-import { storeUserProfile, userProfileFromJson } from "./tokens";
+import { storeUserProfile, userProfileFromJson } from "./profile";
 
 /** The server answered with the user's record. */
 export const CONNECTION = "connection";
@@ -10,8 +10,6 @@ export const NO_ORVANTA = "no_orvanta";
 export const NO_CONNECTION = "no_connection";
 
 export type ConnectionCheck = typeof CONNECTION | typeof NO_ORVANTA | typeof NO_CONNECTION;
-
-export const CHECK_CONNECTION_KEY = "checkConnection";
 
 /** Whether the API server answers; never fails. A successful check also stores the user's record. */
 export async function checkConnection(): Promise<ConnectionCheck> {

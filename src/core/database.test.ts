@@ -5,16 +5,18 @@ import {
   closeDatabaseForTests,
   DATABASE_NAME,
   getDatabase,
+  openDatabase,
+  wildcardToRegExp,
+} from "./database";
+import { fastHash } from "./ids";
+import {
   newMountain,
   newMountainCategory,
   newMountainContent,
   newOfflineDownload,
   newPendingApiJob,
-  openDatabase,
   RequestType,
-  wildcardToRegExp,
-} from "./database";
-import { fastHash } from "./ids";
+} from "./records";
 
 afterEach(async () => {
   await closeDatabaseForTests();

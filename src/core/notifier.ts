@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from "react";
-
 /** A change notifier: app-wide state that screens watch and rebuild from. */
 export class ChangeNotifier {
   private readonly listeners = new Set<() => void>();
@@ -17,10 +15,4 @@ export class ChangeNotifier {
     this.version++;
     for (const listener of [...this.listeners]) listener();
   }
-}
-
-/** Rebuilds the calling view on every notification of the notifier. */
-export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
-  useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
-  return notifier;
 }

@@ -2,10 +2,11 @@ import Dexie from "dexie";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { dropDatabase, type FakeApi, freshDevice } from "../test/mountainFixtures";
 import { AppError } from "./appError";
-import { DATABASE_NAME, getDatabase, newPendingApiJob, RequestType, SCHEMA_V1 } from "./database";
+import { DATABASE_NAME, getDatabase, SCHEMA_V1 } from "./database";
 import { fastHash, idKey } from "./ids";
 import { networkStatusNotifier } from "./networkStatus";
 import { getOrQueue, markSlot, pushOfflineChanges, queueGetRequest } from "./offlineQueue";
+import { newPendingApiJob, RequestType } from "./records";
 import { SecureKeys } from "./tokens";
 
 let api: FakeApi;

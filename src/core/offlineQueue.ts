@@ -1,12 +1,10 @@
 import { apiGet } from "./apiClient";
 import { checkRelativePath, isRelativeApiPath } from "./apiPath";
 import { AppError, ErrorCode } from "./appError";
-import { type AppDatabase, getDatabase, newPendingApiJob, type PendingAPIJob, RequestType } from "./database";
+import { type AppDatabase, getDatabase } from "./database";
 import { isNetworkOffline } from "./networkStatus";
-import { queryKey } from "./queryKeys";
+import { newPendingApiJob, type PendingAPIJob, RequestType } from "./records";
 import { readTokens } from "./tokens";
-
-export const PUSH_OFFLINE_CHANGES_KEY = queryKey("pushOfflineChanges");
 
 const MARK_PATH = /^(\/mountains\/color\/[^/]+\/[^/]+\/\d+\/)[^/]+\/$/;
 

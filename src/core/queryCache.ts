@@ -139,6 +139,11 @@ export interface AppQueryResult<T> {
 
 const toKey = (key: string): QueryKey => [key];
 
+/** Drops the cached queries of these keys, as a screen does with its own when it leaves. */
+export function removeAppQueries(client: QueryClient, keys: readonly string[]): void {
+  for (const key of keys) client.removeQueries({ queryKey: toKey(key), exact: true });
+}
+
 /** A query of the app, keyed by its one text key. */
 export function useAppQuery<T>(
   key: string,
@@ -169,7 +174,7 @@ export function useAppQuery<T>(
   const removeOnLeave = options.removeOnLeave ?? false;
   useEffect(() => {
     if (!removeOnLeave) return;
-    return () => client.removeQueries({ queryKey: toKey(key), exact: true });
+    return () => removeAppQueries(client, [key]);
   }, [client, key, removeOnLeave]);
 
   const hasData = query.data !== undefined && !(query.isPlaceholderData || isOnlyInitial(query, options));
@@ -181,7 +186,7 @@ export function useAppQuery<T>(
     isRefreshing: query.isFetching && holdsSomething,
     isFetching: query.isFetching,
     refetch: useCallback(() => void query.refetch(), [query.refetch]),
-    remove: useCallback(() => client.removeQueries({ queryKey: toKey(key), exact: true }), [client, key]),
+    remove: useCallback(() => removeAppQueries(client, [key]), [client, key]),
   };
 }
 
@@ -410,7 +415,7 @@ export function useAppPagedQuery<P>(
   const removeOnLeave = options.removeOnLeave ?? false;
   useEffect(() => {
     if (!removeOnLeave) return;
-    return () => client.removeQueries({ queryKey: toKey(key), exact: true });
+    return () => removeAppQueries(client, [key]);
   }, [client, key, removeOnLeave]);
 
   const pages = query.data?.pages ?? [];

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { newMountainContent } from "./database";
 import { fastHash } from "./ids";
 import {
   CardReviewStatus,
@@ -8,6 +7,7 @@ import {
   mountainCategoryFromJson,
   mountainContentFromJson,
   mountainFromJson,
+  newMountainContent,
 } from "./records";
 
 const content = (fields: Record<string, unknown>) => ({ colors: {}, ...fields });

@@ -1,12 +1,123 @@
-import {
-  type Mountain,
-  type MountainCategory,
-  type MountainContent,
-  newMountain,
-  newMountainCategory,
-  newMountainContent,
-} from "./database";
+import { fastHash } from "./ids";
 import { type JsonObject, objectOf, optionalText, requiredList, requiredText } from "./jsonFields";
+
+// Records as the app holds them: ids are bigint; an absent optional property is undefined.
+
+export interface Mountain {
+  recordId: bigint;
+  title: string;
+  slug?: string;
+  description?: string;
+}
+
+export interface MountainCategory {
+  recordId: bigint;
+  mountainCategoryId: string;
+  title: string;
+  slug?: string;
+  description?: string;
+}
+
+export interface MountainContent {
+  recordId: bigint;
+  mountainContentId: string;
+  title: string;
+  slug?: string;
+  pronunciation?: string;
+  description?: string;
+  simpleText?: string;
+  image?: string;
+  /** The stored form of the mark map: entry i of one belongs to entry i of the other. */
+  colorKeys: string[];
+  colorValues: string[];
+  /** The mark map (review index to letter); not stored. */
+  colors: Map<string, string>;
+}
+
+export enum RequestType {
+  get = 0,
+  post = 1,
+}
+
+export function requestTypeText(type: RequestType): string {
+  return `RequestType.${RequestType[type]}`;
+}
+
+export interface PendingAPIJob {
+  recordId: bigint;
+  url: string;
+  requestType: RequestType;
+  bodyKeys: string[];
+  bodyValues: string[];
+  /** Order of queuing: jobs replay in ascending sequence (rows from before it existed hold 0). */
+  sequence: number;
+}
+
+export interface OfflineDownload {
+  recordId: bigint;
+  slug: string;
+  type: string;
+  title?: string;
+  created: Date;
+  updated: Date;
+  files: string[];
+  images: string[];
+  videos: string[];
+  responses: string[];
+  groupName?: string;
+  groupSlug?: string;
+  groupType?: string;
+  inProgress: boolean;
+  order: number;
+  size?: number;
+  version?: number;
+}
+
+export function newMountain(fields: Omit<Mountain, "recordId">): Mountain {
+  return { ...fields, recordId: fastHash(fields.title) };
+}
+
+export function newMountainCategory(fields: Omit<MountainCategory, "recordId">): MountainCategory {
+  return { ...fields, recordId: fastHash(fields.mountainCategoryId) };
+}
+
+export function newMountainContent(
+  fields: Omit<MountainContent, "recordId" | "colorKeys" | "colorValues" | "colors"> &
+    Partial<Pick<MountainContent, "colorKeys" | "colorValues" | "colors">>,
+): MountainContent {
+  return {
+    colorKeys: [],
+    colorValues: [],
+    colors: new Map(),
+    ...fields,
+    recordId: fastHash(fields.mountainContentId),
+  };
+}
+
+export function newPendingApiJob(
+  fields: Omit<PendingAPIJob, "recordId" | "bodyKeys" | "bodyValues" | "sequence"> &
+    Partial<Pick<PendingAPIJob, "bodyKeys" | "bodyValues" | "sequence">>,
+): PendingAPIJob {
+  return { bodyKeys: [], bodyValues: [], sequence: 0, ...fields, recordId: fastHash(fields.url) };
+}
+
+export function newOfflineDownload(
+  fields: Pick<OfflineDownload, "slug" | "type"> & Partial<Omit<OfflineDownload, "recordId">>,
+): OfflineDownload {
+  const now = new Date();
+  return {
+    created: now,
+    updated: now,
+    files: [],
+    images: [],
+    videos: [],
+    responses: [],
+    inProgress: false,
+    order: 0,
+    ...fields,
+    recordId: fastHash(fields.slug),
+  };
+}
 
 // Readers of the API's mountain answers and of the app's deck files. They write nothing: the
 // mountain comes back with its days and definitions in memory, since links are stored apart.

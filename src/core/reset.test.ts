@@ -1,17 +1,11 @@
 import Dexie from "dexie";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DOWNLOADS_KEY_ENTRY } from "../downloads/offlineStorage";
-import type { FakePlatform } from "../platform";
+import type { FakePlatform } from "../test/fakePlatform";
 import { useFakePlatform } from "../test/fakePlatform";
-import {
-  AppDatabase,
-  closeDatabaseForTests,
-  DATABASE_NAME,
-  getDatabase,
-  newPendingApiJob,
-  RequestType,
-} from "./database";
+import { AppDatabase, closeDatabaseForTests, DATABASE_NAME, getDatabase } from "./database";
+import { DOWNLOADS_KEY_ENTRY } from "./offlineStorage";
 import { initPackageInfo } from "./packageInfo";
+import { newPendingApiJob, RequestType } from "./records";
 import { resetLocalData } from "./reset";
 import { initPreferences, SettingKeys } from "./settings";
 

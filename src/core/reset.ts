@@ -1,11 +1,11 @@
+import { platform } from "../platform";
+import { type AppDatabase, getDatabase, openDatabase, recreateDatabase } from "./database";
 import {
   clearTemporaryDirectory,
   emptyDirectory,
   initOfflineStorage,
   offlineStorage,
-} from "../downloads/offlineStorage";
-import { platform } from "../platform";
-import { type AppDatabase, getDatabase, openDatabase, recreateDatabase } from "./database";
+} from "./offlineStorage";
 import { appVersionWithBuild } from "./packageInfo";
 import { resetSettings, SettingKeys, writeSettingString } from "./settings";
 

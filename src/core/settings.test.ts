@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { FakePlatform } from "../platform";
+import type { FakePlatform } from "../test/fakePlatform";
 import { useFakePlatform } from "../test/fakePlatform";
 import {
   defaultSettings,

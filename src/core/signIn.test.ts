@@ -2,7 +2,7 @@ import Dexie from "dexie";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createDemoApi } from "../../demo-api/server.mjs";
 import { config } from "../config";
-import type { FakePlatform } from "../platform";
+import type { SignInProviders } from "../platform";
 import {
   type GoogleSignInProvider,
   ProviderError,
@@ -10,17 +10,20 @@ import {
   TestBotCheck,
 } from "../platform/signInProviders";
 import { failureOf } from "../test/failureOf";
+import type { FakePlatform } from "../test/fakePlatform";
 import { useFakePlatform } from "../test/fakePlatform";
 import { replaceApiClient } from "./apiClient";
-import { closeDatabaseForTests, DATABASE_NAME, getDatabase, newPendingApiJob, RequestType } from "./database";
+import { closeDatabaseForTests, DATABASE_NAME, getDatabase } from "./database";
 import { networkStatusNotifier, resetNetworkStatusForTests } from "./networkStatus";
 import { initPackageInfo } from "./packageInfo";
 import { getAppQueryClient } from "./queryCache";
+import { newPendingApiJob, RequestType } from "./records";
 import { resetInProgress } from "./reset";
+import { profileKey } from "./sessionQueries";
 import { initPreferences } from "./settings";
 import {
   EMAIL_LOGIN_ATTEMPTS,
-  installSignInProviders,
+  installSessionCleanup,
   loginWithEmail,
   loginWithGoogle,
   logoutFromServer,
@@ -32,6 +35,9 @@ import { readTokens, saveTokens } from "./tokens";
 type Api = Awaited<ReturnType<typeof createDemoApi>>;
 let api: Api;
 let device: FakePlatform;
+const installProviders = (providers: SignInProviders) => {
+  device.signInProviders = providers;
+};
 const originalBase = config.apiBaseUrl;
 
 async function control(route: string, body?: unknown, method = "POST") {
@@ -78,7 +84,7 @@ beforeEach(async () => {
   replaceApiClient(undefined);
   resetNetworkStatusForTests();
   await networkStatusNotifier().updateNetworkStatus(["wifi"]);
-  installSignInProviders({ google: google("account"), botCheck: new TestBotCheck() });
+  installProviders({ google: google("account"), botCheck: new TestBotCheck() });
   await initPreferences();
   await initPackageInfo();
 });
@@ -138,7 +144,7 @@ describe("e-mail sign-in", () => {
     [
       "without a bot-check token",
       async () =>
-        installSignInProviders({
+        installProviders({
           google: google("account"),
           botCheck: { init: async () => undefined, execute: async () => null },
         }),
@@ -174,7 +180,7 @@ describe("Google sign-in", () => {
     ["no-code", "Exception: Your Google authentication code may have expired. Please login again."],
     ["network", "You're offline, please get connected to sign in."],
   ] as const)("reports a %s outcome", async (outcome, message) => {
-    installSignInProviders({ google: google(outcome), botCheck: new TestBotCheck() });
+    installProviders({ google: google(outcome), botCheck: new TestBotCheck() });
     expect((await failureOf(loginWithGoogle())).errorMessage).toBe(message);
     expect(await log()).toEqual([]);
   });
@@ -274,17 +280,37 @@ describe("sign-out", () => {
   it("ends the session on the server and has wiped the device when it returns", async () => {
     await signedInDevice();
     const client = getAppQueryClient();
-    client.setQueryData(["getProfile"], { email: "demo@orvanta.test" });
+    client.setQueryData([profileKey()], { email: "demo@orvanta.test" });
     const logout = client.getMutationCache().build(client, { mutationKey: ["logout"] });
     expect(await logoutFromServer()).toBe("Logged out successfully.");
     // The cache keeps no one's data, but the running sign-out stays to finish its navigation.
-    expect(client.getQueryData(["getProfile"])).toBeUndefined();
+    expect(client.getQueryData([profileKey()])).toBeUndefined();
     expect(client.getMutationCache().getAll()).toContain(logout);
     expect(await readTokens()).toBeNull();
     expect(device.cookies.list()).toEqual([]);
     expect(await (await getDatabase()).pendingApiJobs.count()).toBe(0);
     expect(device.preferences.get("settings/app_theme")).toBe("system");
     expect(device.preferences.get("info/registered_app_version")).toBe("1.0.0:1");
+  });
+
+  it("lets the features stop before the wipe and reload after it, when the device is empty", async () => {
+    await signedInDevice();
+    const seen: string[] = [];
+    installSessionCleanup({
+      beforeWipe: async () => {
+        seen.push(`before: tokens ${(await readTokens()) === null ? "gone" : "kept"}`);
+      },
+      afterWipe: async () => {
+        seen.push(`after: tokens ${(await readTokens()) === null ? "gone" : "kept"}`);
+        throw new Error("a list that cannot reload does not fail the sign-out");
+      },
+    });
+    try {
+      expect(await logoutFromServer()).toBe("Logged out successfully.");
+    } finally {
+      installSessionCleanup({ beforeWipe: async () => {}, afterWipe: async () => {} });
+    }
+    expect(seen).toEqual(["before: tokens kept", "after: tokens gone"]);
   });
 
   it("still wipes the device when the server refuses, and a sign-in right after waits for the wipe", async () => {

@@ -1,19 +1,6 @@
 import { config } from "../config";
-import { downloadsNotifier } from "../downloads/downloadsNotifier";
-import { stopPlayback } from "../learn/media/mediaHandler";
-import { isNativePlatform } from "../platform";
-import {
-  type BotCheckProvider,
-  type GoogleAccount,
-  type GoogleSignInProvider,
-  NativeBotCheck,
-  NativeGoogleSignIn,
-  ProviderError,
-  TestBotCheck,
-  TestGoogleSignIn,
-  WebBotCheck,
-  WebGoogleSignIn,
-} from "../platform/signInProviders";
+import { platform } from "../platform";
+import { type GoogleAccount, ProviderError } from "../platform/signInProviders";
 import { appErrorFor, getApiClient } from "./apiClient";
 import { AppError, ErrorCode, isBoundedText, SERVER_FAULT_MESSAGE, toAppError } from "./appError";
 import { isNetworkOffline } from "./networkStatus";
@@ -24,28 +11,6 @@ export const OFFLINE_SIGN_IN = "You're offline, please get connected to sign in.
 const UNREACHABLE = "Orvanta servers are unreachable. Please check your internet connection.";
 const SIGN_IN_PATH = "/authentication/sidebaseMultiplexedLogin/";
 const AFTER_SIGN_IN_MS = 2000;
-
-interface Providers {
-  google: GoogleSignInProvider;
-  botCheck: BotCheckProvider;
-}
-
-let providers: Providers | undefined;
-
-function signInProviders(): Providers {
-  if (!providers) {
-    if (__TEST_BUILD__ && config.testSignInAdapters)
-      providers = { google: new TestGoogleSignIn(), botCheck: new TestBotCheck() };
-    else if (isNativePlatform())
-      providers = { google: new NativeGoogleSignIn(), botCheck: new NativeBotCheck() };
-    else providers = { google: new WebGoogleSignIn(), botCheck: new WebBotCheck() };
-  }
-  return providers;
-}
-
-export function installSignInProviders(replacement: Providers | undefined): void {
-  providers = replacement;
-}
 
 export const timing = { afterSignInMs: AFTER_SIGN_IN_MS };
 
@@ -104,7 +69,7 @@ async function acceptTokens(response: Response): Promise<JwtTokens> {
 
 export async function initRecaptchaClient(): Promise<void> {
   try {
-    await signInProviders().botCheck.init(config.recaptchaSiteKey);
+    await platform().signInProviders.botCheck.init(config.recaptchaSiteKey);
   } catch {
     // The token step then fails with its own message.
   }
@@ -112,7 +77,7 @@ export async function initRecaptchaClient(): Promise<void> {
 
 export async function getRecaptchaToken(): Promise<string | null> {
   try {
-    return await signInProviders().botCheck.execute("login");
+    return await platform().signInProviders.botCheck.execute("login");
   } catch {
     return null;
   }
@@ -158,7 +123,7 @@ export async function loginWithEmail(email: string, password: string): Promise<J
 let heldAccount: GoogleAccount | null = null;
 
 export async function resetGoogleSignIn(): Promise<void> {
-  const google = signInProviders().google;
+  const google = platform().signInProviders.google;
   if (await google.isSignedIn()) await google.signOut();
   heldAccount = null;
 }
@@ -166,7 +131,7 @@ export async function resetGoogleSignIn(): Promise<void> {
 export async function signInToGoogle(): Promise<void> {
   await resetGoogleSignIn();
   try {
-    heldAccount = await signInProviders().google.signIn(config.googleServerClientId);
+    heldAccount = await platform().signInProviders.google.signIn(config.googleServerClientId);
   } catch (error) {
     if (error instanceof ProviderError) {
       if (error.code === "network_error") throw new AppError(OFFLINE_SIGN_IN);
@@ -229,16 +194,27 @@ async function waitForWipe(): Promise<void> {
   await (await import("./reset")).resetInProgress().catch(() => undefined);
 }
 
+/** What the features do around a wipe: stop playing before it, reload their lists after it. */
+export interface SessionCleanup {
+  beforeWipe: () => Promise<void>;
+  afterWipe: () => Promise<void>;
+}
+
+let sessionCleanup: SessionCleanup = { beforeWipe: async () => {}, afterWipe: async () => {} };
+
+/** Installed once at start-up by the shell, which knows the features. */
+export function installSessionCleanup(cleanup: SessionCleanup): void {
+  sessionCleanup = cleanup;
+}
+
 /** Stops playback and wipes everything the app holds on the device. */
 export function clearSession(): Promise<void> {
   const run = (async () => {
-    await stopPlayback();
-    // A running download would otherwise write into the folders being wiped, and list itself again.
-    await downloadsNotifier.cancelAllDownloads().catch(() => undefined);
+    await sessionCleanup.beforeWipe();
     await resetGoogleSignIn().catch(() => undefined);
     await (await import("./reset")).resetLocalData();
     clearAppQueries();
-    await downloadsNotifier.loadOfflineDownloads().catch(() => undefined);
+    await sessionCleanup.afterWipe().catch(() => undefined);
   })();
   wiping = run.catch(() => undefined);
   return run;

@@ -1,17 +1,10 @@
 import { config } from "../config";
 import { platform } from "../platform";
-import { apiGet, getApiClient } from "./apiClient";
-import { ErrorCode, isBoundedText, toAppError } from "./appError";
+import { isBoundedText } from "./appError";
 
 export interface JwtTokens {
   access: string | null;
   refresh: string | null;
-}
-
-export interface UserProfile {
-  email: string;
-  firstName: string;
-  lastName: string;
 }
 
 export const SecureKeys = {
@@ -25,7 +18,7 @@ export const SecureKeys = {
 export const ACCESS_COOKIE = "piniaAccess";
 export const REFRESH_COOKIE = "piniaRefresh";
 
-function optionalText(value: unknown, key: string): string | null {
+export function optionalText(value: unknown, key: string): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== "string") throw new TypeError(`"${key}" is not a text`);
   return value;
@@ -45,21 +38,8 @@ export function jwtTokensFromJson(json: unknown): JwtTokens {
   return { access: token("access"), refresh: token("refresh") };
 }
 
-export function userProfileFromJson(json: unknown): UserProfile {
-  if (typeof json !== "object" || json === null || Array.isArray(json)) {
-    throw new TypeError('"user" is not a JSON object');
-  }
-  const record = json as Record<string, unknown>;
-  const email = optionalText(record.email, "email");
-  if (email === null) throw new TypeError('"user" has no "email"');
-  return {
-    email,
-    firstName: optionalText(record.first_name, "first_name") ?? "",
-    lastName: optionalText(record.last_name, "last_name") ?? "",
-  };
-}
-
-async function writeEntry(key: string, value: string | null): Promise<void> {
+/** Writes one secure entry; none deletes it. */
+export async function writeSecureEntry(key: string, value: string | null): Promise<void> {
   const store = platform().secureStore;
   if (value === null) await store.delete(key);
   else await store.write(key, value);
@@ -94,8 +74,8 @@ async function mirrorTokensToCookies(tokens: JwtTokens): Promise<void> {
 
 /** Stores the pair, mirrors it into the web view and renews the API client's header. */
 export async function saveTokens(tokens: JwtTokens): Promise<void> {
-  await writeEntry(SecureKeys.access, tokens.access);
-  await writeEntry(SecureKeys.refresh, tokens.refresh);
+  await writeSecureEntry(SecureKeys.access, tokens.access);
+  await writeSecureEntry(SecureKeys.refresh, tokens.refresh);
   try {
     await mirrorTokensToCookies(tokens);
   } catch (error) {
@@ -104,39 +84,13 @@ export async function saveTokens(tokens: JwtTokens): Promise<void> {
       error instanceof Error ? error.name : "",
     );
   }
-  await getApiClient().setAuthHeader();
+  for (const listener of savedListeners) await listener();
 }
 
-export async function storeUserProfile(profile: UserProfile): Promise<void> {
-  await writeEntry(SecureKeys.email, profile.email);
-  await writeEntry(SecureKeys.firstName, profile.firstName);
-  await writeEntry(SecureKeys.lastName, profile.lastName);
-}
+const savedListeners = new Set<() => Promise<void>>();
 
-export async function readStoredUserProfile(): Promise<UserProfile | null> {
-  const store = platform().secureStore;
-  const email = await store.read(SecureKeys.email);
-  const firstName = await store.read(SecureKeys.firstName);
-  const lastName = await store.read(SecureKeys.lastName);
-  if (email === null || firstName === null || lastName === null) return null;
-  return { email, firstName, lastName };
+/** Runs after every save of the pair (the API client renews its header so), until the returned call. */
+export function onTokensSaved(listener: () => Promise<void>): () => void {
+  savedListeners.add(listener);
+  return () => savedListeners.delete(listener);
 }
-
-/** GET "/authentication/me"; offline or with the server down, the stored record answers. */
-export async function fetchUserProfile(): Promise<UserProfile> {
-  try {
-    const response = await apiGet("/authentication/me");
-    const profile = userProfileFromJson((response.data as Record<string, unknown> | null)?.user);
-    await storeUserProfile(profile);
-    return profile;
-  } catch (failure) {
-    const error = toAppError(failure);
-    if (error.errorCode === ErrorCode.offline || error.errorCode === 503) {
-      const stored = await readStoredUserProfile();
-      if (stored) return stored;
-    }
-    throw error;
-  }
-}
-
-export const profileQuery = fetchUserProfile;

@@ -1,4 +1,4 @@
-import type { OfflineDownload } from "../core/database";
+import type { OfflineDownload } from "../core/records";
 
 // How the Downloads page arranges the records of the downloads notifier.
 

@@ -1,7 +1,7 @@
 import { AppError } from "../core/appError";
-import type { OfflineDownload } from "../core/database";
 import { useAppMutation } from "../core/queryCache";
 import { keyValueText } from "../core/queryKeys";
+import type { OfflineDownload } from "../core/records";
 import { useAppStateObject } from "../shell/appState";
 import { useAppColors } from "../shell/theme/useAppColors";
 import { downloadReporter, showDeleteFailedSnackBar, showDownloadFailedSnackBar } from "./downloadSnackBars";

@@ -4,14 +4,13 @@ import type { DownloadTarget } from "../core/apiClient";
 import { AppError, ErrorCode } from "../core/appError";
 import { closeDatabaseForTests, DATABASE_NAME, getDatabase } from "../core/database";
 import type { CourseClass } from "../core/learnRecords";
+import { initOfflineStorage } from "../core/offlineStorage";
 import { classVideoFromJson } from "../learn/media/classVideo";
-import type { FakePlatform } from "../platform";
-import type { MemoryDirectory } from "../platform/directories";
 import { classVideoJson } from "../test/classVideoFixtures";
+import type { FakePlatform, MemoryDirectory } from "../test/fakePlatform";
 import { useFakePlatform } from "../test/fakePlatform";
 import { chooseDownloadStream, formatBytes, NOT_DOWNLOADABLE, progressOf } from "./downloadRules";
 import { type DownloadReporter, DownloadsNotifier } from "./downloadsNotifier";
-import { initOfflineStorage } from "./offlineStorage";
 
 let device: FakePlatform;
 let temporary: MemoryDirectory;

@@ -1,16 +1,17 @@
 import { ApiClient, type DownloadTarget, getApiClient } from "../core/apiClient";
 import { AppError, ErrorCode, toAppError } from "../core/appError";
-import { type AppDatabase, getDatabase, newOfflineDownload, type OfflineDownload } from "../core/database";
+import { type AppDatabase, getDatabase } from "../core/database";
 import type { CourseClass } from "../core/learnRecords";
 import { ChangeNotifier } from "../core/notifier";
+import { offlineStorage } from "../core/offlineStorage";
+import { randomString } from "../core/randomString";
+import { newOfflineDownload, type OfflineDownload } from "../core/records";
 import { classContentPath, fetchClassContent } from "../learn/classQueries";
 import { type ClassVideo, fetchClassVideo, videoThumbnailUrl } from "../learn/media/classVideo";
 import { type AppDirectory, safeSegment } from "../platform/directories";
 import { chooseDownloadStream, NotDownloadableError, progressOf } from "./downloadRules";
 import { errorText } from "./errorText";
 import { CURRENT_LAYOUT_VERSION, classFolder, deleteDownloadFiles, offlineFolder } from "./offlineFolder";
-import { offlineStorage } from "./offlineStorage";
-import { randomString } from "./randomString";
 import { encryptFile } from "./videoFile";
 
 export const CANCELED_BY_USER = "Download canceled by user";

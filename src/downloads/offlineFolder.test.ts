@@ -1,11 +1,11 @@
 import Dexie from "dexie";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { closeDatabaseForTests, DATABASE_NAME, getDatabase, newOfflineDownload } from "../core/database";
-import type { FakePlatform } from "../platform";
-import type { MemoryDirectory } from "../platform/directories";
+import { closeDatabaseForTests, DATABASE_NAME, getDatabase } from "../core/database";
+import { initOfflineStorage } from "../core/offlineStorage";
+import { newOfflineDownload } from "../core/records";
+import type { FakePlatform, MemoryDirectory } from "../test/fakePlatform";
 import { useFakePlatform } from "../test/fakePlatform";
 import { deleteDownloadFiles, migrateOfflineDownloads } from "./offlineFolder";
-import { initOfflineStorage } from "./offlineStorage";
 
 let device: FakePlatform;
 let offline: MemoryDirectory;

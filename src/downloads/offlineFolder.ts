@@ -1,7 +1,8 @@
-import { getDatabase, type OfflineDownload } from "../core/database";
+import { getDatabase } from "../core/database";
+import { offlineStorage } from "../core/offlineStorage";
+import type { OfflineDownload } from "../core/records";
 import type { AppDirectory } from "../platform/directories";
 import { errorText } from "./errorText";
-import { offlineStorage } from "./offlineStorage";
 
 /** The layout version of downloads kept in one folder per class. */
 export const CURRENT_LAYOUT_VERSION = 2;

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { newOfflineDownload, type OfflineDownload } from "../core/database";
+import { clearTemporaryDirectory, initOfflineStorage } from "../core/offlineStorage";
+import { newOfflineDownload, type OfflineDownload } from "../core/records";
 import type { NowPlayingInfo, RouteTarget } from "../learn/media/mediaHandler";
-import type { FakePlatform } from "../platform";
-import type { MemoryDirectory } from "../platform/directories";
+import type { FakePlatform, MemoryDirectory } from "../test/fakePlatform";
 import { useFakePlatform } from "../test/fakePlatform";
 import { OfflinePlayback, type OfflinePlaybackDeps, savedSubtitles } from "./offlinePlayback";
-import { clearTemporaryDirectory, initOfflineStorage } from "./offlineStorage";
 import { directoryFilesSize, downloadsSizeBytes, temporaryDirectorySize } from "./storageSizes";
 
 let device: FakePlatform;

@@ -1,10 +1,10 @@
-import type { OfflineDownload } from "../core/database";
 import { type CourseClass, courseClassFromJson } from "../core/learnRecords";
+import { offlineStorage } from "../core/offlineStorage";
+import type { OfflineDownload } from "../core/records";
 import type { NowPlayingInfo, RouteTarget } from "../learn/media/mediaHandler";
 import { parseWebVtt, type SubtitleCue } from "../learn/media/webVtt";
 import { classPageLocation } from "../shell/navigation/routes";
 import { classFolder } from "./offlineFolder";
-import { offlineStorage } from "./offlineStorage";
 import { decryptFile } from "./videoFile";
 
 // Watching a downloaded class: its saved files read back, its video decrypted into the one

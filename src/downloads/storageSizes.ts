@@ -1,7 +1,7 @@
+import { offlineStorage } from "../core/offlineStorage";
 import type { AppDirectory } from "../platform/directories";
 import { errorText } from "./errorText";
 import { offlineFolder } from "./offlineFolder";
-import { offlineStorage } from "./offlineStorage";
 
 /** The bytes of every file in a folder and its sub-folders; any failure fails the whole. */
 export async function directorySize(directory: AppDirectory): Promise<number> {

@@ -11,9 +11,9 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from "react"
 import { config } from "../config";
 import type { CourseClass } from "../core/learnRecords";
 import { NetworkStatusNotifier } from "../core/networkStatus";
+import { removeAppQueries } from "../core/queryCache";
 import { DownloadButton } from "../downloads/DownloadButton";
 import { DownloadType } from "../downloads/downloadRules";
-import { useIsLandscape } from "../memorize/useIsLandscape";
 import { useAppState, useAppStateObject } from "../shell/appState";
 import { icons } from "../shell/icons";
 import { classPageLocation } from "../shell/navigation/routes";
@@ -27,6 +27,7 @@ import { MessageCard } from "../shell/ui/MessageCard";
 import { NetworkImageView } from "../shell/ui/NetworkImageView";
 import { PageScaffold } from "../shell/ui/PageScaffold";
 import { ScrollArea } from "../shell/ui/ScrollArea";
+import { useIsLandscape } from "../shell/ui/useIsLandscape";
 import { openLink, useLinkContext } from "../shell/web/openLink";
 import { OFFLINE_MESSAGE } from "../shell/web/WebPage";
 import { ClassVideoBox, HomeworksSection } from "./ClassDetails";
@@ -184,7 +185,7 @@ export function ClassPage({ extra }: { extra: RouteExtra | undefined }) {
         } catch (failure) {
           showErrorSnackBar([failure instanceof Error ? failure.message : String(failure)]);
         } finally {
-          client.removeQueries({ queryKey: [videoKey], exact: true });
+          removeAppQueries(client, [videoKey]);
         }
       })();
     });
@@ -204,8 +205,10 @@ export function ClassPage({ extra }: { extra: RouteExtra | undefined }) {
       const before = latest.current;
       if (before.videoLoaded) await media.stopPlayback();
       setStreamUrl(undefined);
-      client.removeQueries({ queryKey: [getClassKey(before.selectedSlug, isNumerly)], exact: true });
-      client.removeQueries({ queryKey: [getClassVideoKey(before.selectedSlug, isNumerly)], exact: true });
+      removeAppQueries(client, [
+        getClassKey(before.selectedSlug, isNumerly),
+        getClassVideoKey(before.selectedSlug, isNumerly),
+      ]);
       setSelectedSlug(entry.slug);
     },
     [client, isNumerly, media],

@@ -2,7 +2,6 @@
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../config";
-import { showRoutes, standIn } from "../memorize/screenHarness";
 import type { AppRoute } from "../shell/navigation/stackNavigator";
 import {
   courseGroupsJson,
@@ -11,6 +10,7 @@ import {
   platformCourseJson,
 } from "../test/learnFixtures";
 import { dropDatabase, type FakeApi, freshDevice } from "../test/mountainFixtures";
+import { showRoutes, standIn } from "../test/screenHarness";
 import { COURSE_ERROR, CoursePage } from "./CoursePage";
 import { COURSES_ERROR, CoursesPage, toggleExpanded } from "./CoursesPage";
 

@@ -3,8 +3,8 @@ import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../config";
 import { NetworkStatus } from "../core/networkStatus";
-import { setLandscape, showRoutes, standIn } from "../memorize/screenHarness";
 import { dropDatabase, type FakeApi, freshDevice } from "../test/mountainFixtures";
+import { setLandscape, showRoutes, standIn } from "../test/screenHarness";
 import { LearnPage } from "./LearnPage";
 
 const connection = vi.hoisted(() => ({ answer: "connection" as string }));

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import { ConnectionBanner } from "../core/ConnectionBanner";
+import { ConnectionBanner } from "../shell/banners/ConnectionBanner";
 import { icons } from "../shell/icons";
 import { useNavigator } from "../shell/navigation/navigationContext";
 import { BottomPanel } from "../shell/ui/BottomPanel";

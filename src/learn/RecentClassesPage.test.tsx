@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SecureKeys } from "../core/tokens";
 import type { DownloadsNotifier } from "../downloads/downloadsNotifier";
-import { showRoutes, standIn } from "../memorize/screenHarness";
-import type { FakePlatform } from "../platform";
+import type { FakePlatform } from "../test/fakePlatform";
 import { downloadButtonNear, feedEntryJson, feedPageJson } from "../test/learnFixtures";
 import { dropDatabase, freshDevice } from "../test/mountainFixtures";
+import { showRoutes, standIn } from "../test/screenHarness";
 import { FEED_ERROR, RecentClassesPage } from "./RecentClassesPage";
 
 const fetch = vi.fn<typeof globalThis.fetch>();

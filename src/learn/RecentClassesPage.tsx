@@ -1,7 +1,6 @@
 import Box from "@mui/material/Box";
 import { DownloadButton } from "../downloads/DownloadButton";
 import { DownloadType } from "../downloads/downloadRules";
-import { useScreenWidth } from "../memorize/useElementSize";
 import { formatLongDate } from "../shell/dateText";
 import type { RouteExtra } from "../shell/navigation/stackNavigator";
 import { materialRed } from "../shell/theme/colors";
@@ -10,6 +9,7 @@ import { LoadMoreFooter } from "../shell/ui/LoadMoreFooter";
 import { MessageCard } from "../shell/ui/MessageCard";
 import { PageScaffold } from "../shell/ui/PageScaffold";
 import { ScrollArea } from "../shell/ui/ScrollArea";
+import { useScreenWidth } from "../shell/ui/useElementSize";
 import { slugKeys } from "./classListRules";
 import { useClassOpening } from "./courseQueries";
 import {

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLandscape, showRoutes, standIn } from "../memorize/screenHarness";
 import { snackBars } from "../shell/snackBars";
 import { type LearnApi, learnDevice, stopLearnApi } from "../test/fakeLearnApi";
+import { setLandscape, showRoutes, standIn } from "../test/screenHarness";
 import { STUDY_PLAN_ERROR, StudyPlanPage, WELL_DONE } from "./StudyPlanPage";
 
 const SLUG = "week-1-of-the-one-month-study-plan";

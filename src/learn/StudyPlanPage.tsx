@@ -6,8 +6,6 @@ import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { useCallback, useState } from "react";
 import type { StudyPlanUnit } from "../core/learnRecords";
-import { useScreenWidth } from "../memorize/useElementSize";
-import { useIsLandscape } from "../memorize/useIsLandscape";
 import { icons } from "../shell/icons";
 import type { RouteExtra } from "../shell/navigation/stackNavigator";
 import { hideCurrentSnackBar, showAppSnackBar } from "../shell/snackBars";
@@ -20,6 +18,8 @@ import { PageScaffold } from "../shell/ui/PageScaffold";
 import { PageController } from "../shell/ui/pageController";
 import { RangePager } from "../shell/ui/RangePager";
 import { SwipePageView } from "../shell/ui/SwipePageView";
+import { useScreenWidth } from "../shell/ui/useElementSize";
+import { useIsLandscape } from "../shell/ui/useIsLandscape";
 import { ExpandableHtml } from "./ClassDetails";
 import { type UnitDone, useStudyPlanDoneMutation, useStudyPlanQuery } from "./studyPlanQueries";
 

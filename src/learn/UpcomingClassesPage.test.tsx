@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../config";
 import { replaceClock } from "../core/clock";
-import { readStoredUserProfile, type UserProfile } from "../core/tokens";
-import { setLandscape, showRoutes, standIn } from "../memorize/screenHarness";
+import { readStoredUserProfile, type UserProfile } from "../core/profile";
 import { type LearnApi, learnDevice, stopLearnApi } from "../test/fakeLearnApi";
+import { setLandscape, showRoutes, standIn } from "../test/screenHarness";
 import {
   MEETING_APP_MESSAGE,
   NO_CLASSES_TEXT,

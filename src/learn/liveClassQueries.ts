@@ -9,9 +9,9 @@ import {
   classRegistrationFromJson,
   courseClassFromJson,
 } from "../core/learnRecords";
+import { readStoredUserProfile, storeUserProfile, type UserProfile } from "../core/profile";
 import { useAppMutation, useAppQuery } from "../core/queryCache";
 import { queryKey } from "../core/queryKeys";
-import { readStoredUserProfile, storeUserProfile, type UserProfile } from "../core/tokens";
 
 // The upcoming live classes, the registration for one, and the user's name that it needs.
 

@@ -6,9 +6,9 @@ import { NavigatorContext } from "../shell/navigation/navigationContext";
 import { StackNavigator } from "../shell/navigation/stackNavigator";
 import { lightTheme } from "../shell/theme/themes";
 import { useFakePlatform } from "../test/fakePlatform";
+import { setLandscape, showRoutes, standIn } from "../test/screenHarness";
 import { FlashCardType } from "./cardGroups";
 import { CardGroupGrid, DeckScreen } from "./DeckScreen";
-import { setLandscape, showRoutes, standIn } from "./screenHarness";
 
 beforeEach(() => {
   useFakePlatform();
@@ -21,7 +21,7 @@ const routes = [
     {
       name: "deck",
       path: "deck/:slug",
-      build: (state) => <DeckScreen slug={state.params.slug ?? ""} />,
+      build: (state) => <DeckScreen deckKey={state.params.slug ?? ""} />,
       children: [standIn("slide_show", "slide_show/:group")],
     },
     standIn("mountain_days", "mountains/:slug", [standIn("custom_group", "review_card_group/:group")]),

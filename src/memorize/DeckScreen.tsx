@@ -5,9 +5,9 @@ import { materialRed } from "../shell/theme/colors";
 import { MessageCard } from "../shell/ui/MessageCard";
 import { PageScaffold } from "../shell/ui/PageScaffold";
 import { ScrollArea } from "../shell/ui/ScrollArea";
+import { useIsLandscape } from "../shell/ui/useIsLandscape";
 import { type Deck, FlashCardType, findCardGroup, findDeck } from "./cardGroups";
 import { ButtonColumns, GridButton } from "./GridButtons";
-import { useIsLandscape } from "./useIsLandscape";
 
 /** Where a group of the deck leads: the picture slide show, or the vocab mountain's review of it. */
 export function groupLocation(deck: Deck, groupId: string): string {
@@ -16,9 +16,9 @@ export function groupLocation(deck: Deck, groupId: string): string {
     : `/memorize/mountains/vocab_mountain/review_card_group/${groupId}`;
 }
 
-/** The page of one built-in deck: its groups as buttons in columns. */
-export function DeckScreen({ slug }: { slug: string }) {
-  const deck = findDeck(slug);
+/** The page of one built-in deck (`deckKey`, a key of decks that the route calls its slug): its groups as buttons in columns. */
+export function DeckScreen({ deckKey }: { deckKey: string }) {
+  const deck = findDeck(deckKey);
   return (
     <PageScaffold title={deck?.title ?? "Deck not found"}>
       <ScrollArea sx={{ flex: "1 1 0", minHeight: 0 }} label="Groups">
@@ -27,7 +27,7 @@ export function DeckScreen({ slug }: { slug: string }) {
             <CardGroupGrid groupIds={deck.groupIds} deck={deck} />
           ) : (
             <Box sx={{ px: 2 }}>
-              <MessageCard title={`Error reading card deck ${slug}`} color={materialRed} />
+              <MessageCard title={`Error reading card deck ${deckKey}`} color={materialRed} />
             </Box>
           )}
         </Box>

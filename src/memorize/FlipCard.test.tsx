@@ -2,9 +2,8 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { initPreferences, SettingKeys } from "../core/settings";
-import type { FakePlatform } from "../platform";
-import { FakeHaptics, installHapticsDriver } from "../shell/haptics";
-import { useFakePlatform } from "../test/fakePlatform";
+import type { FakePlatform } from "../test/fakePlatform";
+import { FakeHaptics, installHapticsDriver, useFakePlatform } from "../test/fakePlatform";
 import { FlipCard, flipAngles } from "./FlipCard";
 
 let device: FakePlatform;

@@ -50,8 +50,9 @@ export function FlipCard({ front, back }: FlipCardProps) {
     const from = current.current;
     const duration = Math.abs(target - from) * FLIP_MS;
     const started = performance.now();
-    const step = (now: number) => {
-      const progress = duration === 0 ? 1 : Math.min(1, (now - started) / duration);
+    // The clock of the start, not the frame's time stamp, which some hosts count from elsewhere.
+    const step = () => {
+      const progress = duration === 0 ? 1 : Math.min(1, (performance.now() - started) / duration);
       current.current = from + (target - from) * progress;
       setValue(current.current);
       frame.current = progress < 1 ? requestAnimationFrame(step) : null;

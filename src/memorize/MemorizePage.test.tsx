@@ -3,15 +3,15 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../config";
 import { SecureKeys } from "../core/tokens";
-import type { FakePlatform } from "../platform";
+import type { FakePlatform } from "../test/fakePlatform";
 import { dropDatabase, type FakeApi, freshDevice } from "../test/mountainFixtures";
+import { setLandscape, showRoutes, standIn } from "../test/screenHarness";
 import {
   MemorizePage,
   PROFILE_ERROR_TITLE,
   SERVER_UNREACHABLE_DETAIL,
   SERVER_UNREACHABLE_TITLE,
 } from "./MemorizePage";
-import { setLandscape, showRoutes, standIn } from "./screenHarness";
 
 vi.mock("../core/connection", async (original) => ({
   ...(await original<typeof import("../core/connection")>()),

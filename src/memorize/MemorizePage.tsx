@@ -1,11 +1,9 @@
 import Box from "@mui/material/Box";
 import { useEffect, useState } from "react";
 import { config } from "../config";
-import { AnnouncementBanner } from "../core/AnnouncementBanner";
-import { ConnectionBanner } from "../core/ConnectionBanner";
-import { useAppQuery } from "../core/queryCache";
-import { queryKey } from "../core/queryKeys";
-import { profileQuery } from "../core/tokens";
+import { useProfileQuery } from "../core/sessionQueries";
+import { AnnouncementBanner } from "../shell/banners/AnnouncementBanner";
+import { ConnectionBanner } from "../shell/banners/ConnectionBanner";
 import { useNavigator } from "../shell/navigation/navigationContext";
 import type { RouteExtra } from "../shell/navigation/stackNavigator";
 import { materialRed } from "../shell/theme/colors";
@@ -18,7 +16,6 @@ import { ScrollArea } from "../shell/ui/ScrollArea";
 import { seedDefinitionsIfNeeded } from "./definitionsRebuild";
 import { mountainInfos } from "./mountainInfos";
 
-export const GET_PROFILE_KEY = queryKey("getProfile");
 export const PROFILE_ERROR_TITLE = "Sorry, we couldn't fetch your Orvanta profile.";
 export const SERVER_UNREACHABLE_TITLE = "Orvanta server unreachable.";
 export const SERVER_UNREACHABLE_DETAIL =
@@ -125,7 +122,7 @@ const column = { display: "flex", flexDirection: "column", gap: 1 } as const;
 
 /** The Memorize tab: the user's profile, the definitions made ready on the device, then the hub. */
 export function MemorizePage() {
-  const profile = useAppQuery(GET_PROFILE_KEY, profileQuery, {
+  const profile = useProfileQuery({
     attempts: { attempts: 2, delayMs: 1000 },
     refresh: { onMount: true },
   });

@@ -3,7 +3,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import Drawer from "@mui/material/Drawer";
 import { useState } from "react";
-import type { MountainContent } from "../core/database";
+import type { MountainContent } from "../core/records";
 import { assetUrl } from "../shell/assets";
 import { useBackHandler } from "../shell/navigation/navigationContext";
 import { AutoSizeText } from "../shell/ui/AutoSizeText";

@@ -5,11 +5,11 @@ import { getDatabase } from "../core/database";
 import { fastHash } from "../core/ids";
 import type { AppRoute } from "../shell/navigation/stackNavigator";
 import { dropDatabase, type FakeApi, freshDevice, mountainJson } from "../test/mountainFixtures";
+import { showRoutes, standIn } from "../test/screenHarness";
 import { MountainReviewCardsScreen } from "./MountainReviewCardsScreen";
 import { MountainReviewListScreen } from "./MountainReviewListScreen";
 import { mountainInfos } from "./mountainInfos";
 import { saveMountain } from "./mountainStore";
-import { showRoutes, standIn } from "./screenHarness";
 
 const info = (key: string) => {
   const found = mountainInfos.get(key);

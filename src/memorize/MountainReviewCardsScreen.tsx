@@ -1,31 +1,20 @@
 import Box from "@mui/material/Box";
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import type { MountainContent } from "../core/database";
-import { useAppQuery } from "../core/queryCache";
-import type { CategoryWithContents } from "../core/records";
+import type { MountainContent } from "../core/records";
 import { hapticFeedback } from "../shell/haptics";
 import { useColorSchemeOf } from "../shell/theme/useAppColors";
 import { LoadingView } from "../shell/ui/LoadingView";
 import { PageController } from "../shell/ui/pageController";
 import { RangePager } from "../shell/ui/RangePager";
 import { SwipePageView } from "../shell/ui/SwipePageView";
-import { replaceContent } from "./cardMarks";
-import { UPDATE_MOUNTAIN_CONTENT_CARD_KEY, useMarkMutation } from "./markSync";
+import { useElementSize } from "../shell/ui/useElementSize";
+import { UPDATE_MOUNTAIN_CONTENT_CARD_KEY } from "./markSync";
 import type { MountainInfo } from "./mountainInfos";
 import { ReviewCardGrid } from "./ReviewCardGrid";
 import { MissingDayCard, ReviewAppBarActions, ReviewErrorCards, ReviewScaffold } from "./ReviewScaffold";
-import {
-  CUSTOM_GROUP_DAY,
-  dayReview,
-  findCategoryOfContent,
-  groupReview,
-  isMissingDay,
-  type ReviewSelection,
-  readMountainContents,
-  readMountainContentsKey,
-} from "./reviewContents";
+import { CUSTOM_GROUP_DAY, findCategoryOfContent, isMissingDay } from "./reviewContents";
 import { type CardsPerPage, nextCardsPerPage, pageAfterCycle, pageBounds } from "./reviewLayout";
-import { useElementSize } from "./useElementSize";
+import { useReview } from "./useReview";
 
 const NO_CARDS: readonly MountainContent[] = [];
 
@@ -53,36 +42,6 @@ function usePageSlices(
   }, [cards, perPage]);
 }
 
-/** What a review page reads and where its marks go; a day that names no days reads nothing. */
-export function reviewSelectionOf(day: number, info: MountainInfo, group?: string): ReviewSelection {
-  if (day === CUSTOM_GROUP_DAY) return groupReview(group ?? "");
-  return dayReview(info, day) ?? { dayIds: [], groupId: "", reviewIndex: day - 1 };
-}
-
-/**
- * The review query of a page: read once more after the first build and on every change of the
- * shuffle toggle (a read under way already serves), and dropped from the cache when the page goes.
- */
-export function useReviewContents(
-  info: MountainInfo,
-  day: number,
-  selection: ReviewSelection,
-  shuffle: boolean,
-) {
-  const query = useAppQuery(
-    readMountainContentsKey(info.key, day, shuffle),
-    () => readMountainContents(selection.dayIds, selection.groupId, shuffle),
-    { removeOnLeave: true },
-  );
-  const latest = useRef(query);
-  latest.current = query;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on the first build and on each toggle
-  useEffect(() => {
-    if (!latest.current.isFetching) latest.current.refetch();
-  }, [shuffle]);
-  return query;
-}
-
 export interface MountainReviewCardsScreenProps {
   day: number;
   mountainInfo: MountainInfo;
@@ -92,31 +51,23 @@ export interface MountainReviewCardsScreenProps {
 
 /** The card review: a review's definitions as pages of one to six flip tiles, each marked known or not. */
 export function MountainReviewCardsScreen({ day, mountainInfo, group }: MountainReviewCardsScreenProps) {
-  const selection = reviewSelectionOf(day, mountainInfo, group);
-  const groupIndex = selection.reviewIndex;
   const scheme = useColorSchemeOf();
-
-  const [cards, setCards] = useState<readonly MountainContent[]>([]);
-  const [groups, setGroups] = useState<readonly CategoryWithContents[]>([]);
-  const [shuffle, setShuffle] = useState(false);
   const [cardsPerPage, setCardsPerPage] = useState<CardsPerPage>(1);
   const [page, setPage] = useState(0);
   const [controller] = useState(() => new PageController(0));
   const pendingJump = useRef<number | null>(null);
   const [bodyRef, body] = useElementSize<HTMLDivElement>();
 
-  const query = useReviewContents(mountainInfo, day, selection, shuffle);
-  const marks = useMarkMutation(UPDATE_MOUNTAIN_CONTENT_CARD_KEY);
-
   // Each result replaces the cards and starts again on the first page (the pages are not shown
   // while it is read, so there is nothing to animate back).
-  const [shownResult, setShownResult] = useState<readonly CategoryWithContents[] | undefined>(undefined);
-  if (query.data !== undefined && query.data !== shownResult) {
-    setShownResult(query.data);
-    setGroups(query.data);
-    setCards(query.data.flatMap((entry) => entry.contents));
-    setPage(0);
-  }
+  const { selection, groupIndex, groups, shuffle, toggleShuffle, query, markError, mark } = useReview({
+    day,
+    mountainInfo,
+    group,
+    markKey: UPDATE_MOUNTAIN_CONTENT_CARD_KEY,
+    onResult: () => setPage(0),
+  });
+  const cards = useMemo(() => groups.flatMap((entry) => entry.contents), [groups]);
 
   // The cards-per-page switch moves to its page once the new size has been drawn.
   // biome-ignore lint/correctness/useExhaustiveDependencies: follows the size only
@@ -134,21 +85,6 @@ export function MountainReviewCardsScreen({ day, mountainInfo, group }: Mountain
     pendingJump.current = pageAfterCycle(old, at, next);
     setCardsPerPage(next);
   }, []);
-  const toggleShuffle = useCallback(() => setShuffle((on) => !on), []);
-
-  const latestMark = useRef(marks.mutate);
-  latestMark.current = marks.mutate;
-  const onMark = useCallback(
-    (content: MountainContent) => {
-      setCards((list) => replaceContent(list, content));
-      void latestMark.current({
-        mountainContent: content,
-        mountainSlug: mountainInfo.mountainSlug,
-        groupIndex,
-      });
-    },
-    [mountainInfo.mountainSlug, groupIndex],
-  );
 
   // The pager and its label follow the page the cards came to rest on, drawn between frames.
   const onPageChanged = useCallback((next: number) => {
@@ -169,7 +105,7 @@ export function MountainReviewCardsScreen({ day, mountainInfo, group }: Mountain
     <ReviewCardGrid
       cardsPerPage={cardsPerPage}
       cards={slices[index] ?? NO_CARDS}
-      onMark={onMark}
+      onMark={mark}
       groupIndex={groupIndex}
       landscape={landscape}
     />
@@ -197,7 +133,7 @@ export function MountainReviewCardsScreen({ day, mountainInfo, group }: Mountain
     <ReviewScaffold title={title} actions={actions}>
       <Box ref={bodyRef} sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <ReviewErrorCards
-          markError={marks.error}
+          markError={markError}
           readError={!busy ? query.error : null}
           onRetry={query.refetch}
         />

@@ -1,9 +1,9 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
-import { memo, useCallback, useEffect, useRef, useState } from "react";
-import type { MountainCategory, MountainContent } from "../core/database";
-import { CardReviewStatus, type CategoryWithContents } from "../core/records";
+import { memo, useCallback, useEffect, useState } from "react";
+import type { MountainCategory, MountainContent } from "../core/records";
+import { CardReviewStatus } from "../core/records";
 import { PronunciationButton } from "../learn/media/PronunciationButton";
 import { hapticFeedback } from "../shell/haptics";
 import { icons } from "../shell/icons";
@@ -14,10 +14,9 @@ import { LoadingView } from "../shell/ui/LoadingView";
 import { PageController } from "../shell/ui/pageController";
 import { RangePager } from "../shell/ui/RangePager";
 import { SwipePageView } from "../shell/ui/SwipePageView";
-import { colorStatusOf, letterOfStatus, replaceContent, toggledStatus, withMark } from "./cardMarks";
+import { colorStatusOf, letterOfStatus, toggledStatus, withMark } from "./cardMarks";
 import { MountainContentSheet } from "./MountainContentView";
-import { reviewSelectionOf, useReviewContents } from "./MountainReviewCardsScreen";
-import { UPDATE_MOUNTAIN_CONTENT_LIST_KEY, useMarkMutation } from "./markSync";
+import { UPDATE_MOUNTAIN_CONTENT_LIST_KEY } from "./markSync";
 import type { MountainInfo } from "./mountainInfos";
 import {
   EASE_IN,
@@ -28,6 +27,7 @@ import {
 } from "./ReviewScaffold";
 import { isMissingDay } from "./reviewContents";
 import { titleWithParts } from "./reviewLayout";
+import { useReview } from "./useReview";
 
 const KnownGlyph = icons.markKnown.icon;
 const UnknownGlyph = icons.markUnknown.icon;
@@ -40,47 +40,22 @@ export interface MountainReviewListScreenProps {
 
 /** The list review: one page per day of the review, each a list of its definitions with two mark buttons a row. */
 export function MountainReviewListScreen({ day, mountainInfo }: MountainReviewListScreenProps) {
-  const selection = reviewSelectionOf(day, mountainInfo);
-  const groupIndex = selection.reviewIndex;
   const scheme = useColorSchemeOf();
-
-  const [groups, setGroups] = useState<readonly CategoryWithContents[]>([]);
-  const [shuffle, setShuffle] = useState(false);
   const [page, setPage] = useState(0);
   const [controller] = useState(() => new PageController(0));
 
-  const query = useReviewContents(mountainInfo, day, selection, shuffle);
-  const marks = useMarkMutation(UPDATE_MOUNTAIN_CONTENT_LIST_KEY);
-
   // Each result replaces the days and starts again on the first.
-  const [shownResult, setShownResult] = useState<readonly CategoryWithContents[] | undefined>(undefined);
-  if (query.data !== undefined && query.data !== shownResult) {
-    setShownResult(query.data);
-    setGroups(query.data);
-    setPage(0);
-  }
+  const { selection, groupIndex, groups, shownResult, shuffle, toggleShuffle, query, markError, mark } =
+    useReview({
+      day,
+      mountainInfo,
+      markKey: UPDATE_MOUNTAIN_CONTENT_LIST_KEY,
+      onResult: () => setPage(0),
+    });
   // A page view already on screen slides back to the first day.
   useEffect(() => {
     if (shownResult !== undefined && controller.hasClients) controller.animateToPage(0, 400, EASE_IN);
   }, [shownResult, controller]);
-
-  const latestMark = useRef(marks.mutate);
-  latestMark.current = marks.mutate;
-  const onMark = useCallback(
-    (content: MountainContent, pageIndex: number) => {
-      setGroups((current) =>
-        current.map((entry, i) =>
-          i === pageIndex ? { ...entry, contents: replaceContent(entry.contents, content) } : entry,
-        ),
-      );
-      void latestMark.current({
-        mountainContent: content,
-        mountainSlug: mountainInfo.mountainSlug,
-        groupIndex,
-      });
-    },
-    [mountainInfo.mountainSlug, groupIndex],
-  );
 
   const onPageChanged = useCallback((next: number) => {
     setPage(next);
@@ -97,7 +72,7 @@ export function MountainReviewListScreen({ day, mountainInfo }: MountainReviewLi
         hasResult && (
           <ReviewAppBarActions
             colorScheme={scheme}
-            onShuffle={() => setShuffle((on) => !on)}
+            onShuffle={toggleShuffle}
             pageController={controller}
             shuffle={shuffle}
           />
@@ -106,7 +81,7 @@ export function MountainReviewListScreen({ day, mountainInfo }: MountainReviewLi
     >
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <ReviewErrorCards
-          markError={marks.error}
+          markError={markError}
           readError={!query.isFetching ? query.error : null}
           onRetry={query.refetch}
         />
@@ -129,7 +104,7 @@ export function MountainReviewListScreen({ day, mountainInfo }: MountainReviewLi
                         contents={entry.contents}
                         groupIndex={groupIndex}
                         pageIndex={index}
-                        onMark={onMark}
+                        onMark={mark}
                       />
                     ) : null;
                   }}

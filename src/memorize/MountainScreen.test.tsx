@@ -5,12 +5,12 @@ import { getDatabase } from "../core/database";
 import { networkStatusNotifier } from "../core/networkStatus";
 import { queueGetRequest } from "../core/offlineQueue";
 import { SettingKeys } from "../core/settings";
-import type { FakePlatform } from "../platform";
 import { snackBars } from "../shell/snackBars";
+import type { FakePlatform } from "../test/fakePlatform";
 import { dropDatabase, type FakeApi, freshDevice, mountainJson } from "../test/mountainFixtures";
+import { setLandscape, showRoutes, standIn } from "../test/screenHarness";
 import { MountainScreen, OFFLINE_SYNC_MESSAGE, SYNCING_MESSAGE } from "./MountainScreen";
 import { fetchMountain } from "./mountainStore";
-import { setLandscape, showRoutes, standIn } from "./screenHarness";
 
 let api: FakeApi;
 let device: FakePlatform;
@@ -41,7 +41,7 @@ const routes = [
     {
       name: "mountain_days",
       path: "mountains/:slug",
-      build: (state) => <MountainScreen slug={state.params.slug ?? ""} extra={state.extra} />,
+      build: (state) => <MountainScreen mountainKey={state.params.slug ?? ""} extra={state.extra} />,
       children: [standIn("cards", "review_card_day/:day"), standIn("list", "review_list_day/:day")],
     },
   ]),
@@ -123,8 +123,8 @@ describe("the mountain page", () => {
     ["quant_mountain", true, "review_list_day"],
   ])("%s with the list view %s opens day 3 as %s", async (key, listView, kind) => {
     device.preferences.values.set(SettingKeys.vocabMountainListView, listView);
-    const slug = key.replace("_", "-");
-    serveMountain(`/mountains/mountain/${slug}`, key, slug, 5);
+    const apiSlug = key.replace("_", "-");
+    serveMountain(`/mountains/mountain/${apiSlug}`, key, apiSlug, 5);
     const { locations } = openMountain(key);
     fireEvent.click(await screen.findByRole("button", { name: "Day 3" }));
     expect(locations().at(-1)).toBe(`/memorize/mountains/${key}/${kind}/3`);

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
+import { usePushOfflineChanges } from "../core/serverQueries";
 import { settingReaders } from "../core/settings";
 import { useNavigator, usePageEntry } from "../shell/navigation/navigationContext";
 import type { RouteExtra } from "../shell/navigation/stackNavigator";
@@ -12,12 +13,12 @@ import { LoadingView } from "../shell/ui/LoadingView";
 import { MessageCard } from "../shell/ui/MessageCard";
 import { PageScaffold } from "../shell/ui/PageScaffold";
 import { ScrollArea } from "../shell/ui/ScrollArea";
+import { useIsLandscape } from "../shell/ui/useIsLandscape";
 import { ButtonColumns, GridButton } from "./GridButtons";
 import { mountainDayLocation, mountainDayNumber } from "./mountainDays";
 import { type MountainInfo, mountainInfos } from "./mountainInfos";
-import { useMountainQuery, usePushOfflineChanges } from "./mountainQueries";
+import { useMountainQuery } from "./mountainQueries";
 import type { StoredMountain } from "./mountainStore";
-import { useIsLandscape } from "./useIsLandscape";
 
 export const SYNCING_MESSAGE = "Syncing Mountain Progress";
 export const OFFLINE_SYNC_MESSAGE =
@@ -39,13 +40,20 @@ export function unknownDayTitle(info: MountainInfo, dayText: string): string {
 const textOf = (value: unknown) => (typeof value === "string" ? value : undefined);
 
 /** The page of one mountain: its days, after the marks made offline have been sent. */
-export function MountainScreen({ slug, extra }: { slug: string; extra: RouteExtra | undefined }) {
-  const info = mountainInfos.get(slug);
+export function MountainScreen({
+  mountainKey,
+  extra,
+}: {
+  /** The mountain's key in mountainInfos (vocab_mountain), which the route calls its slug. */
+  mountainKey: string;
+  extra: RouteExtra | undefined;
+}) {
+  const info = mountainInfos.get(mountainKey);
   if (!info) {
     return (
       <PageScaffold title="Mountain not found">
         <Box sx={{ p: 2 }}>
-          <MessageCard title={`There is no mountain "${slug}".`} color={materialRed} />
+          <MessageCard title={`There is no mountain "${mountainKey}".`} color={materialRed} />
         </Box>
       </PageScaffold>
     );

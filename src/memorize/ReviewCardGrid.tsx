@@ -1,7 +1,7 @@
 import { useTheme } from "@mui/material/styles";
 import { memo, type ReactNode, useMemo, useState } from "react";
-import type { MountainContent } from "../core/database";
 import { NetworkStatusNotifier } from "../core/networkStatus";
+import type { MountainContent } from "../core/records";
 import { CardReviewStatus, type Flashcard } from "../core/records";
 import { PronunciationButton } from "../learn/media/PronunciationButton";
 import { useAppState } from "../shell/appState";
@@ -9,12 +9,12 @@ import { icons } from "../shell/icons";
 import { darken } from "../shell/theme/colors";
 import { useAppColors, useColorSchemeOf } from "../shell/theme/useAppColors";
 import { AutoSizeText } from "../shell/ui/AutoSizeText";
+import { FitText } from "../shell/ui/FitText";
+import { useScreenWidth } from "../shell/ui/useElementSize";
 import { colorStatusOf, letterOfStatus, toggledStatus, withMark } from "./cardMarks";
-import { FitText } from "./FitText";
 import { FlipCard } from "./FlipCard";
 import { MountainContentSheet } from "./MountainContentView";
 import { definitionLines, gridLayout, lighten, linesOf, titleWithParts } from "./reviewLayout";
-import { useScreenWidth } from "./useElementSize";
 
 const KnownGlyph = icons.markKnown.icon;
 const UnknownGlyph = icons.markUnknown.icon;

@@ -2,14 +2,13 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initPreferences, SettingKeys } from "../core/settings";
-import type { FakePlatform } from "../platform";
-import { FakeHaptics, installHapticsDriver } from "../shell/haptics";
-import { useFakePlatform } from "../test/fakePlatform";
+import type { FakePlatform } from "../test/fakePlatform";
+import { FakeHaptics, installHapticsDriver, useFakePlatform } from "../test/fakePlatform";
+import { installPointerEvents, setLandscape, showRoutes, standIn } from "../test/screenHarness";
 import { setAssetLoader } from "./assets";
 import { findCardGroup, findDeck } from "./cardGroups";
 import { READ_ASSET_FLASHCARDS_KEY, readAssetFlashcards } from "./deckQueries";
 import { SlideShowScreen } from "./SlideShowScreen";
-import { installPointerEvents, setLandscape, showRoutes, standIn } from "./screenHarness";
 
 let device: FakePlatform;
 let haptics: FakeHaptics;
@@ -80,6 +79,10 @@ describe("the slide show", () => {
   const pictures = () => [...document.querySelectorAll("img")].map((img) => img.getAttribute("src"));
   const currentZoomView = () =>
     document.querySelector('[aria-hidden="false"] [data-zoom-view]') as HTMLElement;
+  // The pages are as wide as a phone held sideways.
+  beforeEach(() => {
+    vi.spyOn(Element.prototype, "clientWidth", "get").mockReturnValue(800);
+  });
 
   function swipeLeft() {
     const target = currentZoomView();
@@ -103,8 +106,11 @@ describe("the slide show", () => {
       "/assets/decks/deck_quant/images/zero_picture.jpg",
     ]);
     swipeLeft();
-    expect(counter()).toBe("2 of 3");
-    expect(pictures()).toContain("/assets/decks/deck_quant/images/group_quant_01_03.jpg");
+    await waitFor(() => expect(counter()).toBe("2 of 3"));
+    // Once at rest, the page after it is built too.
+    await waitFor(() =>
+      expect(pictures()).toContain("/assets/decks/deck_quant/images/group_quant_01_03.jpg"),
+    );
   });
 
   it.each([
@@ -116,7 +122,7 @@ describe("the slide show", () => {
     open();
     await waitFor(() => expect(counter()).toBe("1 of 3"));
     swipeLeft();
-    await act(async () => undefined);
+    await waitFor(() => expect(counter()).toBe("2 of 3"));
     expect(haptics.given).toEqual(given);
   });
 
@@ -129,7 +135,7 @@ describe("the slide show", () => {
     expect(counter()).toBe("1 of 3");
     await wheel(2000);
     swipeLeft();
-    expect(counter()).toBe("2 of 3");
+    await waitFor(() => expect(counter()).toBe("2 of 3"));
   });
 
   it("takes the focus and turns its pages with the arrow keys, stopping at either end and while zoomed", async () => {

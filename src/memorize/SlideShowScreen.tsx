@@ -6,12 +6,13 @@ import { hapticFeedback } from "../shell/haptics";
 import { icons } from "../shell/icons";
 import { useNavigator } from "../shell/navigation/navigationContext";
 import { LoadingView } from "../shell/ui/LoadingView";
+import { PageController } from "../shell/ui/pageController";
+import { SwipePageView } from "../shell/ui/SwipePageView";
 import type { CardGroup, Deck } from "./cardGroups";
 import { useAssetFlashcards } from "./deckQueries";
 import { flashcardPicturePath } from "./definitionsRebuild";
 import { allowAllOrientations, preferLandscape } from "./orientationLock";
 import { PictureCard } from "./PictureCard";
-import { SlidePager } from "./SlidePager";
 import { ZoomView } from "./ZoomView";
 import { ZoomController } from "./zoomController";
 
@@ -24,6 +25,7 @@ export function SlideShowScreen({ deck, cardGroup }: { deck: Deck; cardGroup: Ca
   const [index, setIndex] = useState(0);
   const [pagingEnabled, setPagingEnabled] = useState(true);
   const [zoom] = useState(() => new ZoomController());
+  const [pages] = useState(() => new PageController(0));
 
   useEffect(() => {
     preferLandscape();
@@ -60,8 +62,9 @@ export function SlideShowScreen({ deck, cardGroup }: { deck: Deck; cardGroup: Ca
         {loaded === undefined ? (
           query.isLoading && <LoadingView />
         ) : (
-          <SlidePager
-            count={cards.length}
+          <SwipePageView
+            controller={pages}
+            pageCount={cards.length}
             pagingEnabled={pagingEnabled}
             onPageChanged={onPageChanged}
             label="Cards"

@@ -2,15 +2,16 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { getDatabase, newMountainContent } from "../core/database";
+import { getDatabase } from "../core/database";
 import { networkStatusNotifier } from "../core/networkStatus";
 import { createAppQueryClient } from "../core/queryCache";
+import { newMountainContent } from "../core/records";
 import { SettingKeys, writeSettingBool } from "../core/settings";
 import { mediaHandler } from "../learn/media/mediaHandler";
 import { AppStateProvider } from "../shell/appState";
-import { FakeHaptics, installHapticsDriver } from "../shell/haptics";
 import { NavigatorView } from "../shell/navigation/NavigatorView";
 import { StackNavigator } from "../shell/navigation/stackNavigator";
+import { FakeHaptics, installHapticsDriver } from "../test/fakePlatform";
 import { dropDatabase, freshDevice } from "../test/mountainFixtures";
 import { noMatchText, VocabDictionaryScreen } from "./VocabDictionaryScreen";
 

@@ -3,7 +3,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { grey } from "@mui/material/colors";
 import Typography from "@mui/material/Typography";
 import { type CSSProperties, memo, useCallback, useMemo, useRef, useState } from "react";
-import type { MountainContent } from "../core/database";
+import type { MountainContent } from "../core/records";
 import { readSettingBool, SettingKeys } from "../core/settings";
 import { hapticFeedback } from "../shell/haptics";
 import { PageScaffold } from "../shell/ui/PageScaffold";

@@ -4,14 +4,14 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
 import { useEffect, useRef, useState } from "react";
-import type { MountainContent } from "../core/database";
+import type { MountainContent } from "../core/records";
 import { type AppColors, materialGreen, materialGrey, materialRed, textColorOn } from "../shell/theme/colors";
 import { appColors } from "../shell/theme/themeMode";
 import { LoadingView } from "../shell/ui/LoadingView";
 import { PageScaffold } from "../shell/ui/PageScaffold";
 import { ScrollArea } from "../shell/ui/ScrollArea";
+import { useElementSize } from "../shell/ui/useElementSize";
 import { useWordList, WORD_GAME_ID_PREFIXES } from "./definitionsQueries";
-import { useElementSize } from "./useElementSize";
 import {
   type BoardCellSize,
   boardCellSize,

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { newMountainContent } from "../core/database";
-import { CardReviewStatus } from "../core/records";
+import { CardReviewStatus, newMountainContent } from "../core/records";
 import { colorStatusOf, letterOfStatus, syncColorLists, toggledStatus, withMark } from "./cardMarks";
 
 const content = (colorKeys: string[], colorValues: string[]) =>

@@ -1,4 +1,4 @@
-import type { MountainContent } from "../core/database";
+import type { MountainContent } from "../core/records";
 import { CardReviewStatus } from "../core/records";
 
 /** The mark letters as the server stores them: known, unknown, and none. */

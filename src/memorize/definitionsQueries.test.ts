@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { closeDatabaseForTests, getDatabase, newMountainContent } from "../core/database";
+import { closeDatabaseForTests, getDatabase } from "../core/database";
+import { newMountainContent } from "../core/records";
 import { dropDatabase, freshDevice } from "../test/mountainFixtures";
 import {
   DICTIONARY_ID_PREFIXES,
   dictionaryQueryKey,
   getFilteredMountainContents,
+  MOUNTAIN_CONTENTS_COUNT_KEY,
+  RESET_DEFINITIONS_KEY,
   WORD_GAME_ID_PREFIXES,
   wordListQueryKey,
 } from "./definitionsQueries";
@@ -91,5 +94,12 @@ describe("the keys", () => {
     expect(wordListQueryKey(WORD_GAME_ID_PREFIXES)).toBe(
       "getFilteredMountainContents?idPrefixes=[group_vocab_]",
     );
+  });
+
+  it("of the rebuild and the count are those of the settings section", () => {
+    expect([RESET_DEFINITIONS_KEY, MOUNTAIN_CONTENTS_COUNT_KEY]).toEqual([
+      "resetDefinitions",
+      "getMountainContentsCount",
+    ]);
   });
 });

@@ -1,15 +1,11 @@
 import Dexie from "dexie";
 import { useMemo } from "react";
-import { type AppDatabase, DATABASE_NAME, getDatabase, type MountainContent } from "../core/database";
+import { type AppDatabase, DATABASE_NAME, getDatabase } from "../core/database";
 import type { NetworkStatus } from "../core/networkStatus";
 import { type AppQueryOptions, useAppMutation, useAppQuery } from "../core/queryCache";
 import { queryKey } from "../core/queryKeys";
-import {
-  getMountainContentsCount,
-  MOUNTAIN_CONTENTS_COUNT_KEY,
-  RESET_DEFINITIONS_KEY,
-  resetDefinitions,
-} from "./definitionsRebuild";
+import type { MountainContent } from "../core/records";
+import { getMountainContentsCount, resetDefinitions } from "./definitionsRebuild";
 
 /** The dictionary lists the vocab and TOEFL vocab definitions. */
 export const DICTIONARY_ID_PREFIXES: readonly string[] = ["group_vocab_", "group_toefl_vocab"];
@@ -29,6 +25,11 @@ export function dictionaryQueryKey(searchText: string, idPrefixes: readonly stri
 export function wordListQueryKey(idPrefixes: readonly string[]): string {
   return queryKey(FILTERED_CONTENTS, { idPrefixes });
 }
+
+/** The settings section's rebuild of the definitions. */
+export const RESET_DEFINITIONS_KEY = queryKey("resetDefinitions");
+/** The settings section's count of stored definitions. */
+export const MOUNTAIN_CONTENTS_COUNT_KEY = queryKey("getMountainContentsCount");
 
 interface DefinitionsCopy {
   db: AppDatabase;

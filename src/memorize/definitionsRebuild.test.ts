@@ -1,9 +1,10 @@
 import { rm } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { getDatabase, type MountainContent, newPendingApiJob, RequestType } from "../core/database";
+import { getDatabase } from "../core/database";
 import { fastHash } from "../core/ids";
 import { NetworkStatus } from "../core/networkStatus";
+import { type MountainContent, newPendingApiJob, RequestType } from "../core/records";
 import {
   type CardFixture,
   dropDatabase,
@@ -16,8 +17,6 @@ import {
 import {
   clearDefinitions,
   getMountainContentsCount,
-  MOUNTAIN_CONTENTS_COUNT_KEY,
-  RESET_DEFINITIONS_KEY,
   refetchDefinitions,
   resetDefinitions,
   seedDefinitionsIfNeeded,
@@ -299,13 +298,6 @@ describe("resetDefinitions", () => {
     expect(await resetDefinitions(NetworkStatus.data, (text) => shown.push(text))).toBe(false);
     expect(await getMountainContentsCount()).toBe(8);
     expect(shown).toEqual(["Refetching definitions failed. Please try again."]);
-  });
-
-  it("and the count have the keys of the settings section", () => {
-    expect([RESET_DEFINITIONS_KEY, MOUNTAIN_CONTENTS_COUNT_KEY]).toEqual([
-      "resetDefinitions",
-      "getMountainContentsCount",
-    ]);
   });
 });
 

@@ -1,28 +1,22 @@
 import { AppError } from "../core/appError";
-import {
-  type AppDatabase,
-  getDatabase,
-  type Mountain,
-  type MountainCategory,
-  type MountainContent,
-  newMountainContent,
-} from "../core/database";
+import { type AppDatabase, getDatabase } from "../core/database";
 import { fastHash } from "../core/ids";
 import { NetworkStatus } from "../core/networkStatus";
-import { queryKey } from "../core/queryKeys";
 import {
   type Flashcard,
   flashcardFromJson,
+  type Mountain,
+  type MountainCategory,
+  type MountainContent,
   type MountainWithCategories,
   mountainFromJson,
+  newMountainContent,
 } from "../core/records";
 import { loadAssetString } from "./assets";
 import { quantGroups, toeflVocabGroups, vocabGroups } from "./cardGroups";
 import { mountainInfos } from "./mountainInfos";
 import { categoryIdAt, contentIdAt, requestMountainJson } from "./mountainStore";
 
-export const RESET_DEFINITIONS_KEY = queryKey("resetDefinitions");
-export const MOUNTAIN_CONTENTS_COUNT_KEY = queryKey("getMountainContentsCount");
 export const OFFLINE_REFETCH_MESSAGE = "You must be online to refetch definitions.";
 export const REFETCH_FAILED_MESSAGE = "Refetching definitions failed. Please try again.";
 

@@ -3,9 +3,10 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { getDatabase, type MountainContent, newMountainContent } from "../core/database";
+import { getDatabase } from "../core/database";
 import { fastHash } from "../core/ids";
 import { createAppQueryClient } from "../core/queryCache";
+import { type MountainContent, newMountainContent } from "../core/records";
 import { dropDatabase, type FakeApi, freshDevice } from "../test/mountainFixtures";
 import { type MarkLetter, withMark } from "./cardMarks";
 import {

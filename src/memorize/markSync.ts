@@ -1,8 +1,9 @@
 import { apiPath } from "../core/apiPath";
-import { getDatabase, type MountainContent } from "../core/database";
+import { getDatabase } from "../core/database";
 import { getOrQueue } from "../core/offlineQueue";
 import { type AppMutationOptions, useAppMutation } from "../core/queryCache";
 import { queryKey } from "../core/queryKeys";
+import type { MountainContent } from "../core/records";
 import { markCardId, markKey, markLetterOf } from "./cardMarks";
 
 /** What a review page hands its mark mutation. */
@@ -68,8 +69,12 @@ export function markScope({ mountainContent, mountainSlug, groupIndex }: MarkVar
  * A review page's mark mutation: every mark starts its own run; runs of the same card and review
  * index wait for each other. Its error is that of the last run to settle.
  */
+export type MarkMutationKey =
+  | typeof UPDATE_MOUNTAIN_CONTENT_CARD_KEY
+  | typeof UPDATE_MOUNTAIN_CONTENT_LIST_KEY;
+
 export function useMarkMutation(
-  key: typeof UPDATE_MOUNTAIN_CONTENT_CARD_KEY | typeof UPDATE_MOUNTAIN_CONTENT_LIST_KEY,
+  key: MarkMutationKey,
   options: Omit<AppMutationOptions<MarkVariables, boolean>, "scope"> = {},
 ) {
   return useAppMutation<MarkVariables, boolean>(key, updateMountainContentColor, {

@@ -1,22 +1,14 @@
-import { PUSH_OFFLINE_CHANGES_KEY, pushOfflineChanges } from "../core/offlineQueue";
-import {
-  type AppMutationOptions,
-  type AppQueryOptions,
-  useAppMutation,
-  useAppQuery,
-} from "../core/queryCache";
+import { type AppQueryOptions, useAppQuery } from "../core/queryCache";
+import { queryKey } from "../core/queryKeys";
 import type { MountainInfo } from "./mountainInfos";
-import { fetchMountain, getMountainKey, type StoredMountain } from "./mountainStore";
+import { fetchMountain, type StoredMountain } from "./mountainStore";
 
-/** "getMountain?slug=…&groupSlug=…": the mountain from the API, or as stored when offline. */
-export function useMountainQuery(info: MountainInfo, options: AppQueryOptions<StoredMountain> = {}) {
-  return useAppQuery(getMountainKey(info), () => fetchMountain(info.slug, info.groupPrefix), options);
+/** "getMountain?slug=…&groupSlug=…": both arguments carry the mountain's API slug. */
+export function mountainQueryKey(info: MountainInfo): string {
+  return queryKey("getMountain", { slug: info.slug, groupSlug: info.slug });
 }
 
-/** "pushOfflineChanges": sends the queued marks; false when offline. Dropped when the screen leaves. */
-export function usePushOfflineChanges(options: AppMutationOptions<void, boolean> = {}) {
-  return useAppMutation<void, boolean>(PUSH_OFFLINE_CHANGES_KEY, () => pushOfflineChanges(), {
-    ...options,
-    removeOnLeave: true,
-  });
+/** The mountain from the API, or as stored when offline. */
+export function useMountainQuery(info: MountainInfo, options: AppQueryOptions<StoredMountain> = {}) {
+  return useAppQuery(mountainQueryKey(info), () => fetchMountain(info.slug, info.groupPrefix), options);
 }

@@ -1,16 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { getDatabase, newMountainContent } from "../core/database";
+import { getDatabase } from "../core/database";
 import { fastHash } from "../core/ids";
+import { newMountainContent } from "../core/records";
 import { failureOf } from "../test/failureOf";
 import { dropDatabase, type FakeApi, freshDevice, mountainJson } from "../test/mountainFixtures";
-import { mountainInfos } from "./mountainInfos";
-import {
-  categoryIdAt,
-  fetchMountain,
-  findLocalMountain,
-  getMountainKey,
-  saveMountain,
-} from "./mountainStore";
+import { categoryIdAt, fetchMountain, findLocalMountain, saveMountain } from "./mountainStore";
 
 let api: FakeApi;
 
@@ -178,14 +172,5 @@ describe("saveMountain", () => {
       title: "Day 1",
       slug: "m-day-1",
     });
-  });
-});
-
-describe("the getMountain key", () => {
-  it("carries the API slug twice", () => {
-    const info = mountainInfos.get("overwhelmed_quant_mountain");
-    expect(info && getMountainKey(info)).toBe(
-      "getMountain?slug=im-overwhelmed-quant-mountain&groupSlug=im-overwhelmed-quant-mountain",
-    );
   });
 });

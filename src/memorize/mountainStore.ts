@@ -1,21 +1,20 @@
 import { apiGet } from "../core/apiClient";
 import { apiPath } from "../core/apiPath";
 import { AppError, ErrorCode, toAppError } from "../core/appError";
-import { type AppDatabase, getDatabase, type Mountain, type MountainCategory } from "../core/database";
+import { type AppDatabase, getDatabase } from "../core/database";
 import { fastHash } from "../core/ids";
-import { queryKey } from "../core/queryKeys";
-import { type CategoryWithContents, type MountainWithCategories, mountainFromJson } from "../core/records";
-import type { MountainInfo } from "./mountainInfos";
+import {
+  type CategoryWithContents,
+  type Mountain,
+  type MountainCategory,
+  type MountainWithCategories,
+  mountainFromJson,
+} from "../core/records";
 
 /** A stored mountain and its days (in the server's order after a fetch, by day id when read offline). */
 export interface StoredMountain {
   mountain: Mountain;
   categories: MountainCategory[];
-}
-
-/** "getMountain?slug=…&groupSlug=…": both arguments carry the mountain's API slug. */
-export function getMountainKey(info: MountainInfo): string {
-  return queryKey("getMountain", { slug: info.slug, groupSlug: info.slug });
 }
 
 /** A position counted from 0, written from 1 and filled to at least two digits. */

@@ -1,6 +1,7 @@
 import Dexie from "dexie";
-import { type AppDatabase, getDatabase, newMountainContent } from "../core/database";
+import { type AppDatabase, getDatabase } from "../core/database";
 import { fastHash } from "../core/ids";
+import { newMountainContent } from "../core/records";
 import { quantGroups, toeflVocabGroups, vocabGroups } from "./cardGroups";
 import {
   deckFilePath,

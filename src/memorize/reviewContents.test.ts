@@ -13,7 +13,6 @@ import {
   groupReview,
   isMissingDay,
   readMountainContents,
-  readMountainContentsKey,
   shuffleMountainGroups,
 } from "./reviewContents";
 
@@ -50,15 +49,6 @@ describe("the reviews' selections and keys", () => {
     });
     expect(groupReview("group_vocab_05")).toEqual({ dayIds: [], groupId: "group_vocab_05", reviewIndex: 99 });
     for (const day of [0, -1, 2.5, 99, Number.NaN]) expect(dayReview(quant, day)).toBeUndefined();
-  });
-
-  it("write the mountain key, the day and the flag", () => {
-    expect(readMountainContentsKey("quant_mountain", 4, false)).toBe(
-      "readMountainContents?group=quant_mountain_4&shuffle=false",
-    );
-    expect(readMountainContentsKey("toefl_vocab_mountain", 2, true)).toBe(
-      "readMountainContents?group=toefl_vocab_mountain_2&shuffle=true",
-    );
   });
 });
 

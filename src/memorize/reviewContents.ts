@@ -1,8 +1,12 @@
 import { AppError } from "../core/appError";
-import { getDatabase, type MountainCategory, type MountainContent } from "../core/database";
+import { getDatabase } from "../core/database";
 import { fastHash } from "../core/ids";
-import { queryKey } from "../core/queryKeys";
-import { type CategoryWithContents, colorsFromLists } from "../core/records";
+import {
+  type CategoryWithContents,
+  colorsFromLists,
+  type MountainCategory,
+  type MountainContent,
+} from "../core/records";
 import { settingReaders } from "../core/settings";
 import type { MountainInfo } from "./mountainInfos";
 import { categoryIdAt } from "./mountainStore";
@@ -43,11 +47,6 @@ export function isMissingDay(
 /** The review of the one group with this day id (group_vocab_05). */
 export function groupReview(groupId: string): ReviewSelection {
   return { dayIds: [], groupId, reviewIndex: CUSTOM_GROUP_DAY };
-}
-
-/** "readMountainContents?group=<key>_<day>&shuffle=<flag>"; a group review's day is 99. */
-export function readMountainContentsKey(mountainKey: string, day: number, shuffle: boolean): string {
-  return queryKey("readMountainContents", { group: `${mountainKey}_${day}`, shuffle });
 }
 
 /**

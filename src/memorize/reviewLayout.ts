@@ -1,4 +1,4 @@
-import type { MountainContent } from "../core/database";
+import type { MountainContent } from "../core/records";
 import { type Color, formatColor, parseColor } from "../shell/theme/colors";
 
 /** The cards-per-page values of the card review, in the order a tap on the button cycles them. */

@@ -152,21 +152,3 @@ export class NativeConnectivity implements Connectivity {
     });
   }
 }
-
-export class FakeConnectivity implements Connectivity {
-  kinds: ConnectivityKind[] = ["wifi"];
-  private readonly listeners: ((kinds: ConnectivityKind[]) => void)[] = [];
-
-  async current(): Promise<ConnectivityKind[]> {
-    return this.kinds;
-  }
-
-  onChange(listener: (kinds: ConnectivityKind[]) => void): void {
-    this.listeners.push(listener);
-  }
-
-  emit(kinds: ConnectivityKind[]): void {
-    this.kinds = kinds;
-    for (const listener of this.listeners) listener(kinds);
-  }
-}

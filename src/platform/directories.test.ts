@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { MemoryDirectory, opfsSegments, safeSegment } from "./directories";
+import { MemoryDirectory } from "../test/fakePlatform";
+import { opfsSegments, safeSegment } from "./directories";
 
 describe("safe path segments", () => {
   it.each(["intro-to-fractions", "Lesson_12", "2024.06.algebra", "x", "...", "Ab3-_.z"])(

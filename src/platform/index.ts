@@ -1,10 +1,10 @@
 import { Capacitor } from "@capacitor/core";
+import { config } from "../config";
 import { type CookieStore, NativeCookieStore, RecordingCookieStore } from "./cookies";
 import {
   type AppLifecycle,
   BuildPackageInfo,
   type Connectivity,
-  FakeConnectivity,
   NativeConnectivity,
   NativeLifecycle,
   NativeOrientation,
@@ -15,14 +15,34 @@ import {
   WebLifecycle,
   WebOrientation,
 } from "./device";
-import { type DirectoryProvider, MemoryDirectoryProvider, OpfsDirectoryProvider } from "./directories";
+import { type DirectoryProvider, OpfsDirectoryProvider } from "./directories";
 import { WebFullScreen } from "./fullScreen";
+import { type HapticsDriver, NativeHaptics, WebHaptics } from "./haptics";
 import { HtmlVideoPlayback } from "./htmlVideo";
+import { IframeWebView } from "./iframeWebView";
 import { localFileUrl } from "./localFiles";
 import type { MediaFacilities } from "./media";
 import { WebMediaSession, WebWakeLock } from "./mediaSession";
-import { CapacitorPreferencesStore, MemoryPreferencesStore, type PreferencesStore } from "./preferences";
-import { MemorySecureStore, NativeSecureStore, type SecureStore, WebSecureStore } from "./secureStore";
+import { NativeWebView } from "./nativeWebView";
+import { CapacitorPreferencesStore, type PreferencesStore } from "./preferences";
+import { NativeSecureStore, type SecureStore, WebSecureStore } from "./secureStore";
+import {
+  type BotCheckProvider,
+  type GoogleSignInProvider,
+  NativeBotCheck,
+  NativeGoogleSignIn,
+  TestBotCheck,
+  TestGoogleSignIn,
+  WebBotCheck,
+  WebGoogleSignIn,
+} from "./signInProviders";
+import { NativeSystemBack, type SystemBack, WebSystemBack } from "./systemBack";
+import type { WebViewFactory } from "./webView";
+
+export interface SignInProviders {
+  google: GoogleSignInProvider;
+  botCheck: BotCheckProvider;
+}
 
 /** Every device facility the app uses, chosen once for the platform it runs on. */
 export interface Platform {
@@ -36,6 +56,10 @@ export interface Platform {
   connectivity: Connectivity;
   /** Video output, the system's media controls and the screen wake lock. */
   media: MediaFacilities;
+  haptics: HapticsDriver;
+  systemBack: SystemBack;
+  createWebView: WebViewFactory;
+  signInProviders: SignInProviders;
 }
 
 export function isNativePlatform(): boolean {
@@ -55,6 +79,15 @@ function createMedia(): MediaFacilities {
   };
 }
 
+/** The providers that cannot run here have test adapters, chosen by a build flag that production refuses. */
+function signInProviders(native: boolean): SignInProviders {
+  // A compile-time constant: outside the demo and end-to-end builds the test adapters are not in the bundle.
+  if (__TEST_BUILD__ && config.testSignInAdapters)
+    return { google: new TestGoogleSignIn(), botCheck: new TestBotCheck() };
+  if (native) return { google: new NativeGoogleSignIn(), botCheck: new NativeBotCheck() };
+  return { google: new WebGoogleSignIn(), botCheck: new WebBotCheck() };
+}
+
 function createPlatform(): Platform {
   if (isNativePlatform()) {
     return {
@@ -69,6 +102,10 @@ function createPlatform(): Platform {
       orientation: new NativeOrientation(),
       connectivity: new NativeConnectivity(),
       media: createMedia(),
+      haptics: new NativeHaptics(),
+      systemBack: new NativeSystemBack(),
+      createWebView: (settings) => new NativeWebView(settings),
+      signInProviders: signInProviders(true),
     };
   }
   return {
@@ -81,6 +118,10 @@ function createPlatform(): Platform {
     orientation: new WebOrientation(),
     connectivity: new WebConnectivity(),
     media: createMedia(),
+    haptics: new WebHaptics(),
+    systemBack: new WebSystemBack(),
+    createWebView: (settings) => new IframeWebView(settings),
+    signInProviders: signInProviders(false),
   };
 }
 
@@ -94,32 +135,4 @@ export function platform(): Platform {
 /** Tests install their fakes before anything touches the platform. */
 export function installPlatform(replacement: Platform): void {
   current = replacement;
-}
-
-export interface FakePlatform<M extends MediaFacilities = MediaFacilities> extends Platform {
-  media: M;
-  preferences: MemoryPreferencesStore;
-  secureStore: MemorySecureStore;
-  cookies: RecordingCookieStore;
-  directories: MemoryDirectoryProvider;
-  connectivity: FakeConnectivity;
-}
-
-/** In-memory facilities; the media fakes come from the tests' own folder. */
-export function createFakePlatform<M extends MediaFacilities>(media: M): FakePlatform<M> {
-  return {
-    media,
-    preferences: new MemoryPreferencesStore(),
-    secureStore: new MemorySecureStore(),
-    cookies: new RecordingCookieStore(),
-    directories: new MemoryDirectoryProvider(),
-    packageInfo: { read: async () => ({ version: "1.0.0", buildNumber: "1", installerStore: null }) },
-    lifecycle: { addObserver: () => undefined },
-    orientation: {
-      allowAll: async () => undefined,
-      lockLandscape: async () => undefined,
-      lockPortrait: async () => undefined,
-    },
-    connectivity: new FakeConnectivity(),
-  };
 }

@@ -74,33 +74,3 @@ export class CapacitorPreferencesStore implements PreferencesStore {
     return [...this.mirror.keys()];
   }
 }
-
-export class MemoryPreferencesStore implements PreferencesStore {
-  readonly values = new Map<string, PreferenceValue>();
-  loaded = false;
-
-  async load(): Promise<void> {
-    this.loaded = true;
-  }
-
-  get(key: string): PreferenceValue | undefined {
-    return this.values.get(key);
-  }
-
-  async set(key: string, value: PreferenceValue): Promise<boolean> {
-    this.values.set(key, value);
-    return true;
-  }
-
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-
-  async clear(): Promise<void> {
-    this.values.clear();
-  }
-
-  keys(): string[] {
-    return [...this.values.keys()];
-  }
-}

@@ -137,25 +137,3 @@ export class WebSecureStore implements SecureStore {
     await this.run("values", "readwrite", (s) => s.clear());
   }
 }
-
-export class MemorySecureStore implements SecureStore {
-  readonly values = new Map<string, string>();
-  /** Tests set this to make the store drop what it is given. */
-  dropWrites = false;
-
-  async read(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-
-  async write(key: string, value: string): Promise<void> {
-    if (!this.dropWrites) this.values.set(key, value);
-  }
-
-  async delete(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-
-  async deleteAll(): Promise<void> {
-    this.values.clear();
-  }
-}

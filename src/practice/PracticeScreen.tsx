@@ -1,8 +1,7 @@
 import EditNoteIcon from "@mui/icons-material/EditNote";
 import Box from "@mui/material/Box";
 import { config } from "../config";
-import { ConnectionBanner } from "../core/ConnectionBanner";
-import { useIsLandscape } from "../memorize/useIsLandscape";
+import { ConnectionBanner } from "../shell/banners/ConnectionBanner";
 import { useNavigator } from "../shell/navigation/navigationContext";
 import { BottomPanel } from "../shell/ui/BottomPanel";
 import { FeatureCard } from "../shell/ui/FeatureCard";
@@ -10,6 +9,7 @@ import { LoadingView } from "../shell/ui/LoadingView";
 import { PageScaffold } from "../shell/ui/PageScaffold";
 import { ScrollArea } from "../shell/ui/ScrollArea";
 import { SectionDivider } from "../shell/ui/SectionDivider";
+import { useIsLandscape } from "../shell/ui/useIsLandscape";
 import {
   ESSAY_ICON,
   landscapeColumns,

@@ -3,14 +3,13 @@ import { toAppError } from "../core/appError";
 import { type CourseGroup, courseGroupFromJson } from "../core/learnRecords";
 import { useAppQuery } from "../core/queryCache";
 import { queryKey } from "../core/queryKeys";
-import { profileQuery } from "../core/tokens";
+import { useProfileQuery } from "../core/sessionQueries";
 
-export const practiceProfileKey = () => queryKey("getProfile");
 export const variousQuizzesKey = () => queryKey("getVariousQuizzes");
 
 /** The profile, read once on each showing of the page. */
 export function usePracticeProfile() {
-  return useAppQuery(practiceProfileKey(), profileQuery, {
+  return useProfileQuery({
     attempts: { attempts: 1 },
     refresh: { onMount: true },
   });

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import { useEffect, useState } from "react";
 import { config } from "../config";
-import { readStoredUserProfile, type UserProfile } from "../core/tokens";
+import { readStoredUserProfile, type UserProfile } from "../core/profile";
 import { useAppColors } from "../shell/theme/useAppColors";
 import { LinkTile } from "../shell/ui/LinkTile";
 import { WideButton } from "../shell/ui/WideButton";

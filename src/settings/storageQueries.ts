@@ -1,8 +1,8 @@
+import { clearTemporaryDirectory } from "../core/offlineStorage";
 import { useAppMutation, useAppQuery } from "../core/queryCache";
 import { queryKey } from "../core/queryKeys";
 import { formatBytes } from "../downloads/downloadRules";
 import type { DownloadsNotifier } from "../downloads/downloadsNotifier";
-import { clearTemporaryDirectory } from "../downloads/offlineStorage";
 import { downloadsSizeBytes, temporaryDirectorySize } from "../downloads/storageSizes";
 import type { MediaHandler } from "../learn/media/mediaHandler";
 

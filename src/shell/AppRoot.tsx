@@ -3,7 +3,6 @@ import { ThemeProvider } from "@mui/material/styles";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { networkStatusNotifier } from "../core/networkStatus";
-import { useNotifier } from "../core/notifier";
 import { getAppQueryClient } from "../core/queryCache";
 import { downloadsNotifier } from "../downloads/downloadsNotifier";
 import { appClassList } from "../learn/appClassList";
@@ -16,6 +15,7 @@ import { appRouter, notFoundPage } from "./navigation/routes";
 import { ThemeNotifier } from "./theme/ThemeNotifier";
 import { applySystemOverlay } from "./theme/themes";
 import { LoadedLater, laterCode } from "./ui/loadedLater";
+import { useNotifier } from "./useNotifier";
 
 // The first screen shows no snack bar: the host loads beside it, and shows what was queued meanwhile.
 const snackBarHostCode = laterCode(async () => (await import("./snackBars")).SnackBarHost);

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext } from "react";
-import { type ChangeNotifier, useNotifier } from "../core/notifier";
+import type { ChangeNotifier } from "../core/notifier";
+import { useNotifier } from "./useNotifier";
 
 // biome-ignore lint/suspicious/noExplicitAny: a class of any constructor shape names its notifier.
 type NotifierType<T extends ChangeNotifier> = abstract new (...args: any[]) => T;

@@ -1,8 +1,14 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { initPreferences, SettingKeys } from "../core/settings";
-import { createFakePlatform, type FakePlatform, installPlatform } from "../platform";
+import { installPlatform } from "../platform";
 import { createFakeMedia } from "../test/fakeMedia";
-import { FakeHaptics, hapticFeedback, hapticSelectionClick, installHapticsDriver } from "./haptics";
+import {
+  createFakePlatform,
+  FakeHaptics,
+  type FakePlatform,
+  installHapticsDriver,
+} from "../test/fakePlatform";
+import { hapticFeedback, hapticSelectionClick } from "./haptics";
 
 let platform: FakePlatform;
 let haptics: FakeHaptics;

@@ -1,7 +1,9 @@
 import { ApiClient, replaceApiClient } from "../core/apiClient";
-import { SecureKeys, type UserProfile } from "../core/tokens";
-import { createFakePlatform, type FakePlatform, installPlatform } from "../platform";
+import type { UserProfile } from "../core/profile";
+import { SecureKeys } from "../core/tokens";
+import { installPlatform } from "../platform";
 import { createFakeMedia } from "./fakeMedia";
+import { createFakePlatform, type FakePlatform } from "./fakePlatform";
 import { API_BASE } from "./mountainFixtures";
 
 /** A request as it reached the fake server. */

@@ -9,8 +9,9 @@ import { initPreferences } from "../core/settings";
 import { SecureKeys } from "../core/tokens";
 import { setAssetLoader } from "../memorize/assets";
 import { quantGroups, toeflVocabGroups, vocabGroups } from "../memorize/cardGroups";
-import { createFakePlatform, type FakePlatform, installPlatform } from "../platform";
+import { installPlatform } from "../platform";
 import { createFakeMedia } from "./fakeMedia";
+import { createFakePlatform, type FakePlatform } from "./fakePlatform";
 
 export const API_BASE = "http://api.test:8787";
 

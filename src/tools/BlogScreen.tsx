@@ -1,6 +1,5 @@
 import Box from "@mui/material/Box";
 import { config } from "../config";
-import { useScreenWidth } from "../memorize/useElementSize";
 import { formatLongDate } from "../shell/dateText";
 import { useNavigator } from "../shell/navigation/navigationContext";
 import type { RouteExtra } from "../shell/navigation/stackNavigator";
@@ -10,6 +9,7 @@ import { LoadMoreFooter } from "../shell/ui/LoadMoreFooter";
 import { MessageCard } from "../shell/ui/MessageCard";
 import { PageScaffold } from "../shell/ui/PageScaffold";
 import { ScrollArea } from "../shell/ui/ScrollArea";
+import { useScreenWidth } from "../shell/ui/useElementSize";
 import { openBlogPost, useBlogPosts } from "./blogQueries";
 
 export const BLOG_LIST_ERROR = "Sorry, we couldn't fetch the blog posts.";

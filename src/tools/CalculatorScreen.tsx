@@ -3,12 +3,12 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Paper from "@mui/material/Paper";
 import { useEffect, useState } from "react";
 import { allowAllOrientations, preferPortrait } from "../memorize/orientationLock";
-import { useElementSize } from "../memorize/useElementSize";
 import { useAppState } from "../shell/appState";
 import { hapticFeedback } from "../shell/haptics";
 import { useAppColors, useColorSchemeOf } from "../shell/theme/useAppColors";
 import { AutoSizeText } from "../shell/ui/AutoSizeText";
 import { PageScaffold } from "../shell/ui/PageScaffold";
+import { useElementSize } from "../shell/ui/useElementSize";
 import { type CalculatorKey, calculatorKeys } from "./calculatorKeys";
 import { CalculatorModel } from "./calculatorModel";
 

@@ -5,7 +5,7 @@ import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import { alpha } from "@mui/material/styles";
 import { useEffect, useMemo, useState } from "react";
-import type { MountainContent } from "../core/database";
+import type { MountainContent } from "../core/records";
 import { MountainContentSheet } from "../memorize/MountainContentView";
 import { type Glyph, icons } from "../shell/icons";
 import { useNavigator } from "../shell/navigation/navigationContext";

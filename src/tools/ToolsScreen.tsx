@@ -1,8 +1,7 @@
 import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import { config } from "../config";
-import { ConnectionBanner } from "../core/ConnectionBanner";
-import { useIsLandscape } from "../memorize/useIsLandscape";
+import { ConnectionBanner } from "../shell/banners/ConnectionBanner";
 import { icons } from "../shell/icons";
 import { useNavigator } from "../shell/navigation/navigationContext";
 import { useAppColors } from "../shell/theme/useAppColors";
@@ -11,6 +10,7 @@ import { FeatureCard } from "../shell/ui/FeatureCard";
 import { PageScaffold } from "../shell/ui/PageScaffold";
 import { ScrollArea } from "../shell/ui/ScrollArea";
 import { SectionDivider } from "../shell/ui/SectionDivider";
+import { useIsLandscape } from "../shell/ui/useIsLandscape";
 import { openLink, useLinkContext } from "../shell/web/openLink";
 import {
   type ExperimentalQuiz,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { newMountainContent } from "../core/database";
+import { newMountainContent } from "../core/records";
 import { saveTokens } from "../core/tokens";
 import { failureOf } from "../test/failureOf";
 import { useFakePlatform } from "../test/fakePlatform";

@@ -1,9 +1,10 @@
 import { config } from "../config";
 import { AppError } from "../core/appError";
-import { getDatabase, type MountainContent } from "../core/database";
+import { getDatabase } from "../core/database";
 import { decodeBody, NO_STORED_TOKEN } from "../core/plainHttp";
 import { useAppQuery } from "../core/queryCache";
 import { queryKey } from "../core/queryKeys";
+import type { MountainContent } from "../core/records";
 import { readTokens } from "../core/tokens";
 import { type SearchResponse, searchResponseFromJson } from "./searchRecords";
 

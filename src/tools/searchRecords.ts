@@ -1,4 +1,3 @@
-import type { MountainContent } from "../core/database";
 import {
   type JsonObject,
   objectOf,
@@ -8,6 +7,7 @@ import {
   requiredObject,
   requiredText,
 } from "../core/jsonFields";
+import type { MountainContent } from "../core/records";
 
 /** Readers of the hosted search service's answer, and the merge of both kinds of result. */
 

@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
 import Dialog from "@mui/material/Dialog";
 import { useEffect, useLayoutEffect, useRef } from "react";
-import { useNotifier } from "../../core/notifier";
 import { allowAllOrientations, preferLandscape } from "../../memorize/orientationLock";
+import { useNotifier } from "../../shell/useNotifier";
 import type { MediaHandler } from "./mediaHandler";
 import { PLAYER_ASPECT_RATIO, type PlayerController } from "./playerController";
 import { useBackPress } from "./useBackPress";

@@ -9,8 +9,8 @@ import {
   writeSettingBool,
   writeSettingString,
 } from "../../core/settings";
-import type { FakePlatform } from "../../platform";
 import type { FakeMedia, FakeVideoController } from "../../test/fakeMedia";
+import type { FakePlatform } from "../../test/fakePlatform";
 import { useFakePlatform } from "../../test/fakePlatform";
 import { MediaHandler } from "./mediaHandler";
 import { PlayerView } from "./PlayerView";

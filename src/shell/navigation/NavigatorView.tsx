@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
 import { keyframes } from "@mui/material/styles";
 import { type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { useNotifier } from "../../core/notifier";
 import { LoadingView } from "../ui/LoadingView";
+import { useNotifier } from "../useNotifier";
 import { NavigatorContext, PageEntryContext } from "./navigationContext";
 import type { StackEntry, StackNavigator } from "./stackNavigator";
 

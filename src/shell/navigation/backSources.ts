@@ -1,5 +1,4 @@
-import { App } from "@capacitor/app";
-import { isNativePlatform } from "../../platform";
+import { platform } from "../../platform";
 import type { StackNavigator } from "./stackNavigator";
 
 const GUARD = "ov-page";
@@ -49,15 +48,10 @@ export function mirrorIntoHistory(navigator: StackNavigator, target: Window = wi
 
 /** On Android, the system back button goes to the navigator's back dispatcher. */
 export function listenToSystemBack(navigator: StackNavigator): () => void {
-  if (!isNativePlatform()) return () => undefined;
-  const listener = App.addListener("backButton", () => navigator.handleBack());
-  return () => {
-    void listener.then((handle) => handle.remove()).catch(() => undefined);
-  };
+  return platform().systemBack.onBackButton(() => navigator.handleBack());
 }
 
 /** Stands for the native shell's "moveToBackground": the app leaves the screen and keeps its state. */
-export async function moveToBackground(): Promise<void> {
-  if (!isNativePlatform()) return;
-  await App.minimizeApp();
+export function moveToBackground(): Promise<void> {
+  return platform().systemBack.moveToBackground();
 }

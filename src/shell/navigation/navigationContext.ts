@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef } from "react";
-import { useNotifier } from "../../core/notifier";
+import { useNotifier } from "../useNotifier";
 import type { BackCallback, RouteExtra, StackEntry, StackNavigator } from "./stackNavigator";
 
 export const NavigatorContext = createContext<StackNavigator | null>(null);

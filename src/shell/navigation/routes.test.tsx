@@ -110,7 +110,7 @@ describe("the route table", () => {
   it("gives the deck page any deck key, so that it can say when there is no such deck", () => {
     expect(topPage("/memorize/deck/deck_toefl_vocab")).toMatchObject({
       type: DeckScreen,
-      props: { slug: "deck_toefl_vocab" },
+      props: { deckKey: "deck_toefl_vocab" },
     });
   });
 

@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import { config } from "../../config";
-import { SetupScreen } from "../../core/SetupScreen";
 import {
   type CardGroup,
   cardGroups,
@@ -11,6 +10,7 @@ import {
   vocabGroups,
 } from "../../memorize/cardGroups";
 import { type MountainInfo, mountainInfos } from "../../memorize/mountainInfos";
+import { SetupScreen } from "../signIn/SetupScreen";
 import { moveToBackground } from "./backSources";
 import {
   BlogPostScreen,
@@ -82,8 +82,10 @@ function notFound(state: PageState, detail: string) {
 }
 
 function withMountain(state: PageState, build: (mountain: MountainInfo) => ReactNode) {
-  const mountain = lookupMountain(state.params.slug);
-  if (!mountain) return notFound(state, `There is no mountain "${state.params.slug ?? ""}".`);
+  // The route's "slug" parameter holds the mountain's key in mountainInfos, not its API slug.
+  const mountainKey = state.params.slug;
+  const mountain = lookupMountain(mountainKey);
+  if (!mountain) return notFound(state, `There is no mountain "${mountainKey ?? ""}".`);
   return build(mountain);
 }
 
@@ -125,7 +127,9 @@ export const appRoutes: readonly AppRoute[] = [
         name: "mountain_days",
         path: "mountains/:slug",
         build: (state) =>
-          withMountain(state, (mountain) => <MountainScreen slug={mountain.key} extra={state.extra} />),
+          withMountain(state, (mountain) => (
+            <MountainScreen mountainKey={mountain.key} extra={state.extra} />
+          )),
         children: [
           {
             name: "mountain_review_cards_custom_group",
@@ -174,7 +178,7 @@ export const appRoutes: readonly AppRoute[] = [
         name: "deck",
         path: "deck/:slug",
         // The deck page says itself when it has no deck of that key.
-        build: (state) => <DeckScreen slug={state.params.slug ?? ""} />,
+        build: (state) => <DeckScreen deckKey={state.params.slug ?? ""} />,
         children: [
           {
             name: "slide_show",

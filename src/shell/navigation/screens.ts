@@ -26,7 +26,7 @@ function lazyScreen<Module, Name extends keyof Module>(
   >;
 }
 
-export const LoginScreen = lazyScreen(() => import("../../core/LoginScreen"), "LoginScreen");
+export const LoginScreen = lazyScreen(() => import("../signIn/LoginScreen"), "LoginScreen");
 export const SettingsScreen = lazyScreen(() => import("../../settings/SettingsScreen"), "SettingsScreen");
 export const MemorizePage = lazyScreen(() => import("../../memorize/MemorizePage"), "MemorizePage");
 export const DeckScreen = lazyScreen(() => import("../../memorize/DeckScreen"), "DeckScreen");

@@ -2,11 +2,11 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { alpha, useTheme } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
-import { useNotifier } from "../../core/notifier";
 import { assetUrl } from "../assets";
 import { useNavigator } from "../navigation/navigationContext";
 import { colorSchemeOf } from "../theme/themes";
 import { AutoSizeText } from "../ui/AutoSizeText";
+import { useNotifier } from "../useNotifier";
 import { type BottomTabItem, bottomTabs, type SelectedTabNotifier } from "./bottomTabState";
 
 const DEFAULT_SVG_SIZE = 24;

@@ -1,7 +1,8 @@
 import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { type ElementType, useLayoutEffect, useRef } from "react";
-import { BASE_FONT_SIZE, fitFontSize } from "./textFit";
+import { fitFontSize } from "./textFit";
+import { baseFontOf, canvasMeasure, forgetMeasuredWidths } from "./textMeasure";
 
 export interface AutoSizeTextProps {
   text: string;
@@ -40,48 +41,22 @@ interface FitTarget {
  */
 const targets = new Map<HTMLElement, FitTarget>();
 let observer: ResizeObserver | null | undefined;
-let measureContext: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null | undefined;
-let contextFont = "";
-const widthCache = new Map<string, number>();
-
-function context() {
-  if (measureContext !== undefined) return measureContext;
-  if (typeof OffscreenCanvas !== "undefined") measureContext = new OffscreenCanvas(1, 1).getContext("2d");
-  else measureContext = document.createElement("canvas").getContext("2d");
-  return measureContext;
-}
-
 function fontOf(element: HTMLElement, target: FitTarget): string {
-  if (target.font === undefined) {
-    const style = getComputedStyle(element);
-    target.font = `${style.fontStyle} ${style.fontWeight} ${BASE_FONT_SIZE}px ${style.fontFamily}`;
-  }
+  target.font ??= baseFontOf(element);
   return target.font;
 }
 
 function fitAll(all: readonly (readonly [HTMLElement, FitTarget, FitParams])[]): void {
   // Until the observer has reported a width there is nothing to fit to.
   const batch = all.filter(([, target]) => target.width > 0);
-  const ctx = batch.length > 0 ? context() : null;
-  if (!ctx) return;
+  if (batch.length === 0 || !canvasMeasure("")) return;
   const fonts = batch.map(([element, target]) => fontOf(element, target));
   batch.forEach(([element, target, { text, fontSize, minFontSize, maxLines }], index) => {
-    const font = fonts[index] as string;
+    const measure = canvasMeasure(fonts[index] as string);
+    if (!measure) return;
     const size = fitFontSize(
       { text, width: target.width, maxFontSize: fontSize, minFontSize, maxLines },
-      (part) => {
-        const key = `${font}\u0000${part}`;
-        let measured = widthCache.get(key);
-        if (measured === undefined) {
-          if (contextFont !== font) {
-            ctx.font = font;
-            contextFont = font;
-          }
-          measured = ctx.measureText(part).width;
-          widthCache.set(key, measured);
-        }
-        return measured;
-      },
+      measure,
     );
     const wanted = size < fontSize ? `${size}px` : "";
     if (element.style.fontSize !== wanted) element.style.fontSize = wanted;
@@ -109,7 +84,7 @@ function sharedObserver(): ResizeObserver | null {
   });
   // A web font that arrives late changes every measurement.
   document.fonts?.addEventListener?.("loadingdone", () => {
-    widthCache.clear();
+    forgetMeasuredWidths();
     fitAll([...targets].map(([element, target]) => [element, target, target.params()] as const));
   });
   return observer;

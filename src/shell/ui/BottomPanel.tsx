@@ -6,6 +6,7 @@ import { useTheme } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { Children, isValidElement, type ReactNode } from "react";
 import { MediaHandler } from "../../learn/media/mediaHandler";
+import { isLocalFilePath } from "../../platform/localFiles";
 import { useAppState } from "../appState";
 import { assetUrl } from "../assets";
 import { icons } from "../icons";
@@ -13,7 +14,6 @@ import { useNavigator } from "../navigation/navigationContext";
 import { bottomTabState } from "../tabs/bottomTabState";
 import { colorSchemeOf } from "../theme/themes";
 import { AutoSizeText } from "./AutoSizeText";
-import { isLocalFilePath } from "./localFiles";
 import { LocalImageView, NetworkImageView } from "./NetworkImageView";
 
 /** Wider than this, the bottom panel's items stand side by side. */

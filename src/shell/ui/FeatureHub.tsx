@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { useIsLandscape } from "../../memorize/useIsLandscape";
+import { useIsLandscape } from "../../shell/ui/useIsLandscape";
 import { FeatureCard } from "./FeatureCard";
 import { SectionDivider } from "./SectionDivider";
 

@@ -1,9 +1,9 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useEffect, useState } from "react";
+import { localFileUrl } from "../../platform/localFiles";
 import { icons } from "../icons";
 import { cachedImage, ImageFetchBlocked, type ImageProgress, loadImage, progressPercent } from "./imageCache";
-import { localFileUrl } from "./localFiles";
 
 type PictureState =
   | { kind: "loading"; progress: ImageProgress | null }

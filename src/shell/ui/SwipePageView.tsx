@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import {
+  type KeyboardEvent,
   memo,
   type PointerEvent,
   type ReactNode,
@@ -21,7 +22,14 @@ export interface SwipePageViewProps {
   startPage?: number;
   /** Pages built on each side of those on screen, so that a swipe shows them at once. */
   buildAround?: number;
+  /** While false, a drag does not move to another page (a zoomed picture holds the pages still). */
+  pagingEnabled?: boolean;
   label?: string;
+  /**
+   * Takes the keyboard focus once it has pages, and turns them with the left and right arrow keys
+   * while it has the focus.
+   */
+  autoFocus?: boolean;
 }
 
 /** Movement before a press counts as a drag of the pages (or as a vertical move, which is not). */
@@ -102,6 +110,7 @@ class PageTrack implements PageView {
   reported: number;
   pageCount = 0;
   buildAround = 1;
+  pagingEnabled = true;
   onPageChanged: ((index: number) => void) | undefined;
   onBuiltChanged: (range: [number, number]) => void = () => undefined;
   private frame: number | null = null;
@@ -189,8 +198,9 @@ class PageTrack implements PageView {
       this.fly(track, from, target, durationMs, easing, curve);
       return;
     }
-    const step = (now: number) => {
-      const progress = Math.min(1, (now - started) / durationMs);
+    // The clock of the start, not the frame's time stamp, which some hosts count from elsewhere.
+    const step = () => {
+      const progress = Math.min(1, (performance.now() - started) / durationMs);
       if (progress < 1) {
         this.moveTo(from + (target - from) * curve(progress));
         this.frame = requestAnimationFrame(step);
@@ -246,7 +256,9 @@ class PageTrack implements PageView {
 
   readonly pointerDown = (event: PointerEvent) => {
     this.swallowClick = false;
-    if (!event.isPrimary || this.pageCount < 2 || (event.pointerType === "mouse" && event.button !== 0)) {
+    // A second finger makes it a pinch, never a page drag.
+    const drags = this.pagingEnabled && event.isPrimary && this.pageCount >= 2;
+    if (!drags || (event.pointerType === "mouse" && event.button !== 0)) {
       this.cancelDrag();
       return;
     }
@@ -317,6 +329,15 @@ class PageTrack implements PageView {
     event.preventDefault();
   };
 
+  /** An arrow key: at once to the page beside the one nearest, unless the pages are held still or dragged. */
+  readonly keyDown = (event: KeyboardEvent) => {
+    const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
+    if (step === 0 || event.altKey || event.ctrlKey || event.metaKey) return;
+    event.preventDefault();
+    if (!this.pagingEnabled || this.drag?.dragging) return;
+    this.jumpToPage(Math.round(this.page) + step);
+  };
+
   private cancelDrag(): void {
     const drag = this.drag;
     this.drag = null;
@@ -338,7 +359,9 @@ export function SwipePageView({
   onPageChanged,
   startPage = 0,
   buildAround = 1,
+  pagingEnabled = true,
   label,
+  autoFocus = false,
 }: SwipePageViewProps) {
   const [track] = useState(() => new PageTrack(clampPage(startPage, pageCount)));
   const [built, setBuilt] = useState(() => builtRange(track.position, buildAround, pageCount));
@@ -347,6 +370,7 @@ export function SwipePageView({
   const [shown, setShown] = useState(() => Math.round(track.position));
   track.pageCount = pageCount;
   track.buildAround = buildAround;
+  track.pagingEnabled = pagingEnabled;
   track.onPageChanged = onPageChanged;
   track.onBuiltChanged = (wanted) => {
     if (!track.moving) {
@@ -374,6 +398,10 @@ export function SwipePageView({
   }, [controller, track]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: follows the number of pages only
   useLayoutEffect(() => track.keepInRange(), [pageCount]);
+  const hasPages = pageCount > 0;
+  useEffect(() => {
+    if (autoFocus && hasPages) track.root?.focus({ preventScroll: true });
+  }, [autoFocus, hasPages, track]);
 
   const [first, last] = built;
   const moving = track.moving;
@@ -390,6 +418,7 @@ export function SwipePageView({
       onPointerUp={track.pointerUp}
       onPointerCancel={track.pointerCancel}
       onClickCapture={track.clickCapture}
+      {...(autoFocus ? { tabIndex: 0, onKeyDown: track.keyDown } : {})}
       // Clipped, not hidden: focus moving into a page beside must not scroll the view sideways.
       sx={{ width: "100%", height: "100%", overflow: "clip", touchAction: "pan-y", position: "relative" }}
     >

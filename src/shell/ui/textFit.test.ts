@@ -48,6 +48,23 @@ describe("fitFontSize", () => {
     );
   });
 
+  it.each([
+    // 9.5 em on one line up to 42 px in 400 px, and a box of 60 px holds no second line of 43.
+    ["takes the largest size whose lines fit the box", 400, 60, 60, 42],
+    // Two lines of 1.2 × 25 fit 60 px; one line is too wide above 21.
+    ["lets the text take two lines when the box holds them", 200, 60, 60, 25],
+    ["keeps the full size in a box that holds it", 400, 200, 30, 30],
+    ["stops at the minimum in a box too small", 200, 10, 60, 12],
+    ["keeps the full size before the box is measured", 200, 0, 60, 60],
+  ])("%s", (_case, width, height, maxFontSize, expected) => {
+    expect(
+      fitFontSize(
+        { text: title, width, maxHeight: height, lineHeight: 1.2, maxFontSize, minFontSize: 12 },
+        mono,
+      ),
+    ).toBe(expected);
+  });
+
   it("measures each word once per call, however many sizes it tries", () => {
     const measured: string[] = [];
     const counting = (segment: string) => {

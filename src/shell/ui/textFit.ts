@@ -24,8 +24,11 @@ export interface FitRequest {
   maxFontSize: number;
   /** The size it never goes below. */
   minFontSize: number;
-  /** Without a line limit the text wraps freely and keeps its size. */
+  /** Without a line limit (or a height) the text wraps freely and keeps its size. */
   maxLines?: number | undefined;
+  /** The height of the box the wrapped text must fit, lines of `lineHeight` times the size each. */
+  maxHeight?: number | undefined;
+  lineHeight?: number;
   /** The sizes tried are `minFontSize` and every `step` above it, and `maxFontSize` itself. */
   step?: number;
 }
@@ -70,11 +73,18 @@ function candidateSizes(min: number, max: number, step: number): number[] {
   return sizes;
 }
 
-/** The largest candidate size at which the text fits its lines, or `minFontSize` when none does. */
+/** Box heights are laid out in whole and half pixels: this much more still fits. */
+const HEIGHT_TOLERANCE_PX = 0.5;
+
+/**
+ * The largest candidate size at which the text fits its lines (or its box), or `minFontSize`
+ * when none does.
+ */
 export function fitFontSize(request: FitRequest, measure: MeasureAtBase): number {
-  const { text, width, maxFontSize, maxLines } = request;
+  const { text, width, maxFontSize, maxLines, maxHeight, lineHeight = 1.2 } = request;
   const minFontSize = Math.min(request.minFontSize, maxFontSize);
-  if (maxLines === undefined || width <= 0 || text.trim() === "") return maxFontSize;
+  if (maxLines === undefined && maxHeight === undefined) return maxFontSize;
+  if (width <= 0 || (maxHeight !== undefined && maxHeight <= 0) || text.trim() === "") return maxFontSize;
 
   const paragraphs = text.split("\n").map((line) =>
     line
@@ -84,14 +94,14 @@ export function fitFontSize(request: FitRequest, measure: MeasureAtBase): number
   );
   const spaceWidth = measure(" ");
   const longestWord = paragraphs.flat().reduce((longest, word) => Math.max(longest, word), 0);
-  // A size fits when the text takes no more lines than allowed without breaking a word; only at
-  // the smallest size may a word too long for a line be broken.
+  // A size fits when the text takes no more lines (or height) than allowed without breaking a
+  // word; only at the smallest size may a word too long for a line be broken.
   const fits = (size: number) => {
     const scale = size / BASE_FONT_SIZE;
-    return (
-      longestWord * scale <= width + TOLERANCE_PX &&
-      countLines(paragraphs, spaceWidth, width, scale) <= Math.max(1, maxLines)
-    );
+    if (longestWord * scale > width + TOLERANCE_PX) return false;
+    const lines = countLines(paragraphs, spaceWidth, width, scale);
+    if (maxLines !== undefined && lines > Math.max(1, maxLines)) return false;
+    return maxHeight === undefined || lines * size * lineHeight <= maxHeight + HEIGHT_TOLERANCE_PX;
   };
 
   const sizes = candidateSizes(minFontSize, maxFontSize, request.step ?? 1);

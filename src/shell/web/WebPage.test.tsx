@@ -6,18 +6,18 @@ import { NetworkStatus, NetworkStatusNotifier } from "../../core/networkStatus";
 import { initPreferences } from "../../core/settings";
 import { ClassListNotifier } from "../../learn/classListNotifier";
 import { MediaHandler } from "../../learn/media/mediaHandler";
+import { IframeWebView } from "../../platform/iframeWebView";
+import type { WebViewFactory } from "../../platform/webView";
 import { useFakePlatform } from "../../test/fakePlatform";
+import { FakeWebView } from "../../test/fakeWebView";
 import { hostileLinks } from "../../test/hostileLinks";
 import { findActiveContent, xssPayloads } from "../../test/xssCorpus";
 import { AppStateProvider } from "../appState";
 import { NavigatorContext, PageEntryContext } from "../navigation/navigationContext";
 import { StackNavigator } from "../navigation/stackNavigator";
-import { FakeWebView } from "./fakeWebView";
-import { IframeWebView } from "./iframeWebView";
 import { OFFLINE_MESSAGE, WebPage, WebViewFactoryContext } from "./WebPage";
 import type { WebPageParams } from "./webPageLogic";
 import { colorToHex, hideNavigationScript } from "./webPageLogic";
-import type { WebViewFactory } from "./webView";
 
 const main = config.mainSiteOrigin;
 

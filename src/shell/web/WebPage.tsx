@@ -11,22 +11,19 @@ import IconButton from "@mui/material/IconButton";
 import Paper from "@mui/material/Paper";
 import { useTheme } from "@mui/material/styles";
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from "react";
-import { MessageBanner } from "../../core/AnnouncementBanner";
 import { NetworkStatusNotifier } from "../../core/networkStatus";
-import { useNotifier } from "../../core/notifier";
-import { isNativePlatform } from "../../platform";
+import { platform } from "../../platform";
+import type { WebViewFactory } from "../../platform/webView";
 import { useAppState } from "../appState";
+import { MessageBanner } from "../banners/AnnouncementBanner";
 import { useNavigator } from "../navigation/navigationContext";
 import { colorSchemeOf } from "../theme/themes";
 import { PageScaffold } from "../ui/PageScaffold";
-import { IframeWebView } from "./iframeWebView";
-import { NativeWebView } from "./nativeWebView";
+import { useNotifier } from "../useNotifier";
 import { openLink, useLinkContext } from "./openLink";
 import { pageRunsScripts, WebPageModel, type WebPageParams } from "./webPageLogic";
-import type { WebViewFactory } from "./webView";
 
-const platformWebView: WebViewFactory = (settings) =>
-  isNativePlatform() ? new NativeWebView(settings) : new IframeWebView(settings);
+const platformWebView: WebViewFactory = (settings) => platform().createWebView(settings);
 
 /** Which web view the pages get; tests give a fake. */
 export const WebViewFactoryContext = createContext<WebViewFactory>(platformWebView);

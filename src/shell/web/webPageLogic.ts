@@ -1,7 +1,7 @@
 import { config } from "../../config";
 import { ChangeNotifier } from "../../core/notifier";
+import type { WebViewAdapter } from "../../platform/webView";
 import { escapeText, sanitizedFrameMarkup } from "./contentMarkup";
-import type { WebViewAdapter } from "./webView";
 
 /** What a web page shows: a website address, or HTML the app holds (then `url` is only its website address). */
 export interface WebPageParams {

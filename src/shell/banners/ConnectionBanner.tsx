@@ -1,12 +1,12 @@
 import { useState } from "react";
-import { useAppState } from "../shell/appState";
-import { useNavigator } from "../shell/navigation/navigationContext";
-import { materialRed } from "../shell/theme/colors";
-import { useAppColors } from "../shell/theme/useAppColors";
-import { MessageCard } from "../shell/ui/MessageCard";
-import { CHECK_CONNECTION_KEY, checkConnection, NO_CONNECTION, NO_ORVANTA } from "./connection";
-import { NetworkStatusNotifier } from "./networkStatus";
-import { useAppQuery } from "./queryCache";
+import { NO_CONNECTION, NO_ORVANTA } from "../../core/connection";
+import { NetworkStatusNotifier } from "../../core/networkStatus";
+import { useConnectionCheck } from "../../core/serverQueries";
+import { useAppState } from "../appState";
+import { useNavigator } from "../navigation/navigationContext";
+import { materialRed } from "../theme/colors";
+import { useAppColors } from "../theme/useAppColors";
+import { MessageCard } from "../ui/MessageCard";
 
 export const SERVERS_DOWN_HEADING = "We can't reach the Orvanta servers";
 export const OFFLINE_HEADING = "You're Offline";
@@ -21,7 +21,7 @@ export function ConnectionBanner() {
   const colors = useAppColors();
   const navigator = useNavigator();
   const [visible, setVisible] = useState(true);
-  const { data } = useAppQuery(CHECK_CONNECTION_KEY, checkConnection, {
+  const { data } = useConnectionCheck({
     attempts: { attempts: 1 },
     refresh: { onMount: true, intervalMs: 120_000, staleMs: 60_000 },
   });

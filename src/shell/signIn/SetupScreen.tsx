@@ -1,39 +1,20 @@
 import Box from "@mui/material/Box";
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
-import { clearTemporaryDirectory } from "../downloads/offlineStorage";
-import { useNavigator } from "../shell/navigation/navigationContext";
-import { selectTab } from "../shell/tabs/bottomTabState";
-import { useAppColors } from "../shell/theme";
-import { LoadingView } from "../shell/ui/LoadingView";
-import { MessageCard } from "../shell/ui/MessageCard";
-import { PageScaffold } from "../shell/ui/PageScaffold";
-import { type AppError, ErrorCode } from "./appError";
-import { useAppQuery } from "./queryCache";
+import { type AppError, ErrorCode } from "../../core/appError";
+import { clearTemporaryDirectory } from "../../core/offlineStorage";
+import { removeAppQueries } from "../../core/queryCache";
+import { useProfileQuery } from "../../core/sessionQueries";
+import { useNavigator } from "../navigation/navigationContext";
+import { selectTab } from "../tabs/bottomTabState";
+import { useAppColors } from "../theme";
+import { LoadingView } from "../ui/LoadingView";
+import { MessageCard } from "../ui/MessageCard";
+import { PageScaffold } from "../ui/PageScaffold";
 import { appOpenError } from "./setup";
-import { versionCheckDone } from "./startup";
+import { setupQueryKeys, useSetupQuery, useTokenRefresh } from "./setupQueries";
 
 export const SETUP_TIMEOUT_MS = 20_000;
-const SETUP_KEYS = ["getTokenRefresh", "getProfile", "getSetup"];
-
-// The screen's first frame needs none of the sign-in and set-up code: it loads while that frame is drawn.
-const setupCode = () => Promise.all([import("./signIn"), import("./tokens"), import("./setup")]);
-
-/** The session refresh, after the start-up version check (whose reset on a fresh install would race it). */
-async function refreshAfterVersionCheck(): Promise<string> {
-  const [[{ refreshSession }]] = await Promise.all([setupCode(), versionCheckDone()]);
-  return refreshSession();
-}
-
-async function fetchUserProfile() {
-  const [, { fetchUserProfile }] = await setupCode();
-  return fetchUserProfile();
-}
-
-async function getSetup(): Promise<boolean> {
-  const [, , { getSetup }] = await setupCode();
-  return getSetup();
-}
 
 /**
  * The first screen of every start: renews the sign-in, loads the profile and, after an update,
@@ -48,16 +29,16 @@ export function SetupScreen() {
 
   const goToLogin = (error: AppError | undefined) => navigator.go("/login", error ? { error } : {});
 
-  const tokenRefresh = useAppQuery("getTokenRefresh", refreshAfterVersionCheck, {
+  const tokenRefresh = useTokenRefresh({
     attempts: { attempts: 1 },
     removeOnLeave: true,
     onError: (error) => goToLogin(error.errorCode === ErrorCode.noStoredTokens ? undefined : error),
   });
-  const profile = useAppQuery("getProfile", fetchUserProfile, {
+  const profile = useProfileQuery({
     enabled: tokenRefresh.data !== undefined,
     removeOnLeave: true,
   });
-  const setup = useAppQuery("getSetup", getSetup, {
+  const setup = useSetupQuery({
     enabled: profile.data !== undefined,
     removeOnLeave: true,
     onSuccess: () => {
@@ -83,7 +64,7 @@ export function SetupScreen() {
         setShowNote(true);
         return;
       }
-      for (const key of SETUP_KEYS) client.removeQueries({ queryKey: [key], exact: true });
+      removeAppQueries(client, setupQueryKeys());
       void clearTemporaryDirectory().then(() => goToLogin(appOpenError()));
     }, SETUP_TIMEOUT_MS);
     return () => clearTimeout(timer);

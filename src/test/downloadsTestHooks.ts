@@ -1,4 +1,4 @@
-import { downloadsNotifier } from "./downloadsNotifier";
+import { downloadsNotifier } from "../downloads/downloadsNotifier";
 
 /** Every file path under a folder of the private file system, sorted. */
 async function walk(folder: FileSystemDirectoryHandle, prefix: string): Promise<string[]> {
@@ -15,8 +15,8 @@ async function walk(folder: FileSystemDirectoryHandle, prefix: string): Promise<
  * Hooks for the end-to-end tests, installed only in builds with the test adapters: what the
  * downloads notifier holds and which files the private file system keeps (names only, no content).
  */
-export function installDownloadsTestHooks(): void {
-  const hooks = {
+function createDownloadsTestHooks() {
+  return {
     downloads: () =>
       downloadsNotifier.downloads.map((record) => ({
         slug: record.slug,
@@ -31,5 +31,11 @@ export function installDownloadsTestHooks(): void {
       })),
     files: async () => walk(await navigator.storage.getDirectory(), ""),
   };
-  (window as unknown as { __orvantaDownloads: typeof hooks }).__orvantaDownloads = hooks;
+}
+
+export type DownloadsTestHooks = ReturnType<typeof createDownloadsTestHooks>;
+
+export function installDownloadsTestHooks(): void {
+  (window as unknown as { __orvantaDownloads: DownloadsTestHooks }).__orvantaDownloads =
+    createDownloadsTestHooks();
 }

@@ -1,4 +1,4 @@
-import { randomWordIndex, setWordChooser, wordText } from "./vocabGuess";
+import { randomWordIndex, setWordChooser, wordText } from "../memorize/vocabGuess";
 
 /**
  * A hook for the end-to-end tests, installed only in builds with the test adapters: the game's
@@ -12,10 +12,14 @@ export function installVocabGuessTestHooks(): void {
     const index = wanted === undefined ? -1 : words.findIndex((word) => wordText(word) === wanted);
     return index >= 0 ? index : randomWordIndex(words.length);
   });
-  const hooks = {
-    chooseWords: (titles: readonly string[]) => {
+  const hooks: VocabGuessTestHooks = {
+    chooseWords: (titles) => {
       queued.splice(0, queued.length, ...titles);
     },
   };
-  (window as unknown as { __orvantaVocabGuess: typeof hooks }).__orvantaVocabGuess = hooks;
+  (window as unknown as { __orvantaVocabGuess: VocabGuessTestHooks }).__orvantaVocabGuess = hooks;
+}
+
+export interface VocabGuessTestHooks {
+  chooseWords(titles: readonly string[]): void;
 }

@@ -3,9 +3,9 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { type FormEvent, useState } from "react";
-import { icons } from "../shell/icons";
-import { useAppColors } from "../shell/theme";
-import { WideButton } from "../shell/ui/WideButton";
+import { icons } from "../icons";
+import { useAppColors } from "../theme";
+import { WideButton } from "../ui/WideButton";
 
 export interface EmailSignInFormProps {
   onEmailSubmit: (email: string, password: string) => void;

@@ -1,8 +1,7 @@
 import { useState } from "react";
-import { useAppColors } from "../shell/theme/useAppColors";
-import { MessageCard } from "../shell/ui/MessageCard";
-import { GET_ANNOUNCEMENT_KEY, getAnnouncement } from "./announcement";
-import { useAppQuery } from "./queryCache";
+import { useAnnouncementQuery } from "../../core/serverQueries";
+import { useAppColors } from "../theme/useAppColors";
+import { MessageCard } from "../ui/MessageCard";
 
 export interface MessageBannerProps {
   message: string;
@@ -28,7 +27,7 @@ export function MessageBanner({ message, action, actionLabel }: MessageBannerPro
 
 /** The platform's message, when it has one; nothing while it loads or when it fails. */
 export function AnnouncementBanner() {
-  const { data } = useAppQuery(GET_ANNOUNCEMENT_KEY, getAnnouncement);
+  const { data } = useAnnouncementQuery();
   if (!data || data.description === "") return null;
   return <MessageBanner message={data.description} />;
 }

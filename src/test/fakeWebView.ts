@@ -4,7 +4,7 @@ import type {
   WebViewAdapter,
   WebViewEvents,
   WebViewSettings,
-} from "./webView";
+} from "../platform/webView";
 
 /** A web view for tests: it records what it is asked to do, and the test plays the page's part. */
 export class FakeWebView implements WebViewAdapter {

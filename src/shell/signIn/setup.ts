@@ -1,7 +1,7 @@
-import { config } from "../config";
-import { platform } from "../platform";
-import { AppError, toAppError } from "./appError";
-import { getPackageInfo } from "./packageInfo";
+import { config } from "../../config";
+import { AppError, toAppError } from "../../core/appError";
+import { getPackageInfo } from "../../core/packageInfo";
+import { platform } from "../../platform";
 
 /** The app version (without the build number) for which the local data was last set up. */
 export const SETUP_VERSION_ENTRY = "info/registered_app_version";
@@ -13,11 +13,11 @@ export async function getSetup(): Promise<boolean> {
     const store = platform().secureStore;
     if (
       (await store.read(SETUP_VERSION_ENTRY)) !== version &&
-      (await (await import("../memorize/definitionsRebuild")).refetchDefinitions())
+      (await (await import("../../memorize/definitionsRebuild")).refetchDefinitions())
     ) {
       await store.write(SETUP_VERSION_ENTRY, version);
     }
-    await (await import("../downloads/offlineFolder")).migrateOfflineDownloads();
+    await (await import("../../downloads/offlineFolder")).migrateOfflineDownloads();
     return true;
   } catch (failure) {
     throw new AppError(toAppError(failure).errorMessage);

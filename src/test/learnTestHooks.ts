@@ -2,17 +2,17 @@ import { apiGet } from "../core/apiClient";
 import { apiPath } from "../core/apiPath";
 import { type Course, courseFromJson, numerlyCourseFromJson } from "../core/learnRecords";
 import { writeSettingString } from "../core/settings";
+import { appClassList } from "../learn/appClassList";
+import { mediaHandler, stopPlayback } from "../learn/media/mediaHandler";
 import { appRouter, classPageLocation } from "../shell/navigation/routes";
-import { appClassList } from "./appClassList";
-import { mediaHandler, stopPlayback } from "./media/mediaHandler";
 
 /**
  * Hooks for the end-to-end tests and the bench, installed only in builds with the test adapters:
  * they open a class as a course's class list does (the list screens come later) and read the
  * media handler's state.
  */
-export function installLearnTestHooks(): void {
-  const hooks = {
+function createLearnTestHooks() {
+  return {
     /** Loads the course, fills the class list with one of its sub-courses and opens the class. */
     openCourseClass: async (
       courseSlug: string,
@@ -51,5 +51,10 @@ export function installLearnTestHooks(): void {
     systemRequest: (request: "play" | "pause" | "stop" | "fastForward" | "rewind") =>
       mediaHandler.requests[request](),
   };
-  (window as unknown as { __orvantaLearn: typeof hooks }).__orvantaLearn = hooks;
+}
+
+export type LearnTestHooks = ReturnType<typeof createLearnTestHooks>;
+
+export function installLearnTestHooks(): void {
+  (window as unknown as { __orvantaLearn: LearnTestHooks }).__orvantaLearn = createLearnTestHooks();
 }

@@ -1,6 +1,6 @@
-import { AppError } from "../core/appError";
 import { platform } from "../platform";
 import type { AppDirectory } from "../platform/directories";
+import { AppError } from "./appError";
 import { randomString } from "./randomString";
 
 export const DOWNLOADS_KEY_ENTRY = "qn_kvkjxq";

@@ -3,19 +3,19 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppStateProvider } from "../shell/appState";
-import { NavigatorContext } from "../shell/navigation/navigationContext";
-import { StackNavigator } from "../shell/navigation/stackNavigator";
-import { useFakePlatform } from "../test/fakePlatform";
+import type { ConnectionCheck } from "../../core/connection";
+import { NetworkStatus, NetworkStatusNotifier } from "../../core/networkStatus";
+import { createAppQueryClient } from "../../core/queryCache";
+import { initPreferences } from "../../core/settings";
+import { useFakePlatform } from "../../test/fakePlatform";
+import { AppStateProvider } from "../appState";
+import { NavigatorContext } from "../navigation/navigationContext";
+import { StackNavigator } from "../navigation/stackNavigator";
 import { ConnectionBanner } from "./ConnectionBanner";
-import type { ConnectionCheck } from "./connection";
-import { NetworkStatus, NetworkStatusNotifier } from "./networkStatus";
-import { createAppQueryClient } from "./queryCache";
-import { initPreferences } from "./settings";
 
 const check = vi.hoisted(() => ({ answer: "connection" as ConnectionCheck }));
-vi.mock("./connection", async (original) => ({
-  ...(await original<typeof import("./connection")>()),
+vi.mock("../../core/connection", async (original) => ({
+  ...(await original<typeof import("../../core/connection")>()),
   checkConnection: async () => check.answer,
 }));
 

@@ -1,18 +1,19 @@
-import { downloadsNotifier } from "../downloads/downloadsNotifier";
-import { clearTemporaryDirectory, initOfflineStorage } from "../downloads/offlineStorage";
-import { initMediaService, mediaHandler } from "../learn/media/mediaHandler";
-import { platform } from "../platform";
-import type { AppLifecycleState } from "../platform/device";
-import { networkStatusNotifier } from "./networkStatus";
-import { appVersionWithBuild, initPackageInfo } from "./packageInfo";
-import { initQueryCache } from "./queryCache";
+import { networkStatusNotifier } from "../core/networkStatus";
+import { clearTemporaryDirectory, initOfflineStorage } from "../core/offlineStorage";
+import { appVersionWithBuild, initPackageInfo } from "../core/packageInfo";
+import { initQueryCache } from "../core/queryCache";
 import {
   initPreferences,
   readSettingString,
   SettingKeys,
   writeDefaultSettings,
   writeSettingString,
-} from "./settings";
+} from "../core/settings";
+import { installSessionCleanup } from "../core/signIn";
+import { downloadsNotifier } from "../downloads/downloadsNotifier";
+import { initMediaService, mediaHandler, stopPlayback } from "../learn/media/mediaHandler";
+import { platform } from "../platform";
+import type { AppLifecycleState } from "../platform/device";
 
 /** Owns the one app-lifecycle observer: a detached app stops its playback; a hidden one plays on. */
 export class AppLifecycleHolder {
@@ -42,7 +43,7 @@ export async function checkAppVersion(): Promise<void> {
   const current = appVersionWithBuild();
   const stored = readSettingString(SettingKeys.registeredAppVersion);
   if (stored === undefined) {
-    await (await import("./reset")).resetLocalData();
+    await (await import("../core/reset")).resetLocalData();
   } else if (stored === current) {
     return;
   } else {
@@ -55,6 +56,14 @@ export async function checkAppVersion(): Promise<void> {
 export async function initApp(): Promise<void> {
   lifecycleHolder ??= new AppLifecycleHolder();
   registerLifecycleObserver(lifecycleHolder);
+  installSessionCleanup({
+    beforeWipe: async () => {
+      await stopPlayback();
+      // A running download would otherwise write into the folders being wiped, and list itself again.
+      await downloadsNotifier.cancelAllDownloads().catch(() => undefined);
+    },
+    afterWipe: () => downloadsNotifier.loadOfflineDownloads(),
+  });
   void platform()
     .orientation.allowAll()
     .catch(() => undefined);
@@ -66,7 +75,7 @@ export async function initApp(): Promise<void> {
     console.error("The start-up version check failed", error);
   });
   // The database layer is not needed for the first frame: its code loads beside it.
-  void import("./database")
+  void import("../core/database")
     .then(({ getDatabase }) => getDatabase())
     .catch((error: unknown) => console.error("The local database did not open", error));
   await initQueryCache();

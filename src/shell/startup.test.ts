@@ -1,20 +1,14 @@
 import Dexie from "dexie";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { closeDatabaseForTests, DATABASE_NAME, getDatabase } from "../core/database";
+import { DOWNLOADS_KEY_ENTRY, initOfflineStorage, OfflineStorage } from "../core/offlineStorage";
+import { initPackageInfo } from "../core/packageInfo";
+import { RANDOM_ALPHABET, randomString } from "../core/randomString";
+import { newOfflineDownload, newPendingApiJob, RequestType } from "../core/records";
+import { initPreferences, SettingKeys, writeSettingString } from "../core/settings";
 import { downloadsNotifier } from "../downloads/downloadsNotifier";
-import { DOWNLOADS_KEY_ENTRY, initOfflineStorage, OfflineStorage } from "../downloads/offlineStorage";
-import { RANDOM_ALPHABET, randomString } from "../downloads/randomString";
-import type { FakePlatform } from "../platform";
+import type { FakePlatform } from "../test/fakePlatform";
 import { useFakePlatform } from "../test/fakePlatform";
-import {
-  closeDatabaseForTests,
-  DATABASE_NAME,
-  getDatabase,
-  newOfflineDownload,
-  newPendingApiJob,
-  RequestType,
-} from "./database";
-import { initPackageInfo } from "./packageInfo";
-import { initPreferences, SettingKeys, writeSettingString } from "./settings";
 import { afterRunApp, checkAppVersion } from "./startup";
 
 let device: FakePlatform;

@@ -1,5 +1,5 @@
-import { errorText } from "./errorText";
-import { decryptFile, encryptFile } from "./videoFile";
+import { errorText } from "../downloads/errorText";
+import { decryptFile, encryptFile } from "../downloads/videoFile";
 
 const outcome = (run: Promise<void>): Promise<string | null> =>
   run.then(
@@ -12,12 +12,18 @@ const outcome = (run: Promise<void>): Promise<string | null> =>
  * file workers on files of the private file system with a key the test chooses (never the
  * install's own), answering null on success or the failure's message.
  */
-export function installVideoFileTestHooks(): void {
-  const hooks = {
+function createVideoFileTestHooks() {
+  return {
     encryptFile: (source: string, destination: string, keyText: string) =>
       outcome(encryptFile(source, destination, keyText)),
     decryptFile: (source: string, destination: string, keyText: string) =>
       outcome(decryptFile(source, destination, keyText)),
   };
-  (window as unknown as { __orvantaVideoFiles: typeof hooks }).__orvantaVideoFiles = hooks;
+}
+
+export type VideoFileTestHooks = ReturnType<typeof createVideoFileTestHooks>;
+
+export function installVideoFileTestHooks(): void {
+  (window as unknown as { __orvantaVideoFiles: VideoFileTestHooks }).__orvantaVideoFiles =
+    createVideoFileTestHooks();
 }

@@ -2,16 +2,16 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppStateProvider } from "../shell/appState";
-import { NavigatorContext } from "../shell/navigation/navigationContext";
-import { StackNavigator } from "../shell/navigation/stackNavigator";
-import { bottomTabState } from "../shell/tabs/bottomTabState";
-import { useFakePlatform } from "../test/fakePlatform";
-import { AppError } from "./appError";
-import { NetworkStatusNotifier } from "./networkStatus";
-import { createAppQueryClient } from "./queryCache";
+import { AppError } from "../../core/appError";
+import { NetworkStatusNotifier } from "../../core/networkStatus";
+import { createAppQueryClient } from "../../core/queryCache";
+import { initPreferences } from "../../core/settings";
+import { useFakePlatform } from "../../test/fakePlatform";
+import { AppStateProvider } from "../appState";
+import { NavigatorContext } from "../navigation/navigationContext";
+import { StackNavigator } from "../navigation/stackNavigator";
+import { bottomTabState } from "../tabs/bottomTabState";
 import { SETUP_TIMEOUT_MS, SetupScreen } from "./SetupScreen";
-import { initPreferences } from "./settings";
 
 /** Each step answers after its delay, or fails with its error. */
 interface Step {
@@ -31,14 +31,14 @@ function settle<T>(step: Step, value: T): Promise<T> {
 }
 
 const versionCheck = vi.hoisted(() => ({ done: Promise.resolve(), refreshes: 0 }));
-vi.mock("./startup", () => ({ versionCheckDone: () => versionCheck.done }));
-vi.mock("./signIn", () => ({
+vi.mock("../startup", () => ({ versionCheckDone: () => versionCheck.done }));
+vi.mock("../../core/signIn", () => ({
   refreshSession: () => {
     versionCheck.refreshes++;
     return settle(steps.refresh, "access");
   },
 }));
-vi.mock("./tokens", () => ({
+vi.mock("../../core/profile", () => ({
   fetchUserProfile: () => settle(steps.profile, { email: "a@b.c", firstName: "", lastName: "" }),
 }));
 vi.mock("./setup", async (original) => ({

@@ -1,23 +1,18 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
-import { AboutSection, ReportIssuesTile } from "../settings/AboutSection";
-import { useNavigator } from "../shell/navigation/navigationContext";
-import type { RouteExtra } from "../shell/navigation/stackNavigator";
-import { materialRed } from "../shell/theme/colors";
-import { useGreyText } from "../shell/theme/useAppColors";
-import { LoadingView } from "../shell/ui/LoadingView";
-import { MessageCard } from "../shell/ui/MessageCard";
-import { ScrollArea } from "../shell/ui/ScrollArea";
-import { AppError } from "./appError";
+import { AppError } from "../../core/appError";
+import { useEmailLogin, useGoogleLogin } from "../../core/sessionQueries";
+import { EMAIL_LOGIN_ATTEMPTS } from "../../core/signIn";
+import { AboutSection, ReportIssuesTile } from "../../settings/AboutSection";
+import { useNavigator } from "../navigation/navigationContext";
+import type { RouteExtra } from "../navigation/stackNavigator";
+import { materialRed } from "../theme/colors";
+import { useGreyText } from "../theme/useAppColors";
+import { LoadingView } from "../ui/LoadingView";
+import { MessageCard } from "../ui/MessageCard";
+import { ScrollArea } from "../ui/ScrollArea";
 import { EmailSignInForm } from "./EmailSignInForm";
-import { useAppMutation } from "./queryCache";
-import { EMAIL_LOGIN_ATTEMPTS, loginWithEmail, loginWithGoogle } from "./signIn";
-
-interface EmailLogin {
-  email: string;
-  password: string;
-}
 
 /** The Google sign-in button, drawn in Google's own light style. */
 function GoogleSignInButton({ onPress }: { onPress: () => void }) {
@@ -71,12 +66,12 @@ export function LoginScreen({ extra }: { extra?: RouteExtra | undefined }) {
   const navigator = useNavigator();
   const grey = useGreyText();
   const goHome = () => navigator.goNamed("home");
-  const emailLogin = useAppMutation(
-    "emailLogin",
-    ({ email, password }: EmailLogin) => loginWithEmail(email, password),
-    { attempts: EMAIL_LOGIN_ATTEMPTS, onSuccess: goHome, removeOnLeave: true },
-  );
-  const googleLogin = useAppMutation("googleLogin", () => loginWithGoogle(), {
+  const emailLogin = useEmailLogin({
+    attempts: EMAIL_LOGIN_ATTEMPTS,
+    onSuccess: goHome,
+    removeOnLeave: true,
+  });
+  const googleLogin = useGoogleLogin({
     attempts: { attempts: 1 },
     onSuccess: goHome,
     removeOnLeave: true,

@@ -2,18 +2,18 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { networkStatusNotifier } from "../../core/networkStatus";
-import { ClassListNotifier } from "../../learn/classListNotifier";
-import { mediaHandler } from "../../learn/media/mediaHandler";
-import { AppStateProvider } from "../appState";
-import { NavigatorContext } from "../navigation/navigationContext";
-import { appRouter } from "../navigation/routes";
-import { lightColorScheme } from "../theme/colorSchemes";
-import { lightTheme } from "../theme/themes";
-import { HtmlContent } from "./HtmlContent";
-import { parseHtmlContent } from "./htmlTree";
-import { WebPage } from "./WebPage";
-import type { WebPageParams } from "./webPageLogic";
+import { networkStatusNotifier } from "../core/networkStatus";
+import { ClassListNotifier } from "../learn/classListNotifier";
+import { mediaHandler } from "../learn/media/mediaHandler";
+import { AppStateProvider } from "../shell/appState";
+import { NavigatorContext } from "../shell/navigation/navigationContext";
+import { appRouter } from "../shell/navigation/routes";
+import { lightColorScheme } from "../shell/theme/colorSchemes";
+import { lightTheme } from "../shell/theme/themes";
+import { HtmlContent } from "../shell/web/HtmlContent";
+import { parseHtmlContent } from "../shell/web/htmlTree";
+import { WebPage } from "../shell/web/WebPage";
+import type { WebPageParams } from "../shell/web/webPageLogic";
 
 let root: Root | undefined;
 let host: HTMLElement | undefined;
@@ -48,8 +48,8 @@ function show(view: React.ReactNode): void {
  * Hooks for the end-to-end tests of the web views, installed only in builds with the test
  * adapters: they show lesson HTML or a content page with given text, and run the parser alone.
  */
-export function installWebTestHooks(): void {
-  const hooks = {
+function createWebTestHooks() {
+  return {
     showHtml: (html: string) => show(<HtmlContent key={Math.random()} html={html} />),
     showContentPage: (params: WebPageParams) => show(<WebPage key={Math.random()} {...params} />),
     /** The colours content pages are drawn in (the light scheme's on-surface and primary). */
@@ -62,5 +62,10 @@ export function installWebTestHooks(): void {
       host = undefined;
     },
   };
-  (window as unknown as { __orvantaWeb: typeof hooks }).__orvantaWeb = hooks;
+}
+
+export type WebTestHooks = ReturnType<typeof createWebTestHooks>;
+
+export function installWebTestHooks(): void {
+  (window as unknown as { __orvantaWeb: WebTestHooks }).__orvantaWeb = createWebTestHooks();
 }

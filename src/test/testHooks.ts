@@ -1,18 +1,19 @@
+import { getApiClient } from "../core/apiClient";
+import { getDatabase } from "../core/database";
+import { fetchUserProfile } from "../core/profile";
+import { logoutFromServer } from "../core/signIn";
+import { type JwtTokens, saveTokens } from "../core/tokens";
 import type { RebuildBenchTools } from "../memorize/rebuildBenchTools";
 import { platform } from "../platform";
 import { RecordingCookieStore } from "../platform/cookies";
-import { getApiClient } from "./apiClient";
-import { getDatabase } from "./database";
-import { logoutFromServer } from "./signIn";
-import { fetchUserProfile, type JwtTokens, saveTokens } from "./tokens";
 
 /**
  * Hooks for the end-to-end tests, installed only in builds with the test sign-in adapters
  * (never in production): they reach what a browser test cannot, such as the web view's
  * recorded cookies. No hook returns a token or a key.
  */
-export function installTestHooks(): void {
-  const hooks = {
+function createTestHooks() {
+  return {
     saveTokens: (tokens: JwtTokens) => saveTokens(tokens),
     fetchProfile: () => fetchUserProfile(),
     expireLocalHeader: () => getApiClient().setAuthHeader(),
@@ -50,5 +51,10 @@ export function installTestHooks(): void {
     measureDefinitionsRebuild: async (form?: (tools: RebuildBenchTools) => Promise<boolean>) =>
       (await import("../memorize/rebuildBenchTools")).measureDefinitionsRebuild(form),
   };
-  (window as unknown as { __orvantaTest: typeof hooks }).__orvantaTest = hooks;
+}
+
+export type AppTestHooks = ReturnType<typeof createTestHooks>;
+
+export function installTestHooks(): void {
+  (window as unknown as { __orvantaTest: AppTestHooks }).__orvantaTest = createTestHooks();
 }

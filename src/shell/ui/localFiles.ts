@@ -1,1 +1,0 @@
-export { isLocalFilePath, localFileUrl } from "../../platform/localFiles";
