@@ -1,6 +1,6 @@
 import { ApiClient, type DownloadTarget, getApiClient } from "../core/apiClient";
 import { AppError, ErrorCode, toAppError } from "../core/appError";
-import { type AppDatabase, getDatabase } from "../core/database";
+import type { AppDatabase } from "../core/database";
 import type { CourseClass } from "../core/learnRecords";
 import { ChangeNotifier } from "../core/notifier";
 import { offlineStorage } from "../core/offlineStorage";
@@ -46,7 +46,8 @@ export interface DownloadDeps {
 let plainClient: ApiClient | undefined;
 
 const defaultDeps: DownloadDeps = {
-  database: () => getDatabase(),
+  // The database layer loads after the first frame; the downloads list waits for it.
+  database: async () => (await import("../core/database")).getDatabase(),
   apiDownload: (address, target, signal, onProgress) =>
     getApiClient().apiDownload(address, target, signal, onProgress),
   plainDownload: (address, target, signal) => {

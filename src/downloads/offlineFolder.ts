@@ -1,4 +1,3 @@
-import { getDatabase } from "../core/database";
 import { offlineStorage } from "../core/offlineStorage";
 import type { OfflineDownload } from "../core/records";
 import type { AppDirectory } from "../platform/directories";
@@ -51,6 +50,7 @@ export async function migrateOfflineDownloads(): Promise<void> {
   const offline = offlineFolder();
   const content = offline.directory("content");
   if (!(await content.exists())) await content.create();
+  const { getDatabase } = await import("../core/database");
   const db = await getDatabase();
   for (const record of await db.offlineDownloads.all()) {
     if (!isLegacy(record)) continue;
