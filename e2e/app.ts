@@ -1,4 +1,5 @@
-import { expect, type Page } from "@playwright/test";
+import { mkdirSync } from "node:fs";
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import type { DownloadsTestHooks } from "../src/test/downloadsTestHooks";
 import type { LearnTestHooks } from "../src/test/learnTestHooks";
 import type { AppTestHooks } from "../src/test/testHooks";
@@ -6,7 +7,7 @@ import type { NavigationTestHooks } from "../src/test/testNavigation";
 import type { VideoFileTestHooks } from "../src/test/videoFileTestHooks";
 import type { VocabGuessTestHooks } from "../src/test/vocabGuessTestHooks";
 import type { WebTestHooks } from "../src/test/webTestHooks";
-import type { DemoApi } from "./demoApi";
+import { DemoApi } from "./demoApi";
 
 // The hooks that test builds install on the window, typed as the app declares them.
 declare global {
@@ -81,4 +82,19 @@ export async function signedIn(page: Page, api: DemoApi, timeout = 45_000) {
   await go(page, "/");
   await expect(page).toHaveURL(/\/memorize$/, { timeout });
   return tokens;
+}
+
+/** A demo API started afresh, and the demo account signed in through the set-up. */
+export async function freshlySignedIn(page: Page, request: APIRequestContext): Promise<DemoApi> {
+  const api = new DemoApi(request);
+  await api.reset();
+  await signedIn(page, api);
+  return api;
+}
+
+/** The folder of a spec's screenshots, made before its tests run. */
+export function shotsFolder(name: string): string {
+  const folder = `test-results/shots/${name}`;
+  test.beforeAll(() => mkdirSync(folder, { recursive: true }));
+  return folder;
 }

@@ -1,9 +1,7 @@
-import { mkdirSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { go, signedIn } from "./app";
-import { DemoApi } from "./demoApi";
+import { freshlySignedIn, go, shotsFolder } from "./app";
 
-const SHOTS = "test-results/shots/calculator";
+const SHOTS = shotsFolder("calculator");
 
 const display = (page: Page) => page.getByTestId("calculator-display");
 
@@ -11,15 +9,11 @@ async function press(page: Page, ...names: string[]) {
   for (const name of names) await page.getByRole("button", { name, exact: true }).click();
 }
 
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
-
 test("the calculator works at phone size and keeps its state while the page is away", async ({
   page,
   request,
 }) => {
-  const api = new DemoApi(request);
-  await api.reset();
-  await signedIn(page, api);
+  await freshlySignedIn(page, request);
   await go(page, "/tools/calculator");
   await expect(page.getByRole("heading", { name: "Calculator" })).toBeVisible();
   await expect(display(page)).toHaveText("0.");

@@ -1,19 +1,13 @@
-import { mkdirSync } from "node:fs";
 import { expect, test } from "@playwright/test";
-import { signedIn } from "./app";
-import { DemoApi } from "./demoApi";
+import { freshlySignedIn, shotsFolder } from "./app";
 
-const SHOTS = "test-results/shots/more";
-
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
+const SHOTS = shotsFolder("more");
 
 test("the More tab shows its tools with the tutoring count and quizzes, and the blog pages on", async ({
   page,
   request,
 }) => {
-  const api = new DemoApi(request);
-  await api.reset();
-  await signedIn(page, api);
+  const api = await freshlySignedIn(page, request);
   await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "More" }).click();
   await expect(page.getByRole("heading", { name: "More" })).toBeVisible();
   await expect(page.getByText("3 Sessions Left")).toBeVisible();

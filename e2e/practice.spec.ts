@@ -1,19 +1,13 @@
-import { mkdirSync } from "node:fs";
 import { expect, test } from "@playwright/test";
-import { signedIn } from "./app";
-import { DemoApi } from "./demoApi";
+import { freshlySignedIn, shotsFolder } from "./app";
 
-const SHOTS = "test-results/shots/practice";
-
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
+const SHOTS = shotsFolder("practice");
 
 test("the Practice catalogue opens its pages inside the app, with each row's own title", async ({
   page,
   request,
 }) => {
-  const api = new DemoApi(request);
-  await api.reset();
-  await signedIn(page, api);
+  await freshlySignedIn(page, request);
   await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Practice" }).click();
   await expect(page.getByRole("heading", { name: "Practice", exact: true })).toBeVisible();
   await expect(page.getByText("Quant Problems", { exact: true })).toBeVisible();

@@ -1,22 +1,16 @@
-import { mkdirSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { signedIn } from "./app";
-import { DemoApi } from "./demoApi";
+import { freshlySignedIn, shotsFolder } from "./app";
 
-const SHOTS = "test-results/shots/search";
+const SHOTS = shotsFolder("search");
 
 const field = (page: Page) => page.getByLabel("Find Something...");
 const rows = (page: Page) => page.getByRole("list", { name: "Search results" }).getByRole("listitem");
-
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
 test("search lists stored definitions and the hosted hits up to an unknown category, and opens both", async ({
   page,
   request,
 }) => {
-  const api = new DemoApi(request);
-  await api.reset();
-  await signedIn(page, api);
+  const api = await freshlySignedIn(page, request);
   await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Learn" }).click();
   await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Search" }).click();
   await expect(
@@ -74,9 +68,7 @@ test("search lists stored definitions and the hosted hits up to an unknown categ
 });
 
 test("the back button returns to the tab the user came from", async ({ page, request }) => {
-  const api = new DemoApi(request);
-  await api.reset();
-  await signedIn(page, api);
+  await freshlySignedIn(page, request);
   const tabs = page.getByRole("navigation", { name: "Tabs" });
   await tabs.getByRole("button", { name: "More" }).click();
   await tabs.getByRole("button", { name: "Search" }).click();

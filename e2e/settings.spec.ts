@@ -1,9 +1,7 @@
-import { mkdirSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { go, signedIn } from "./app";
-import { DemoApi } from "./demoApi";
+import { freshlySignedIn, go, shotsFolder } from "./app";
 
-const SHOTS = "test-results/shots/settings";
+const SHOTS = shotsFolder("settings");
 
 /** The chip at the end of a choice row. */
 const chip = (page: Page, label: string) => page.getByRole("button", { description: label });
@@ -14,15 +12,11 @@ async function choose(page: Page, row: string, option: string) {
   await expect(page.getByRole("dialog", { name: row })).toHaveCount(0);
 }
 
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
-
 test("every settings row changes its setting, and the choices survive a reload", async ({
   page,
   request,
 }) => {
-  const api = new DemoApi(request);
-  await api.reset();
-  await signedIn(page, api);
+  await freshlySignedIn(page, request);
   await go(page, "/settings");
   await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
   await expect(chip(page, "Theme")).toHaveText("System");
@@ -57,9 +51,7 @@ test("sign-out asks first, then clears the device and lands on the login screen"
   page,
   request,
 }) => {
-  const api = new DemoApi(request);
-  await api.reset();
-  await signedIn(page, api);
+  const api = await freshlySignedIn(page, request);
   await go(page, "/settings");
   await page.getByRole("button", { name: "Sign Out" }).click();
   await expect(page.getByRole("dialog", { name: "Confirm Sign Out" })).toBeVisible();
@@ -76,9 +68,7 @@ test("account deletion opens the website's page outside the app, then signs out"
   page,
   request,
 }) => {
-  const api = new DemoApi(request);
-  await api.reset();
-  await signedIn(page, api);
+  await freshlySignedIn(page, request);
   // This machine reaches no website: the browser gets a stand-in page for the main site.
   await page
     .context()
