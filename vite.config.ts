@@ -130,6 +130,8 @@ function offlineShell() {
  * before its first screen anyway, so they go into one file rather than one small file for each
  * set of lazy chunks that shares them.
  */
+const CLASS_NAME_LIST = /[\\/]node_modules[\\/]@mui[\\/]material[\\/].*Classes\.mjs$/;
+
 function startModules(): { plugin: Plugin; has: (id: string) => boolean } {
   const reached = new Set<string>();
   const plugin: Plugin = {
@@ -143,6 +145,9 @@ function startModules(): { plugin: Plugin; has: (id: string) => boolean } {
         const id = queue.pop() as string;
         if (reached.has(id)) continue;
         reached.add(id);
+        // A component's list of class names imports another component's list for the names they
+        // share; following that would bring the other component's code into the start file.
+        if (CLASS_NAME_LIST.test(id)) continue;
         queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
       }
     },
