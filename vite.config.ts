@@ -1,7 +1,7 @@
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin, type Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { type AppConfig, readConfig } from "./src/config.ts";
 
@@ -125,6 +125,74 @@ function offlineShell() {
   });
 }
 
+/**
+ * The modules that the page's entry reaches through static imports: the page loads all of them
+ * before its first screen anyway, so they go into one file rather than one small file for each
+ * set of lazy chunks that shares them.
+ */
+const CLASS_NAME_LIST = /[\\/]node_modules[\\/]@mui[\\/]material[\\/].*Classes\.mjs$/;
+
+function startModules(): { plugin: Plugin; has: (id: string) => boolean } {
+  const reached = new Set<string>();
+  const plugin: Plugin = {
+    name: "orvanta-start-modules",
+    apply: "build",
+    buildEnd() {
+      reached.clear();
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      const queue = [...entries];
+      while (queue.length > 0) {
+        const id = queue.pop() as string;
+        if (reached.has(id)) continue;
+        reached.add(id);
+        // A component's list of class names imports another component's list for the names they
+        // share; following that would bring the other component's code into the start file.
+        if (CLASS_NAME_LIST.test(id)) continue;
+        queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+    },
+  };
+  return { plugin, has: (id) => reached.has(id) };
+}
+
+/** V8 compiles every function of a file that starts with this line at once, off the main thread. */
+const COMPILE_ALL_HINT = "//# allFunctionsCalledOnLoad\n";
+
+/**
+ * The files the page loads before its first screen run most of their functions at start: marked
+ * for compiling at once, they are compiled while they stream in rather than one function at a
+ * time on the main thread when first called. The mark must be the file's first line, above what
+ * the bundler itself adds at the top, so it goes into the written files; their source maps move
+ * down by the one line.
+ */
+function compileAtOnce(): Plugin {
+  return {
+    name: "orvanta-compile-at-once",
+    apply: "build",
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? "dist";
+      const chunks = new Map<string, Rollup.OutputChunk>();
+      for (const file of Object.values(bundle)) if (file.type === "chunk") chunks.set(file.fileName, file);
+      // The entries and what they import statically, not what they import on demand.
+      const start = [...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+      for (let i = 0; i < start.length; i++) {
+        for (const imported of chunks.get(start[i] as string)?.imports ?? []) {
+          if (!start.includes(imported)) start.push(imported);
+        }
+      }
+      for (const fileName of start) {
+        const codePath = path.join(dir, fileName);
+        writeFileSync(codePath, COMPILE_ALL_HINT + readFileSync(codePath, "utf8"));
+        const mapPath = `${codePath}.map`;
+        if (!existsSync(mapPath)) continue;
+        const map = JSON.parse(readFileSync(mapPath, "utf8")) as { mappings: string };
+        map.mappings = `;${map.mappings}`;
+        writeFileSync(mapPath, JSON.stringify(map));
+      }
+    },
+  };
+}
+
 /** The builds that carry the test sign-in adapters and the test hooks. */
 const TEST_BUILD_MODES = ["demo", "e2e"];
 
@@ -137,8 +205,9 @@ export default defineConfig(({ mode }) => {
         `only the ${TEST_BUILD_MODES.join(" and ")} builds can.`,
     );
   }
+  const start = startModules();
   return {
-    plugins: [react(), securityHeaders(readConfig(env)), offlineShell()],
+    plugins: [react(), securityHeaders(readConfig(env)), offlineShell(), start.plugin, compileAtOnce()],
     define: {
       __APP_VERSION__: JSON.stringify(packageJson.version),
       __BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? "1"),
@@ -155,7 +224,14 @@ export default defineConfig(({ mode }) => {
           // React and its DOM renderer load whole and change rarely: a chunk of their own keeps
           // every chunk under the size warning, and an app update leaves it cached.
           codeSplitting: {
-            groups: [{ name: "react", test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+            groups: [
+              {
+                name: "react",
+                test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+                priority: 2,
+              },
+              { name: "start", test: (id) => start.has(id), priority: 1 },
+            ],
           },
         },
       },

@@ -99,6 +99,22 @@ export function bytesByPackage(code, map, group = packageOf) {
   return totals;
 }
 
+/**
+ * The time of the root's first render, read from the page's own mark. The page is asked from
+ * outside, a small evaluation every 50 ms: Playwright's waitForFunction would load its helper
+ * script into the page and poll on every frame, which is work of the measuring, not of the app.
+ */
+async function firstRenderMark(cdp) {
+  const expression = 'performance.getEntriesByName("orvanta:first-render")[0]?.startTime ?? null';
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    const { result } = await cdp.send("Runtime.evaluate", { expression, returnByValue: true });
+    if (typeof result.value === "number") return result.value;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error("The first render was not marked within 30 s");
+}
+
 async function firstRenderTimes(url) {
   const browser = await launchChromium();
   const times = [];
@@ -108,17 +124,8 @@ async function firstRenderTimes(url) {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-      await page.goto(url);
-      await page.waitForFunction(
-        () => performance.getEntriesByName("orvanta:first-render").length > 0,
-        null,
-        {
-          timeout: 30_000,
-        },
-      );
-      times.push(
-        await page.evaluate(() => performance.getEntriesByName("orvanta:first-render")[0].startTime),
-      );
+      await page.goto(url, { waitUntil: "commit" });
+      times.push(await firstRenderMark(cdp));
       await context.close();
     }
   } finally {

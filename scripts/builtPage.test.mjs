@@ -50,11 +50,11 @@ function tempDir() {
   return dir;
 }
 
-async function buildInto(mode, env) {
+async function buildInto(mode, env, { sourcemap = false } = {}) {
   const outDir = tempDir();
   for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
   try {
-    await build({ configFile: CONFIG, root: ROOT, mode, logLevel: "silent", build: { outDir } });
+    await build({ configFile: CONFIG, root: ROOT, mode, logLevel: "silent", build: { outDir, sourcemap } });
   } finally {
     vi.unstubAllEnvs();
   }
@@ -75,13 +75,65 @@ function metaPolicy(outDir) {
   return content?.replaceAll("&#39;", "'");
 }
 
+/** The files the page loads before its first screen: its entry and what that imports statically. */
+function startFiles(outDir) {
+  const html = readFileSync(path.join(outDir, "index.html"), "utf8");
+  const entry = /<script type="module" crossorigin src="\/(bundle\/[^"]+\.js)">/.exec(html)?.[1];
+  const seen = new Set();
+  const queue = [entry];
+  while (queue.length > 0) {
+    const file = queue.shift();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const code = readFileSync(path.join(outDir, file), "utf8");
+    for (const match of code.matchAll(
+      /(?:^|[;\n])\s*import\s*(?:[^"'()]*?from\s*)?["']\.\/([^"']+\.js)["']/g,
+    )) {
+      queue.push(`bundle/${match[1]}`);
+    }
+  }
+  return [...seen];
+}
+
+const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+
+/** The source file that a source map gives for a line and column of the built file. */
+function sourceAt(map, line, column) {
+  let sourceIndex = 0;
+  let found;
+  for (const [index, text] of map.mappings.split(";").entries()) {
+    if (index > line) break;
+    let generated = 0;
+    for (const segment of text.split(",").filter(Boolean)) {
+      const fields = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = BASE64.indexOf(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) {
+          shift += 5;
+          continue;
+        }
+        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+        value = 0;
+        shift = 0;
+      }
+      generated += fields[0];
+      if (fields.length > 1) sourceIndex += fields[1];
+      if (index === line && generated <= column && fields.length > 1) found = map.sources[sourceIndex];
+    }
+  }
+  return found;
+}
+
 /** What only the test builds hold: the hooks' global and the test Google adapter's auth code. */
 const TEST_ONLY = ["__orvantaTest", "test-google-auth-code"];
 
 describe("the production build", () => {
   let outDir;
   beforeAll(async () => {
-    outDir = await buildInto("production", SETTINGS);
+    outDir = await buildInto("production", SETTINGS, { sourcemap: true });
   }, 120_000);
   afterAll(() => {
     for (const dir of temporary.splice(0)) rmSync(dir, { recursive: true, force: true });
@@ -133,6 +185,31 @@ describe("the production build", () => {
       `/*\n  Content-Security-Policy: ${metaPolicy(outDir)}; frame-ancestors 'none'\n`,
     );
   }, 30_000);
+
+  it("loads its first screen from a few files, each compiled at once, with source maps that still match", () => {
+    const files = startFiles(outDir);
+    expect(files.length).toBeLessThanOrEqual(3);
+    for (const file of files) {
+      const code = readFileSync(path.join(outDir, file), "utf8");
+      expect(code.startsWith("//# allFunctionsCalledOnLoad\n"), file).toBe(true);
+    }
+    const lazy = readdirSync(path.join(outDir, "bundle")).filter(
+      (file) => file.endsWith(".js") && !files.includes(`bundle/${file}`),
+    );
+    expect(lazy.length).toBeGreaterThan(10);
+    for (const file of lazy) {
+      expect(readFileSync(path.join(outDir, "bundle", file), "utf8")).not.toContain(
+        "allFunctionsCalledOnLoad",
+      );
+    }
+    // A text of the entry's own module still maps back to it, on the line where it now stands.
+    const entry = files[0];
+    const lines = readFileSync(path.join(outDir, entry), "utf8").split("\n");
+    const line = lines.findIndex((text) => text.includes("Orvanta could not start"));
+    const column = lines[line].indexOf("Orvanta could not start");
+    const map = JSON.parse(readFileSync(path.join(outDir, `${entry}.map`), "utf8"));
+    expect(sourceAt(map, line, column)).toMatch(/src\/main\.tsx$/);
+  });
 
   it("leaves out the test hooks and the test sign-in adapters", () => {
     const code = bundleText(outDir);

@@ -1,9 +1,11 @@
+// First: starts the slow device work before the rest of the code is evaluated.
+import "./platform/prepare";
 import { StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { config } from "./config";
 import { AppRoot } from "./shell/AppRoot";
 import { MemorizePage } from "./shell/navigation/screens";
-import { afterRunApp, initApp } from "./shell/startup";
+import { afterRunApp, initApp, startMediaService } from "./shell/startup";
 import { createBottomTabBar } from "./shell/tabs/bottomTabState";
 
 function showStartupFailure(root: HTMLElement, failure: unknown): void {
@@ -68,6 +70,9 @@ async function main(): Promise<void> {
 
 /** Once the root is shown: the post-start step, and what the first frame did not need. */
 function afterFirstFrame(): void {
+  void startMediaService().catch((error: unknown) =>
+    console.error("The media service was not set up", error),
+  );
   void afterRunApp(() => createBottomTabBar()).catch((error: unknown) =>
     console.error("The post-start step failed", error),
   );

@@ -24,7 +24,11 @@ import { localFileUrl } from "./localFiles";
 import type { MediaFacilities } from "./media";
 import { WebMediaSession, WebWakeLock } from "./mediaSession";
 import { NativeWebView } from "./nativeWebView";
-import { CapacitorPreferencesStore, type PreferencesStore } from "./preferences";
+import {
+  CapacitorPreferencesStore,
+  LocalStoragePreferencesStore,
+  type PreferencesStore,
+} from "./preferences";
 import { NativeSecureStore, type SecureStore, WebSecureStore } from "./secureStore";
 import {
   type BotCheckProvider,
@@ -109,7 +113,8 @@ function createPlatform(): Platform {
     };
   }
   return {
-    preferences: new CapacitorPreferencesStore(),
+    // Read at once: the plugin's web side would load its code first, before the first frame.
+    preferences: new LocalStoragePreferencesStore(),
     secureStore: new WebSecureStore(),
     cookies: new RecordingCookieStore(),
     directories: new OpfsDirectoryProvider(),

@@ -30,7 +30,7 @@ function decode(raw: string | null): PreferenceValue | undefined {
   }
 }
 
-/** Over Capacitor Preferences: the platform's shared preferences natively, localStorage on the web. */
+/** Over Capacitor Preferences: the platform's shared preferences. */
 export class CapacitorPreferencesStore implements PreferencesStore {
   private readonly mirror = new Map<string, PreferenceValue>();
 
@@ -68,6 +68,68 @@ export class CapacitorPreferencesStore implements PreferencesStore {
   async clear(): Promise<void> {
     this.mirror.clear();
     await Preferences.clear();
+  }
+
+  keys(): string[] {
+    return [...this.mirror.keys()];
+  }
+}
+
+/**
+ * The web's store: localStorage, read at once. Keys carry the group's prefix, so that what the
+ * Capacitor plugin's web side wrote under the same group is read here, and the reverse.
+ */
+export class LocalStoragePreferencesStore implements PreferencesStore {
+  private readonly mirror = new Map<string, PreferenceValue>();
+  private readonly prefix: string;
+
+  constructor(
+    group = "OrvantaPreferences",
+    private readonly storage: () => Storage = () => window.localStorage,
+  ) {
+    this.prefix = `${group}.`;
+  }
+
+  async load(): Promise<void> {
+    this.mirror.clear();
+    const storage = this.storage();
+    for (let i = 0; i < storage.length; i++) {
+      const raw = storage.key(i);
+      if (raw === null || !raw.startsWith(this.prefix)) continue;
+      const value = decode(storage.getItem(raw));
+      if (value !== undefined) this.mirror.set(raw.slice(this.prefix.length), value);
+    }
+  }
+
+  get(key: string): PreferenceValue | undefined {
+    return this.mirror.get(key);
+  }
+
+  async set(key: string, value: PreferenceValue): Promise<boolean> {
+    this.mirror.set(key, value);
+    try {
+      this.storage().setItem(this.prefix + key, encode(value));
+      return true;
+    } catch {
+      // A full or forbidden storage keeps the value for this run only.
+      return false;
+    }
+  }
+
+  async remove(key: string): Promise<void> {
+    this.mirror.delete(key);
+    this.storage().removeItem(this.prefix + key);
+  }
+
+  async clear(): Promise<void> {
+    this.mirror.clear();
+    const storage = this.storage();
+    const ours: string[] = [];
+    for (let i = 0; i < storage.length; i++) {
+      const raw = storage.key(i);
+      if (raw?.startsWith(this.prefix)) ours.push(raw);
+    }
+    for (const raw of ours) storage.removeItem(raw);
   }
 
   keys(): string[] {

@@ -4,11 +4,7 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { networkStatusNotifier } from "../core/networkStatus";
 import { getAppQueryClient } from "../core/queryCache";
-import { downloadsNotifier } from "../downloads/downloadsNotifier";
-import { appClassList } from "../learn/appClassList";
-import { mediaHandler } from "../learn/media/mediaHandler";
-import { CalculatorModel } from "../tools/calculatorModel";
-import { AppStateProvider } from "./appState";
+import { AppStateProvider, laterAppState } from "./appState";
 import { listenToSystemBack, mirrorIntoHistory } from "./navigation/backSources";
 import { NavigatorView } from "./navigation/NavigatorView";
 import { appRouter, notFoundPage } from "./navigation/routes";
@@ -20,27 +16,21 @@ import { useNotifier } from "./useNotifier";
 // The first screen shows no snack bar: the host loads beside it, and shows what was queued meanwhile.
 const snackBarHostCode = laterCode(async () => (await import("./snackBars")).SnackBarHost);
 
+/** The media handler, the calculator, the downloads and the class list: loaded after the first screen. */
+const lateAppState = laterAppState(async () => (await import("./lateAppState")).lateAppState);
+
 /**
  * The application root, made once for the run: it offers the six app-wide state objects to
  * every screen, and under them the query client, the theme of the current mode and the pages.
+ * The theme and the network status come with the first screen, the other four just after it.
  */
 export function AppRoot() {
   const [notifiers] = useState(() => {
     const theme = new ThemeNotifier();
-    return {
-      theme,
-      all: [
-        theme,
-        mediaHandler,
-        new CalculatorModel(),
-        downloadsNotifier,
-        networkStatusNotifier(),
-        appClassList,
-      ],
-    };
+    return { theme, first: [theme, networkStatusNotifier()] };
   });
   return (
-    <AppStateProvider notifiers={notifiers.all}>
+    <AppStateProvider notifiers={notifiers.first} later={lateAppState}>
       <ThemedApp themeNotifier={notifiers.theme} />
     </AppStateProvider>
   );

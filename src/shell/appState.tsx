@@ -1,35 +1,88 @@
-import { createContext, type ReactNode, useContext } from "react";
+import { createContext, type ReactNode, use, useContext, useEffect, useMemo } from "react";
 import type { ChangeNotifier } from "../core/notifier";
 import { useNotifier } from "./useNotifier";
 
 // biome-ignore lint/suspicious/noExplicitAny: a class of any constructor shape names its notifier.
 type NotifierType<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
 
-const AppStateContext = createContext<readonly ChangeNotifier[]>([]);
+/** App-wide objects whose code loads after the first screen; `load` starts the loading or joins it. */
+export interface LaterAppState {
+  load: () => Promise<readonly ChangeNotifier[]>;
+}
 
-/** Offers the app-wide state objects to every view below; a view asks for one by its type. */
+type Tracked<T> = Promise<T> & { status?: "pending" | "fulfilled" | "rejected"; value?: T };
+
+/**
+ * Later objects from a loader, loaded at most once (again after a failure). The promise carries
+ * its outcome the way React's `use` reads it, so that a view built after the objects arrived
+ * gets them at once instead of suspending for a moment.
+ */
+export function laterAppState(loader: () => Promise<readonly ChangeNotifier[]>): LaterAppState {
+  let loading: Tracked<readonly ChangeNotifier[]> | undefined;
+  return {
+    load: () => {
+      if (!loading) {
+        const started: Tracked<readonly ChangeNotifier[]> = loader();
+        started.status = "pending";
+        started.then(
+          (objects) => {
+            started.status = "fulfilled";
+            started.value = objects;
+          },
+          () => {
+            if (loading === started) loading = undefined;
+          },
+        );
+        loading = started;
+      }
+      return loading;
+    },
+  };
+}
+
+interface AppStateValue {
+  notifiers: readonly ChangeNotifier[];
+  later: LaterAppState | undefined;
+}
+
+const AppStateContext = createContext<AppStateValue>({ notifiers: [], later: undefined });
+
+/**
+ * Offers the app-wide state objects to every view below; a view asks for one by its type. The
+ * objects of `later` load once the first screen is shown; a view that asks for one of them
+ * before it has arrived waits for it (it suspends).
+ */
 export function AppStateProvider({
   notifiers,
+  later,
   children,
 }: {
   notifiers: readonly ChangeNotifier[];
+  later?: LaterAppState;
   children: ReactNode;
 }) {
-  return <AppStateContext.Provider value={notifiers}>{children}</AppStateContext.Provider>;
+  useEffect(() => {
+    later?.load().catch((failure: unknown) => console.error("The app-wide state did not load", failure));
+  }, [later]);
+  const value = useMemo(() => ({ notifiers, later }), [notifiers, later]);
+  return <AppStateContext.Provider value={value}>{children}</AppStateContext.Provider>;
 }
 
-function find<T extends ChangeNotifier>(notifiers: readonly ChangeNotifier[], type: NotifierType<T>): T {
-  const found = notifiers.find((notifier) => notifier instanceof type);
+function useFound<T extends ChangeNotifier>(type: NotifierType<T>): T {
+  const { notifiers, later } = useContext(AppStateContext);
+  let found = notifiers.find((notifier) => notifier instanceof type);
+  // `use` may be called conditionally: it suspends until the later objects have arrived.
+  if (!found && later) found = use(later.load()).find((notifier) => notifier instanceof type);
   if (!found) throw new Error(`No ${type.name} is offered to this view`);
   return found as T;
 }
 
 /** The app-wide object of the type; the caller is rebuilt whenever it notifies. */
 export function useAppState<T extends ChangeNotifier>(type: NotifierType<T>): T {
-  return useNotifier(find(useContext(AppStateContext), type));
+  return useNotifier(useFound(type));
 }
 
 /** The app-wide object of the type, without rebuilding the caller when it notifies. */
 export function useAppStateObject<T extends ChangeNotifier>(type: NotifierType<T>): T {
-  return find(useContext(AppStateContext), type);
+  return useFound(type);
 }

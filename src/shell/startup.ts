@@ -10,15 +10,17 @@ import {
   writeSettingString,
 } from "../core/settings";
 import { installSessionCleanup } from "../core/signIn";
-import { downloadsNotifier } from "../downloads/downloadsNotifier";
-import { initMediaService, mediaHandler, stopPlayback } from "../learn/media/mediaHandler";
 import { platform } from "../platform";
 import type { AppLifecycleState } from "../platform/device";
+
+// The media handler and the downloads load after the first screen; these reach them when needed.
+const mediaCode = () => import("../learn/media/mediaHandler");
+const downloadsCode = () => import("../downloads/downloadsNotifier");
 
 /** Owns the one app-lifecycle observer: a detached app stops its playback; a hidden one plays on. */
 export class AppLifecycleHolder {
   readonly observer = (state: AppLifecycleState) => {
-    void mediaHandler.onAppLifecycleChange(state);
+    void mediaCode().then(({ mediaHandler }) => mediaHandler.onAppLifecycleChange(state));
   };
 }
 
@@ -52,17 +54,21 @@ export async function checkAppVersion(): Promise<void> {
   await writeSettingString(SettingKeys.registeredAppVersion, current);
 }
 
-/** Prepares every app-wide service, in this order, before the first frame. */
+/**
+ * Prepares the app-wide services that the first frame needs, in this order. The media service,
+ * which nothing on the first screen uses, is set up just after it (`startMediaService`).
+ */
 export async function initApp(): Promise<void> {
   lifecycleHolder ??= new AppLifecycleHolder();
   registerLifecycleObserver(lifecycleHolder);
   installSessionCleanup({
     beforeWipe: async () => {
-      await stopPlayback();
+      await (await mediaCode()).stopPlayback();
       // A running download would otherwise write into the folders being wiped, and list itself again.
+      const { downloadsNotifier } = await downloadsCode();
       await downloadsNotifier.cancelAllDownloads().catch(() => undefined);
     },
-    afterWipe: () => downloadsNotifier.loadOfflineDownloads(),
+    afterWipe: async () => (await downloadsCode()).downloadsNotifier.loadOfflineDownloads(),
   });
   void platform()
     .orientation.allowAll()
@@ -79,12 +85,16 @@ export async function initApp(): Promise<void> {
     .then(({ getDatabase }) => getDatabase())
     .catch((error: unknown) => console.error("The local database did not open", error));
   await initQueryCache();
-  await initMediaService();
+}
+
+/** Sets up the background media service with the app's one media handler; right after the first frame. */
+export async function startMediaService(): Promise<void> {
+  await (await mediaCode()).initMediaService();
 }
 
 /** Runs alongside the first screen. */
 export async function afterRunApp(createBottomTabBar: () => void): Promise<void> {
   createBottomTabBar();
-  await downloadsNotifier.loadOfflineDownloads();
+  await (await downloadsCode()).downloadsNotifier.loadOfflineDownloads();
   await writeDefaultSettings();
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { matchRoutes, type RouteObject } from "react-router";
 import { ChangeNotifier } from "../../core/notifier";
+import { type MatchableRoute, RouteMatcher } from "./routeMatcher";
 
 /** The map a navigation may carry to its pages; values are kept as given, never copied. */
 export type RouteExtra = Readonly<Record<string, unknown>>;
@@ -45,16 +45,8 @@ export interface StackNavigatorOptions {
   moveToBackground?: () => Promise<void>;
 }
 
-type MatchableRoute = RouteObject & { handle: AppRoute };
-
-function toMatchable(route: AppRoute): MatchableRoute {
-  return {
-    id: route.name,
-    path: route.path,
-    caseSensitive: true,
-    handle: route,
-    children: route.children?.map(toMatchable),
-  };
+function toMatchable(route: AppRoute): MatchableRoute<AppRoute> {
+  return { path: route.path, handle: route, children: route.children?.map(toMatchable) };
 }
 
 function indexByName(
@@ -83,7 +75,7 @@ function joinPath(parent: string, path: string): string {
 export class StackNavigator extends ChangeNotifier {
   private stack: StackEntry[] = [];
   private nextKey = 1;
-  private readonly matchable: MatchableRoute[];
+  private readonly matcher: RouteMatcher<AppRoute>;
   private readonly byName = new Map<string, AppRoute[]>();
   private readonly backCallbacks = new Map<number, BackCallback[]>();
   private readonly moveToBackground: () => Promise<void>;
@@ -93,7 +85,7 @@ export class StackNavigator extends ChangeNotifier {
     options: StackNavigatorOptions = {},
   ) {
     super();
-    this.matchable = routes.map(toMatchable);
+    this.matcher = new RouteMatcher(routes.map(toMatchable));
     indexByName(routes, [], this.byName);
     this.moveToBackground = options.moveToBackground ?? (async () => undefined);
     this.stack = this.chainFor(options.initialLocation ?? "/", undefined);
@@ -198,16 +190,11 @@ export class StackNavigator extends ChangeNotifier {
   }
 
   private chainFor(location: string, extra: RouteExtra | undefined): StackEntry[] {
-    const matches = matchRoutes(this.matchable, location);
+    const matches = this.matcher.match(location);
     if (!matches) return [this.entry(location, undefined, {}, extra)];
     // The leaf keeps the location as given; the pages under it take their route's part of it.
     return matches.map((match, index) =>
-      this.entry(
-        index === matches.length - 1 ? location : match.pathname,
-        match.route.handle,
-        match.params,
-        extra,
-      ),
+      this.entry(index === matches.length - 1 ? location : match.pathname, match.route, match.params, extra),
     );
   }
 

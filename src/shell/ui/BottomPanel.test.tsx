@@ -48,7 +48,8 @@ describe("the mini player", () => {
         [],
       ),
     );
-    expect(screen.getByText("Ratios 1")).toBeTruthy();
+    // The mini player's code arrives after the first screen.
+    expect(await screen.findByText("Ratios 1")).toBeTruthy();
 
     fireEvent.click(screen.getByRole("button", { name: "Pause" }));
     await waitFor(() => expect(media.video.last?.value.isPlaying).toBe(false));
