@@ -62,7 +62,12 @@ export function AppStateProvider({
   children: ReactNode;
 }) {
   useEffect(() => {
-    later?.load().catch((failure: unknown) => console.error("The app-wide state did not load", failure));
+    if (!later) return;
+    // Once the first frame is done; a view that asks for a later object sooner starts the loading.
+    const start = setTimeout(() => {
+      later.load().catch((failure: unknown) => console.error("The app-wide state did not load", failure));
+    }, 0);
+    return () => clearTimeout(start);
   }, [later]);
   const value = useMemo(() => ({ notifiers, later }), [notifiers, later]);
   return <AppStateContext.Provider value={value}>{children}</AppStateContext.Provider>;

@@ -30,14 +30,17 @@ export function BottomPanel(props: BottomPanelProps) {
   useEffect(() => {
     if (MediaPanel) return;
     let live = true;
-    mediaPanelCode.preload().then(
-      (component) => {
-        if (live) setMediaPanel(() => component);
-      },
-      (failure: unknown) => console.error("The mini player did not load", failure),
-    );
+    const start = setTimeout(() => {
+      mediaPanelCode.preload().then(
+        (component) => {
+          if (live) setMediaPanel(() => component);
+        },
+        (failure: unknown) => console.error("The mini player did not load", failure),
+      );
+    }, 0);
     return () => {
       live = false;
+      clearTimeout(start);
     };
   }, [MediaPanel]);
   return MediaPanel ? <MediaPanel {...props} /> : <BottomPanelFrame {...props} />;

@@ -10,12 +10,14 @@ function Greeting({ name }: { name: string }) {
 }
 
 describe("LoadedLater", () => {
-  it("draws nothing until the code arrives, and at once on every mount after", async () => {
+  it("starts loading after the frame, draws nothing until the code arrives, and at once on every mount after", async () => {
     let arrive: (component: typeof Greeting) => void = () => undefined;
     const load = vi.fn(() => new Promise<typeof Greeting>((resolve) => (arrive = resolve)));
     const code = laterCode(load);
     const first = render(<LoadedLater code={code} props={{ name: "Ada" }} />);
     expect(first.container.textContent).toBe("");
+    expect(load).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     await act(async () => arrive(Greeting));
     expect(screen.getByText("Hello Ada")).toBeTruthy();
     first.unmount();

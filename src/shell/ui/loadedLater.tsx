@@ -29,20 +29,27 @@ export function laterCode<P>(load: () => Promise<ComponentType<P>>): LaterCode<P
   };
 }
 
-/** Draws nothing until the code of the component has arrived, then the component with the props. */
+/**
+ * Draws nothing until the code of the component has arrived, then the component with the props;
+ * the loading starts once the frame that first shows it is done.
+ */
 export function LoadedLater<P extends object>({ code, props }: { code: LaterCode<P>; props: P }) {
   const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => code.loaded());
   useEffect(() => {
     if (Loaded) return;
     let live = true;
-    code.preload().then(
-      (component) => {
-        if (live) setLoaded(() => component);
-      },
-      (failure: unknown) => console.error("A part of the app did not load", failure),
-    );
+    // Once the frame that shows the view is done: its own work comes first.
+    const start = setTimeout(() => {
+      code.preload().then(
+        (component) => {
+          if (live) setLoaded(() => component);
+        },
+        (failure: unknown) => console.error("A part of the app did not load", failure),
+      );
+    }, 0);
     return () => {
       live = false;
+      clearTimeout(start);
     };
   }, [Loaded, code]);
   return Loaded ? <Loaded {...props} /> : null;
