@@ -1,5 +1,3 @@
-// First: starts the slow device work before the rest of the code is evaluated.
-import "./platform/prepare";
 import { StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { config } from "./config";

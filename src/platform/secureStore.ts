@@ -6,8 +6,6 @@ export interface SecureStore {
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
   deleteAll(): Promise<void>;
-  /** Starts what makes the first access slow, without waiting; that access waits for it anyway. */
-  prepare(): void;
 }
 
 /** Native builds: the iOS Keychain or the Android Keystore, through the secure storage plugin. */
@@ -27,8 +25,6 @@ export class NativeSecureStore implements SecureStore {
   async deleteAll(): Promise<void> {
     await SecureStorage.clear();
   }
-
-  prepare(): void {}
 }
 
 interface SealedValue {
@@ -139,10 +135,5 @@ export class WebSecureStore implements SecureStore {
 
   async deleteAll(): Promise<void> {
     await this.run("values", "readwrite", (s) => s.clear());
-  }
-
-  /** Opens the database and reads (or makes) the device key; a failure is met again by the first access. */
-  prepare(): void {
-    this.key().catch(() => undefined);
   }
 }

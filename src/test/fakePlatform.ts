@@ -271,8 +271,6 @@ export class MemorySecureStore implements SecureStore {
   async deleteAll(): Promise<void> {
     this.values.clear();
   }
-
-  prepare(): void {}
 }
 
 export interface FakePlatform<M extends MediaFacilities = MediaFacilities> extends Platform {
