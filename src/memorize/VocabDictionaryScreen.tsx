@@ -1,8 +1,7 @@
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import { grey } from "@mui/material/colors";
 import Typography from "@mui/material/Typography";
-import { type CSSProperties, memo, useCallback, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useMemo, useRef, useState } from "react";
 import type { MountainContent } from "../core/records";
 import { readSettingBool, SettingKeys } from "../core/settings";
 import { hapticFeedback } from "../shell/haptics";
@@ -64,6 +63,7 @@ function DictionaryBody({ onOpen }: { onOpen: (content: MountainContent) => void
   const noMatch = results.length === 0 && answered && searchText !== "" && query.error === null;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+      <TileStyles />
       <Box sx={{ px: "10px" }}>{searchField}</Box>
       <Box sx={{ height: 25, flexShrink: 0 }} />
       {showList && (
@@ -93,13 +93,30 @@ export function noMatchText(searchText: string): string {
   return `No definitions match "${searchText}".`;
 }
 
-// The rows are drawn with plain styles: the list draws many of them on every keystroke.
-const tileStyle: CSSProperties = { padding: "0 5px 5px" };
-const tapAreaStyle: CSSProperties = { display: "block", width: "100%", textAlign: "left", borderRadius: 4 };
-const boxStyle: CSSProperties = { padding: "2px 10px", minHeight: 80 };
-const titleStyle: CSSProperties = { fontSize: 24, lineHeight: 1.25, overflowWrap: "anywhere" };
-const textStyle: CSSProperties = { fontSize: 16, lineHeight: 1.4, overflowWrap: "anywhere" };
-const dividerStyle: CSSProperties = { marginTop: 4, height: 0.5, backgroundColor: grey[800] };
+/*
+ * One stylesheet for every row: a keystroke draws a screenful of new rows, and rows with classes
+ * and plain elements cost far less to make and to style than rows of toolkit components. The
+ * tappable area is a plain button that darkens while pressed; the focus ring is the app's own.
+ */
+const TILE_STYLES = `
+.ov-dictionary-tile { padding: 0 5px 5px; }
+.ov-dictionary-tap { display: block; width: 100%; margin: 0; padding: 0; border: 0; border-radius: 4px;
+  background: none; color: inherit; text-align: left; cursor: pointer; user-select: none;
+  -webkit-tap-highlight-color: transparent; }
+.ov-dictionary-tap:active { background: rgba(128, 128, 128, 0.25); }
+.ov-dictionary-box { padding: 2px 10px; min-height: 80px; }
+.ov-dictionary-title { font-size: 24px; line-height: 1.25; overflow-wrap: anywhere; }
+.ov-dictionary-text { font-size: 16px; line-height: 1.4; overflow-wrap: anywhere; }
+.ov-dictionary-rule { margin-top: 4px; height: 0.5px; background-color: ${grey[800]}; }
+`;
+
+function TileStyles() {
+  return (
+    <style href="ov-dictionary-tiles" precedence="default">
+      {TILE_STYLES}
+    </style>
+  );
+}
 
 /** One definition: its word over its plain-text definition, and a thin rule. */
 const DictionaryEntryTile = memo(function DictionaryEntryTile({
@@ -110,14 +127,14 @@ const DictionaryEntryTile = memo(function DictionaryEntryTile({
   onTap: (content: MountainContent) => void;
 }) {
   return (
-    <div style={tileStyle}>
-      <ButtonBase onClick={() => onTap(content)} style={tapAreaStyle}>
-        <div style={boxStyle}>
-          <div style={titleStyle}>{content.title}</div>
-          <div style={textStyle}>{content.simpleText ?? ""}</div>
-          <div style={dividerStyle} />
+    <div className="ov-dictionary-tile">
+      <button type="button" className="ov-dictionary-tap" onClick={() => onTap(content)}>
+        <div className="ov-dictionary-box">
+          <div className="ov-dictionary-title">{content.title}</div>
+          <div className="ov-dictionary-text">{content.simpleText ?? ""}</div>
+          <div className="ov-dictionary-rule" />
         </div>
-      </ButtonBase>
+      </button>
     </div>
   );
 });
