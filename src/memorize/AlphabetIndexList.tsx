@@ -17,6 +17,9 @@ import { barLetterAt, INDEX_BAR_LETTERS, letterAfterKey } from "./indexedListMat
 /** A row that was not drawn yet counts as this high. */
 const ESTIMATED_ROW_HEIGHT = 100;
 const estimateRowHeight = () => ESTIMATED_ROW_HEIGHT;
+/** A drawn row's height with its fractions, so that the gap above the drawn rows is as high as the rows it stands for. */
+const drawnRowHeight = (row: Element, entry: ResizeObserverEntry | undefined) =>
+  entry?.borderBoxSize?.[0]?.blockSize ?? row.getBoundingClientRect().height;
 /** Rows drawn beyond each edge of the viewport. */
 const OVERSCAN_ROWS = 4;
 const BAR_WIDTH = 30;
@@ -67,6 +70,7 @@ export const AlphabetIndexList = memo(function AlphabetIndexList<T>({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: estimateRowHeight,
+    measureElement: drawnRowHeight,
     getItemKey,
     overscan: OVERSCAN_ROWS,
     // Until the list is laid out, and for a list without a height, the window's height stands for its own.
@@ -140,7 +144,8 @@ export const AlphabetIndexList = memo(function AlphabetIndexList<T>({
   const rows = virtualizer.getVirtualItems();
   const totalSize = virtualizer.getTotalSize();
   return (
-    <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+    // Contained: what changes inside the list is laid out and painted without the page around it.
+    <Box sx={{ position: "relative", flex: 1, minHeight: 0, contain: "strict" }}>
       <Box
         ref={scroller}
         data-testid="index-list"
