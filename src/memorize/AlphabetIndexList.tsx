@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import {
+  type CSSProperties,
   type KeyboardEvent,
   memo,
   type PointerEvent,
@@ -26,6 +27,8 @@ const BAR_WIDTH = 30;
 const BAR_LETTER_HEIGHT = 16;
 const BAR_LETTER_COLOR = "rgb(102, 102, 102)";
 const HINT_SIZE = 72;
+/** Contained: what changes inside the list is laid out and painted without the page around it. */
+const regionStyle: CSSProperties = { position: "relative", flex: 1, minHeight: 0, contain: "strict" };
 
 export interface AlphabetIndexListProps<T> {
   items: readonly T[];
@@ -144,8 +147,7 @@ export const AlphabetIndexList = memo(function AlphabetIndexList<T>({
   const rows = virtualizer.getVirtualItems();
   const totalSize = virtualizer.getTotalSize();
   return (
-    // Contained: what changes inside the list is laid out and painted without the page around it.
-    <Box sx={{ position: "relative", flex: 1, minHeight: 0, contain: "strict" }}>
+    <div style={regionStyle}>
       <Box
         ref={scroller}
         data-testid="index-list"
@@ -208,7 +210,7 @@ export const AlphabetIndexList = memo(function AlphabetIndexList<T>({
           {held}
         </Box>
       )}
-    </Box>
+    </div>
   );
 }) as <T>(props: AlphabetIndexListProps<T>) => ReactNode;
 

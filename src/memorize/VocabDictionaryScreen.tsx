@@ -1,7 +1,6 @@
-import Box from "@mui/material/Box";
 import { grey } from "@mui/material/colors";
 import Typography from "@mui/material/Typography";
-import { memo, useCallback, useMemo, useRef, useState } from "react";
+import { type CSSProperties, memo, useCallback, useMemo, useRef, useState } from "react";
 import type { MountainContent } from "../core/records";
 import { readSettingBool, SettingKeys } from "../core/settings";
 import { hapticFeedback } from "../shell/haptics";
@@ -28,6 +27,11 @@ export function VocabDictionaryScreen() {
     </PageScaffold>
   );
 }
+
+// The body's own boxes are drawn again on every keystroke: plain elements with styles made once.
+const bodyStyle: CSSProperties = { flex: 1, minHeight: 0, display: "flex", flexDirection: "column" };
+const fieldStyle: CSSProperties = { padding: "0 10px" };
+const gapStyle: CSSProperties = { height: 25, flexShrink: 0 };
 
 /** The search field and the list: a keystroke draws these again, not the page around them. */
 function DictionaryBody({ onOpen }: { onOpen: (content: MountainContent) => void }) {
@@ -62,10 +66,10 @@ function DictionaryBody({ onOpen }: { onOpen: (content: MountainContent) => void
   const showList = results.length > 0 && answered;
   const noMatch = results.length === 0 && answered && searchText !== "" && query.error === null;
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+    <div style={bodyStyle}>
       <TileStyles />
-      <Box sx={{ px: "10px" }}>{searchField}</Box>
-      <Box sx={{ height: 25, flexShrink: 0 }} />
+      <div style={fieldStyle}>{searchField}</div>
+      <div style={gapStyle} />
       {showList && (
         <AlphabetIndexList
           items={results}
@@ -80,7 +84,7 @@ function DictionaryBody({ onOpen }: { onOpen: (content: MountainContent) => void
           {noMatchText(searchText)}
         </Typography>
       )}
-    </Box>
+    </div>
   );
 }
 
