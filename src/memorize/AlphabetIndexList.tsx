@@ -15,14 +15,17 @@ import {
 import { useAppColors } from "../shell/theme/useAppColors";
 import { barLetterAt, INDEX_BAR_LETTERS, letterAfterKey } from "./indexedListMath";
 
-/** A row that was not drawn yet counts as this high. */
-const ESTIMATED_ROW_HEIGHT = 100;
+/**
+ * A row that was not drawn yet counts as this high: the common row, a word over two lines of
+ * definition at phone width. A new list then draws about the rows it needs the first time.
+ */
+const ESTIMATED_ROW_HEIGHT = 88;
 const estimateRowHeight = () => ESTIMATED_ROW_HEIGHT;
 /** A drawn row's height with its fractions, so that the gap above the drawn rows is as high as the rows it stands for. */
 const drawnRowHeight = (row: Element, entry: ResizeObserverEntry | undefined) =>
   entry?.borderBoxSize?.[0]?.blockSize ?? row.getBoundingClientRect().height;
-/** Rows drawn beyond each edge of the viewport. */
-const OVERSCAN_ROWS = 4;
+/** Rows drawn beyond each edge of the viewport: each of them is made and laid out on every keystroke. */
+const OVERSCAN_ROWS = 2;
 const BAR_WIDTH = 30;
 const BAR_LETTER_HEIGHT = 16;
 const BAR_LETTER_COLOR = "rgb(102, 102, 102)";
