@@ -163,6 +163,26 @@ describe("queries", () => {
     expect(fetcher).toHaveBeenCalledTimes(1);
   });
 
+  it("hold a known answer as fetched data, and fetch a key that comes without one", async () => {
+    const fetcher = vi.fn(async () => ["read"]);
+    const { wrapper } = wrapperFor();
+    const known = ["known"];
+    type Props = { key: string; knownAnswer?: string[] };
+    const view = renderHook(({ key, knownAnswer }: Props) => useAppQuery(key, fetcher, { knownAnswer }), {
+      wrapper,
+      initialProps: { key: "search?q=a", knownAnswer: known } as Props,
+    });
+    expect(view.result.current).toMatchObject({ data: known, isLoading: false, isFetching: false });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(fetcher).not.toHaveBeenCalled();
+
+    view.rerender({ key: "search?q=ab" });
+    expect(view.result.current.isLoading).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(view.result.current.data).toEqual(["read"]);
+    expect(fetcher).toHaveBeenCalledTimes(1);
+  });
+
   it("fetch nothing for initial data while disabled", async () => {
     const fetcher = vi.fn(async () => 2);
     const { wrapper } = wrapperFor();

@@ -117,6 +117,11 @@ export interface AppQueryOptions<T> {
   enabled?: boolean;
   /** Shown until the first fetch answers; it is never fresh, so an enabled query fetches at once. */
   initialData?: T;
+  /**
+   * The function's own answer, known without calling it: a new query holds it as fetched data and
+   * does not fetch on mount. Ignored when `initialData` is given.
+   */
+  knownAnswer?: T;
   attempts?: AttemptOptions;
   refresh?: RefreshOptions;
   onSuccess?: (data: T) => void;
@@ -163,7 +168,7 @@ export function useAppQuery<T>(
       }
     },
     enabled: options.enabled ?? true,
-    initialData: options.initialData,
+    initialData: options.initialData ?? options.knownAnswer,
     ...attemptSettings(options.attempts),
     ...refresh,
     staleTime: options.initialData === undefined ? staleMs : initialIsStale<T>(options.initialData, staleMs),

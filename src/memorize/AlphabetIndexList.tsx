@@ -1,10 +1,12 @@
 import Box from "@mui/material/Box";
 import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import {
+  type CSSProperties,
   type KeyboardEvent,
   memo,
   type PointerEvent,
   type ReactNode,
+  useCallback,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -13,14 +15,23 @@ import {
 import { useAppColors } from "../shell/theme/useAppColors";
 import { barLetterAt, INDEX_BAR_LETTERS, letterAfterKey } from "./indexedListMath";
 
-/** A row that was not drawn yet counts as this high. */
-const ESTIMATED_ROW_HEIGHT = 100;
-/** Rows drawn beyond each edge of the viewport. */
-const OVERSCAN_ROWS = 4;
+/**
+ * A row that was not drawn yet counts as this high: the common row, a word over two lines of
+ * definition at phone width. A new list then draws about the rows it needs the first time.
+ */
+const ESTIMATED_ROW_HEIGHT = 88;
+const estimateRowHeight = () => ESTIMATED_ROW_HEIGHT;
+/** A drawn row's height with its fractions, so that the gap above the drawn rows is as high as the rows it stands for. */
+const drawnRowHeight = (row: Element, entry: ResizeObserverEntry | undefined) =>
+  entry?.borderBoxSize?.[0]?.blockSize ?? row.getBoundingClientRect().height;
+/** Rows drawn beyond each edge of the viewport: each of them is made and laid out on every keystroke. */
+const OVERSCAN_ROWS = 2;
 const BAR_WIDTH = 30;
 const BAR_LETTER_HEIGHT = 16;
 const BAR_LETTER_COLOR = "rgb(102, 102, 102)";
 const HINT_SIZE = 72;
+/** Contained: what changes inside the list is laid out and painted without the page around it. */
+const regionStyle: CSSProperties = { position: "relative", flex: 1, minHeight: 0, contain: "strict" };
 
 export interface AlphabetIndexListProps<T> {
   items: readonly T[];
@@ -35,10 +46,11 @@ export interface AlphabetIndexListProps<T> {
 /**
  * A list of rows with an A–Z index bar at its top right: touching or dragging on the bar jumps
  * to the first row of the letter; from the keyboard, the bar is one stop whose arrow keys move
- * between letters and whose Enter or Space jumps. Only the rows near the viewport are drawn; each
- * drawn row is measured. A new list of items starts at its top.
+ * between letters and whose Enter or Space jumps. Only the rows near the viewport are drawn, one
+ * under the other after a gap that stands for the rows above; each drawn row is measured. A new
+ * list of items starts at its top. Drawn again only when one of its props changes.
  */
-export function AlphabetIndexList<T>({
+export const AlphabetIndexList = memo(function AlphabetIndexList<T>({
   items,
   keyOf,
   tagOf,
@@ -51,14 +63,21 @@ export function AlphabetIndexList<T>({
   const [viewportHeight, setViewportHeight] = useState(() =>
     typeof window === "undefined" ? 0 : window.innerHeight,
   );
-  const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
-  const tags = useMemo(() => items.map(tagOf), [items, tagOf]);
+  // The same function for the same items: the list works out its rows' offsets again only for new items.
+  const getItemKey = useCallback(
+    (index: number) => {
+      const item = items[index];
+      return item === undefined ? index : keyOf(item);
+    },
+    [items, keyOf],
+  );
 
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW_HEIGHT,
-    getItemKey: (index) => keys[index] ?? index,
+    estimateSize: estimateRowHeight,
+    measureElement: drawnRowHeight,
+    getItemKey,
     overscan: OVERSCAN_ROWS,
     // Until the list is laid out, and for a list without a height, the window's height stands for its own.
     initialRect: { width: 0, height: viewportHeight },
@@ -90,16 +109,16 @@ export function AlphabetIndexList<T>({
     viewportHeight > 0 ? viewportHeight / INDEX_BAR_LETTERS.length : BAR_LETTER_HEIGHT,
   );
   // What the bar's handlers, made once, read of the latest build.
-  const latest = useRef({ tags, letterHeight, onLetterSelected, virtualizer });
-  latest.current = { tags, letterHeight, onLetterSelected, virtualizer };
+  const latest = useRef({ items, tagOf, letterHeight, onLetterSelected, virtualizer });
+  latest.current = { items, tagOf, letterHeight, onLetterSelected, virtualizer };
 
   const bar = useMemo(() => {
     // Pointer events can come faster than builds: the letter held is also kept here.
     let heldNow: string | undefined;
     const jumpTo = (letter: string) => {
-      const { tags, onLetterSelected, virtualizer } = latest.current;
+      const { items, tagOf, onLetterSelected, virtualizer } = latest.current;
       onLetterSelected?.(letter);
-      const index = tags.indexOf(letter);
+      const index = items.findIndex((item) => tagOf(item) === letter);
       if (index >= 0) virtualizer.scrollToIndex(index, { align: "start" });
     };
     const select = (event: PointerEvent<HTMLElement>) => {
@@ -128,8 +147,10 @@ export function AlphabetIndexList<T>({
     };
   }, []);
 
+  const rows = virtualizer.getVirtualItems();
+  const totalSize = virtualizer.getTotalSize();
   return (
-    <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+    <div style={regionStyle}>
       <Box
         ref={scroller}
         data-testid="index-list"
@@ -142,16 +163,17 @@ export function AlphabetIndexList<T>({
           inset: 0,
           overflowY: "auto",
           pr: "20px",
+          // The rows' own offsets keep the view in place when a row above it changes height.
+          overflowAnchor: "none",
           "&:focus-visible": { outline: "2px solid", outlineColor: "primary.main", outlineOffset: -2 },
         }}
       >
-        <div style={{ position: "relative", height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((row) => (
+        <div style={{ height: totalSize, paddingTop: rows[0]?.start ?? 0, boxSizing: "border-box" }}>
+          {rows.map((row) => (
             <ListRow
               key={row.key}
               index={row.index}
               rowKey={String(row.key)}
-              start={row.start}
               item={items[row.index]}
               renderItem={renderItem as (item: unknown) => ReactNode}
               measure={virtualizer.measureElement}
@@ -191,28 +213,22 @@ export function AlphabetIndexList<T>({
           {held}
         </Box>
       )}
-    </Box>
+    </div>
   );
-}
+}) as <T>(props: AlphabetIndexListProps<T>) => ReactNode;
 
 interface ListRowProps {
   index: number;
   rowKey: string;
-  start: number;
   item: unknown;
   renderItem: (item: unknown) => ReactNode;
   measure: (element: Element | null) => void;
 }
 
-/** One drawn row, at its offset; it is drawn again only when one of these changes. */
-const ListRow = memo(function ListRow({ index, rowKey, start, item, renderItem, measure }: ListRowProps) {
+/** One drawn row; it is drawn again only when one of these changes, not when rows above it move. */
+const ListRow = memo(function ListRow({ index, rowKey, item, renderItem, measure }: ListRowProps) {
   return (
-    <div
-      ref={measure}
-      data-index={index}
-      data-row-key={rowKey}
-      style={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${start}px)` }}
-    >
+    <div ref={measure} data-index={index} data-row-key={rowKey}>
       {renderItem(item)}
     </div>
   );

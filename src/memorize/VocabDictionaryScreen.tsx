@@ -1,5 +1,3 @@
-import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import { grey } from "@mui/material/colors";
 import Typography from "@mui/material/Typography";
 import { type CSSProperties, memo, useCallback, useMemo, useRef, useState } from "react";
@@ -29,6 +27,11 @@ export function VocabDictionaryScreen() {
     </PageScaffold>
   );
 }
+
+// The body's own boxes are drawn again on every keystroke: plain elements with styles made once.
+const bodyStyle: CSSProperties = { flex: 1, minHeight: 0, display: "flex", flexDirection: "column" };
+const fieldStyle: CSSProperties = { padding: "0 10px" };
+const gapStyle: CSSProperties = { height: 25, flexShrink: 0 };
 
 /** The search field and the list: a keystroke draws these again, not the page around them. */
 function DictionaryBody({ onOpen }: { onOpen: (content: MountainContent) => void }) {
@@ -63,9 +66,10 @@ function DictionaryBody({ onOpen }: { onOpen: (content: MountainContent) => void
   const showList = results.length > 0 && answered;
   const noMatch = results.length === 0 && answered && searchText !== "" && query.error === null;
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-      <Box sx={{ px: "10px" }}>{searchField}</Box>
-      <Box sx={{ height: 25, flexShrink: 0 }} />
+    <div style={bodyStyle}>
+      <TileStyles />
+      <div style={fieldStyle}>{searchField}</div>
+      <div style={gapStyle} />
       {showList && (
         <AlphabetIndexList
           items={results}
@@ -80,7 +84,7 @@ function DictionaryBody({ onOpen }: { onOpen: (content: MountainContent) => void
           {noMatchText(searchText)}
         </Typography>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -93,13 +97,30 @@ export function noMatchText(searchText: string): string {
   return `No definitions match "${searchText}".`;
 }
 
-// The rows are drawn with plain styles: the list draws many of them on every keystroke.
-const tileStyle: CSSProperties = { padding: "0 5px 5px" };
-const tapAreaStyle: CSSProperties = { display: "block", width: "100%", textAlign: "left", borderRadius: 4 };
-const boxStyle: CSSProperties = { padding: "2px 10px", minHeight: 80 };
-const titleStyle: CSSProperties = { fontSize: 24, lineHeight: 1.25, overflowWrap: "anywhere" };
-const textStyle: CSSProperties = { fontSize: 16, lineHeight: 1.4, overflowWrap: "anywhere" };
-const dividerStyle: CSSProperties = { marginTop: 4, height: 0.5, backgroundColor: grey[800] };
+/*
+ * One stylesheet for every row: a keystroke draws a screenful of new rows, and rows with classes
+ * and plain elements cost far less to make and to style than rows of toolkit components. The
+ * tappable area is a plain button that darkens while pressed; the focus ring is the app's own.
+ */
+const TILE_STYLES = `
+.ov-dictionary-tile { padding: 0 5px 5px; }
+.ov-dictionary-tap { display: block; width: 100%; margin: 0; padding: 0; border: 0; border-radius: 4px;
+  background: none; color: inherit; text-align: left; cursor: pointer; user-select: none;
+  -webkit-tap-highlight-color: transparent; }
+.ov-dictionary-tap:active { background: rgba(128, 128, 128, 0.25); }
+.ov-dictionary-box { padding: 2px 10px; min-height: 80px; }
+.ov-dictionary-title { font-size: 24px; line-height: 1.25; overflow-wrap: anywhere; }
+.ov-dictionary-text { font-size: 16px; line-height: 1.4; overflow-wrap: anywhere; }
+.ov-dictionary-rule { margin-top: 4px; height: 0.5px; background-color: ${grey[800]}; }
+`;
+
+function TileStyles() {
+  return (
+    <style href="ov-dictionary-tiles" precedence="default">
+      {TILE_STYLES}
+    </style>
+  );
+}
 
 /** One definition: its word over its plain-text definition, and a thin rule. */
 const DictionaryEntryTile = memo(function DictionaryEntryTile({
@@ -110,14 +131,14 @@ const DictionaryEntryTile = memo(function DictionaryEntryTile({
   onTap: (content: MountainContent) => void;
 }) {
   return (
-    <div style={tileStyle}>
-      <ButtonBase onClick={() => onTap(content)} style={tapAreaStyle}>
-        <div style={boxStyle}>
-          <div style={titleStyle}>{content.title}</div>
-          <div style={textStyle}>{content.simpleText ?? ""}</div>
-          <div style={dividerStyle} />
+    <div className="ov-dictionary-tile">
+      <button type="button" className="ov-dictionary-tap" onClick={() => onTap(content)}>
+        <div className="ov-dictionary-box">
+          <div className="ov-dictionary-title">{content.title}</div>
+          <div className="ov-dictionary-text">{content.simpleText ?? ""}</div>
+          <div className="ov-dictionary-rule" />
         </div>
-      </ButtonBase>
+      </button>
     </div>
   );
 });

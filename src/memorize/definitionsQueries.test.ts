@@ -72,6 +72,14 @@ describe("the copy that the searches read", () => {
     expect(await titles(WORD_GAME_ID_PREFIXES)).toEqual(["nadir"]);
   });
 
+  it("answers each list of prefixes for itself, one after the other from the same copy", async () => {
+    expect(await titles(DICTIONARY_ID_PREFIXES, "a")).toEqual(["Abundant", "abate", "zeal"]);
+    expect(await titles(WORD_GAME_ID_PREFIXES, "a")).toEqual(["abate", "zeal"]);
+    expect(await titles(["group_toefl_vocab"])).toEqual(["1990s", "Abundant"]);
+    expect(await titles([], "aba")).toEqual(["abacus", "abate", "abate too"]);
+    expect(await titles(DICTIONARY_ID_PREFIXES)).toEqual(["1990s", "Abundant", "abate", "zeal"]);
+  });
+
   it("does not keep a failed read", async () => {
     const db = await getDatabase();
     await db.mountainContents.put(

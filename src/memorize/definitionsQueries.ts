@@ -36,6 +36,8 @@ interface DefinitionsCopy {
   contents: Promise<MountainContent[]>;
   /** The same, once read. */
   loaded?: MountainContent[];
+  /** The titled contents of each list of id prefixes asked for, by the list in JSON. */
+  titled: Map<string, MountainContent[]>;
 }
 
 let definitionsCopy: DefinitionsCopy | undefined;
@@ -56,7 +58,7 @@ function definitionsByTitle(db: AppDatabase): Promise<MountainContent[]> {
   }
   if (definitionsCopy?.db !== db) {
     const contents = db.contentsByTitle();
-    const copy: DefinitionsCopy = { db, contents };
+    const copy: DefinitionsCopy = { db, contents, titled: new Map() };
     definitionsCopy = copy;
     // A failed read is not kept: the next search reads again.
     contents.then(
@@ -80,20 +82,39 @@ export async function getFilteredMountainContents(
   idPrefixes: readonly string[],
   searchQuery?: string,
 ): Promise<MountainContent[]> {
-  return filterContents(await definitionsByTitle(await getDatabase()), idPrefixes, searchQuery);
+  const db = await getDatabase();
+  const contents = await definitionsByTitle(db);
+  const copy = definitionsCopy;
+  // The copy may have gone with a write while it was read: its rows are then filtered afresh.
+  const titled =
+    copy?.loaded === contents ? titledOf(copy, contents, idPrefixes) : withTitle(contents, idPrefixes);
+  return withText(titled, searchQuery);
 }
 
-function filterContents(
-  contents: readonly MountainContent[],
-  idPrefixes: readonly string[],
-  searchQuery: string | undefined,
-): MountainContent[] {
+/** The titled contents of the copy under the prefixes, worked out once per copy and list of prefixes. */
+function titledOf(copy: DefinitionsCopy, loaded: readonly MountainContent[], idPrefixes: readonly string[]) {
+  const name = JSON.stringify(idPrefixes);
+  let titled = copy.titled.get(name);
+  if (titled === undefined) {
+    titled = withTitle(loaded, idPrefixes);
+    copy.titled.set(name, titled);
+  }
+  return titled;
+}
+
+function withTitle(contents: readonly MountainContent[], idPrefixes: readonly string[]): MountainContent[] {
   return contents.filter(
     ({ title, mountainContentId }) =>
       title !== "" &&
-      (idPrefixes.length === 0 || idPrefixes.some((prefix) => mountainContentId.startsWith(prefix))) &&
-      (searchQuery === undefined || title.includes(searchQuery)),
+      (idPrefixes.length === 0 || idPrefixes.some((prefix) => mountainContentId.startsWith(prefix))),
   );
+}
+
+/** A new list each time: callers may keep the list they are given. */
+function withText(contents: readonly MountainContent[], searchQuery: string | undefined): MountainContent[] {
+  return searchQuery === undefined
+    ? [...contents]
+    : contents.filter(({ title }) => title.includes(searchQuery));
 }
 
 /**
@@ -107,13 +128,14 @@ export function filteredContentsNow(
   const copy = definitionsCopy;
   // A database opened afresh (after a reset) has closed the one the copy was read from.
   if (!copy?.loaded || !copy.db.isOpen()) return undefined;
-  return filterContents(copy.loaded, idPrefixes, searchQuery);
+  return withText(titledOf(copy, copy.loaded, idPrefixes), searchQuery);
 }
 
 /**
  * The dictionary's query for one search text; the text goes to the function only when not empty.
- * While the copy of the store is current, the query starts with its answer (the read still runs and
- * confirms it): the list shows it in the frame of the keystroke instead of hiding for the read.
+ * While the copy of the store is current, the query starts with its answer, which the function
+ * would only work out again from the same copy: the list shows it in the frame of the keystroke
+ * instead of hiding for a read.
  */
 export function useDictionaryContents(searchText: string, idPrefixes: readonly string[]) {
   const searchQuery = searchText === "" ? undefined : searchText;
@@ -122,7 +144,7 @@ export function useDictionaryContents(searchText: string, idPrefixes: readonly s
   const answerNow = useMemo(() => filteredContentsNow(idPrefixes, searchQuery), [key]);
   return useAppQuery(key, () => getFilteredMountainContents(idPrefixes, searchQuery), {
     removeOnLeave: true,
-    initialData: answerNow,
+    knownAnswer: answerNow,
   });
 }
 
