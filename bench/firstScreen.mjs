@@ -2,6 +2,7 @@
 // and the time to the root's first render at 4x CPU throttling, over cold loads of a production build.
 import { existsSync, readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
+import { decodeSegment } from "../scripts/sourceMaps.mjs";
 import { buildApp, launchChromium, median, phoneContext, ports, serveStatic, waitFor } from "./lib.mjs";
 
 export const FIRST_SCREEN_OUT = "bench/out/first-screen";
@@ -26,27 +27,6 @@ export function initialFiles(dir) {
     }
   }
   return [...seen];
-}
-
-const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-
-/** The fields of one source-map segment (Base64 VLQ). */
-function decodeSegment(text) {
-  const fields = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of text) {
-    const digit = BASE64.indexOf(char);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-      continue;
-    }
-    fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-    value = 0;
-    shift = 0;
-  }
-  return fields;
 }
 
 /** Where a source file comes from: its npm package, or the app's folder under src/. */

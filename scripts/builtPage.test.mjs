@@ -4,6 +4,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, preview, resolveConfig } from "vite";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { decodeSegment } from "./sourceMaps.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const CONFIG = path.join(ROOT, "vite.config.ts");
@@ -95,8 +96,6 @@ function startFiles(outDir) {
   return [...seen];
 }
 
-const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-
 /** The source file that a source map gives for a line and column of the built file. */
 function sourceAt(map, line, column) {
   let sourceIndex = 0;
@@ -105,20 +104,7 @@ function sourceAt(map, line, column) {
     if (index > line) break;
     let generated = 0;
     for (const segment of text.split(",").filter(Boolean)) {
-      const fields = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of segment) {
-        const digit = BASE64.indexOf(char);
-        value += (digit & 31) << shift;
-        if (digit & 32) {
-          shift += 5;
-          continue;
-        }
-        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-        value = 0;
-        shift = 0;
-      }
+      const fields = decodeSegment(segment);
       generated += fields[0];
       if (fields.length > 1) sourceIndex += fields[1];
       if (index === line && generated <= column && fields.length > 1) found = map.sources[sourceIndex];

@@ -2,10 +2,10 @@ import Box from "@mui/material/Box";
 import Paper from "@mui/material/Paper";
 import { useTheme } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
-import { Children, isValidElement, type ReactElement, type ReactNode, useEffect, useState } from "react";
+import { Children, isValidElement, type ReactElement, type ReactNode } from "react";
 import { bottomTabState } from "../tabs/bottomTabState";
 import { colorSchemeOf } from "../theme/themes";
-import { laterCode } from "./loadedLater";
+import { laterCode, useLaterCode } from "./loadedLater";
 
 /** Wider than this, the bottom panel's items stand side by side. */
 export const SIDE_BY_SIDE_MIN_WIDTH = 700;
@@ -26,23 +26,7 @@ const mediaPanelCode = laterCode(async () => (await import("./MediaBottomPanel")
  * the tab pages the tab bar. With nothing to show it takes no space.
  */
 export function BottomPanel(props: BottomPanelProps) {
-  const [MediaPanel, setMediaPanel] = useState(() => mediaPanelCode.loaded());
-  useEffect(() => {
-    if (MediaPanel) return;
-    let live = true;
-    const start = setTimeout(() => {
-      mediaPanelCode.preload().then(
-        (component) => {
-          if (live) setMediaPanel(() => component);
-        },
-        (failure: unknown) => console.error("The mini player did not load", failure),
-      );
-    }, 0);
-    return () => {
-      live = false;
-      clearTimeout(start);
-    };
-  }, [MediaPanel]);
+  const MediaPanel = useLaterCode(mediaPanelCode);
   return MediaPanel ? <MediaPanel {...props} /> : <BottomPanelFrame {...props} />;
 }
 

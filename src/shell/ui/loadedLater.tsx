@@ -30,10 +30,10 @@ export function laterCode<P>(load: () => Promise<ComponentType<P>>): LaterCode<P
 }
 
 /**
- * Draws nothing until the code of the component has arrived, then the component with the props;
- * the loading starts once the frame that first shows it is done.
+ * The component once its code has arrived, undefined until then; the loading starts once the
+ * frame that first asks for it is done.
  */
-export function LoadedLater<P extends object>({ code, props }: { code: LaterCode<P>; props: P }) {
+export function useLaterCode<P>(code: LaterCode<P>): ComponentType<P> | undefined {
   const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => code.loaded());
   useEffect(() => {
     if (Loaded) return;
@@ -52,5 +52,11 @@ export function LoadedLater<P extends object>({ code, props }: { code: LaterCode
       clearTimeout(start);
     };
   }, [Loaded, code]);
+  return Loaded;
+}
+
+/** Draws nothing until the code of the component has arrived, then the component with the props. */
+export function LoadedLater<P extends object>({ code, props }: { code: LaterCode<P>; props: P }) {
+  const Loaded = useLaterCode(code);
   return Loaded ? <Loaded {...props} /> : null;
 }
