@@ -125,13 +125,13 @@ function offlineShell() {
   });
 }
 
+const CLASS_NAME_LIST = /[\\/]node_modules[\\/]@mui[\\/]material[\\/].*Classes\.mjs$/;
+
 /**
  * The modules that the page's entry reaches through static imports: the page loads all of them
  * before its first screen anyway, so they go into one file rather than one small file for each
  * set of lazy chunks that shares them.
  */
-const CLASS_NAME_LIST = /[\\/]node_modules[\\/]@mui[\\/]material[\\/].*Classes\.mjs$/;
-
 function startModules(): { plugin: Plugin; has: (id: string) => boolean } {
   const reached = new Set<string>();
   const plugin: Plugin = {
