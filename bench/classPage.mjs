@@ -4,7 +4,8 @@
 // which the video's position has moved past zero while it plays.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
-import { FIRST_SCREEN_OUT, initialFiles } from "./firstScreen.mjs";
+import { initialFiles } from "../scripts/builtFiles.mjs";
+import { FIRST_SCREEN_OUT } from "./firstScreen.mjs";
 import { buildApp, median, signedInPage, withE2eApp } from "./lib.mjs";
 
 const OPENINGS = 5;

@@ -2,32 +2,12 @@
 // and the time to the root's first render at 4x CPU throttling, over cold loads of a production build.
 import { existsSync, readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
-import { decodeSegment } from "../scripts/sourceMaps.mjs";
+import { decodeSegment, initialFiles } from "../scripts/builtFiles.mjs";
 import { buildApp, launchChromium, median, phoneContext, ports, serveStatic, waitFor } from "./lib.mjs";
 
 export const FIRST_SCREEN_OUT = "bench/out/first-screen";
 const OUT = FIRST_SCREEN_OUT;
 const LOADS = 10;
-
-/** Everything that index.html loads before the first screen: entry script, its static imports, CSS. */
-export function initialFiles(dir) {
-  const html = readFileSync(`${dir}/index.html`, "utf8");
-  const first = [...html.matchAll(/(?:src|href)="\/(bundle\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  const seen = new Set();
-  const queue = [...first];
-  while (queue.length > 0) {
-    const file = queue.shift();
-    if (seen.has(file)) continue;
-    seen.add(file);
-    if (!file.endsWith(".js")) continue;
-    const code = readFileSync(`${dir}/${file}`, "utf8");
-    // Static imports only: dynamic import() chunks load later.
-    for (const m of code.matchAll(/(?:^|[;\n])\s*import\s*(?:[^"'()]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) {
-      queue.push(`bundle/${m[1]}`);
-    }
-  }
-  return [...seen];
-}
 
 /** Where a source file comes from: its npm package, or the app's folder under src/. */
 export function packageOf(source) {

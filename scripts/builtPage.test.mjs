@@ -4,7 +4,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, preview, resolveConfig } from "vite";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { decodeSegment } from "./sourceMaps.mjs";
+import { decodeSegment, initialFiles } from "./builtFiles.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const CONFIG = path.join(ROOT, "vite.config.ts");
@@ -74,26 +74,6 @@ function metaPolicy(outDir) {
   const html = readFileSync(path.join(outDir, "index.html"), "utf8");
   const content = /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(html)?.[1];
   return content?.replaceAll("&#39;", "'");
-}
-
-/** The files the page loads before its first screen: its entry and what that imports statically. */
-function startFiles(outDir) {
-  const html = readFileSync(path.join(outDir, "index.html"), "utf8");
-  const entry = /<script type="module" crossorigin src="\/(bundle\/[^"]+\.js)">/.exec(html)?.[1];
-  const seen = new Set();
-  const queue = [entry];
-  while (queue.length > 0) {
-    const file = queue.shift();
-    if (seen.has(file)) continue;
-    seen.add(file);
-    const code = readFileSync(path.join(outDir, file), "utf8");
-    for (const match of code.matchAll(
-      /(?:^|[;\n])\s*import\s*(?:[^"'()]*?from\s*)?["']\.\/([^"']+\.js)["']/g,
-    )) {
-      queue.push(`bundle/${match[1]}`);
-    }
-  }
-  return [...seen];
 }
 
 /** The source file that a source map gives for a line and column of the built file. */
@@ -173,7 +153,7 @@ describe("the production build", () => {
   }, 30_000);
 
   it("loads its first screen from a few files, each compiled at once, with source maps that still match", () => {
-    const files = startFiles(outDir);
+    const files = initialFiles(outDir).filter((file) => file.endsWith(".js"));
     expect(files.length).toBeLessThanOrEqual(3);
     for (const file of files) {
       const code = readFileSync(path.join(outDir, file), "utf8");

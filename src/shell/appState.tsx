@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, use, useContext, useEffect, useMemo } from "react";
 import type { ChangeNotifier } from "../core/notifier";
+import { later } from "./ui/loadedLater";
 import { useNotifier } from "./useNotifier";
 
 // biome-ignore lint/suspicious/noExplicitAny: a class of any constructor shape names its notifier.
@@ -10,34 +11,9 @@ export interface LaterAppState {
   load: () => Promise<readonly ChangeNotifier[]>;
 }
 
-type Tracked<T> = Promise<T> & { status?: "pending" | "fulfilled" | "rejected"; value?: T };
-
-/**
- * Later objects from a loader, loaded at most once (again after a failure). The promise carries
- * its outcome the way React's `use` reads it, so that a view built after the objects arrived
- * gets them at once instead of suspending for a moment.
- */
+/** Later objects from a loader, loaded at most once (again after a failure). */
 export function laterAppState(loader: () => Promise<readonly ChangeNotifier[]>): LaterAppState {
-  let loading: Tracked<readonly ChangeNotifier[]> | undefined;
-  return {
-    load: () => {
-      if (!loading) {
-        const started: Tracked<readonly ChangeNotifier[]> = loader();
-        started.status = "pending";
-        started.then(
-          (objects) => {
-            started.status = "fulfilled";
-            started.value = objects;
-          },
-          () => {
-            if (loading === started) loading = undefined;
-          },
-        );
-        loading = started;
-      }
-      return loading;
-    },
-  };
+  return { load: later(loader).preload };
 }
 
 interface AppStateValue {

@@ -1,33 +1,50 @@
 import { type ComponentType, useEffect, useState } from "react";
 
-/** A component whose code loads apart from the first screen's, at most once. */
-export interface LaterCode<P> {
-  /** Starts the loading (or joins it) and gives the component. */
-  preload: () => Promise<ComponentType<P>>;
-  /** The component once its code has arrived. */
-  loaded: () => ComponentType<P> | undefined;
+/** A value whose code loads apart from the first screen's, at most once (again after a failure). */
+export interface Later<T> {
+  /** Starts the loading (or joins it) and gives the value. */
+  preload: () => Promise<T>;
+  /** The value once it has arrived. */
+  loaded: () => T | undefined;
 }
 
-export function laterCode<P>(load: () => Promise<ComponentType<P>>): LaterCode<P> {
-  let component: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
+type Tracked<T> = Promise<T> & { status?: "pending" | "fulfilled"; value?: T };
+
+/**
+ * The loading's promise stays the same until it fails, and carries its outcome the way React's
+ * `use` reads it: a view that asks once the value has arrived gets it without suspending.
+ */
+export function later<T>(load: () => Promise<T>): Later<T> {
+  let value: T | undefined;
+  let loading: Tracked<T> | undefined;
   return {
     preload: () => {
-      loading ??= load().then(
-        (arrived) => {
-          component = arrived;
-          return arrived;
-        },
-        (failure: unknown) => {
-          loading = undefined;
-          throw failure;
-        },
-      );
+      if (!loading) {
+        const started: Tracked<T> = load().then(
+          (arrived) => {
+            value = arrived;
+            started.status = "fulfilled";
+            started.value = arrived;
+            return arrived;
+          },
+          (failure: unknown) => {
+            loading = undefined;
+            throw failure;
+          },
+        );
+        started.status = "pending";
+        loading = started;
+      }
       return loading;
     },
-    loaded: () => component,
+    loaded: () => value,
   };
 }
+
+/** A component whose code loads apart from the first screen's, at most once. */
+export type LaterCode<P> = Later<ComponentType<P>>;
+
+export const laterCode: <P>(load: () => Promise<ComponentType<P>>) => LaterCode<P> = later;
 
 /**
  * The component once its code has arrived, undefined until then; the loading starts once the
