@@ -7,9 +7,11 @@ import { RANDOM_ALPHABET, randomString } from "../core/randomString";
 import { newOfflineDownload, newPendingApiJob, RequestType } from "../core/records";
 import { initPreferences, SettingKeys, writeSettingString } from "../core/settings";
 import { downloadsNotifier } from "../downloads/downloadsNotifier";
+import { mediaHandler } from "../learn/media/mediaHandler";
+import type { FakeMediaSession } from "../test/fakeMedia";
 import type { FakePlatform } from "../test/fakePlatform";
 import { useFakePlatform } from "../test/fakePlatform";
-import { afterRunApp, checkAppVersion } from "./startup";
+import { afterRunApp, checkAppVersion, initApp, startMediaService, versionCheckDone } from "./startup";
 
 let device: FakePlatform;
 
@@ -107,5 +109,16 @@ describe("the post-start step", () => {
     expect(tabBarBuilt).toBe(true);
     expect(downloadsNotifier.downloads.map((d) => d.slug)).toEqual(["newer", "older"]);
     expect(device.preferences.get(SettingKeys.videoSubtitles)).toBe(true);
+  });
+});
+
+describe("the media service", () => {
+  it("is set up after the first frame: start-up leaves it, the step after it answers the media controls", async () => {
+    const session = device.media.session as FakeMediaSession;
+    await initApp();
+    await versionCheckDone();
+    expect(session.requests).toBeNull();
+    await startMediaService();
+    expect(session.requests).toBe(mediaHandler.requests);
   });
 });
