@@ -1,5 +1,5 @@
 import { matchRoutes, type RouteObject } from "react-router";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { type MatchableRoute, RouteMatcher } from "./routeMatcher";
 import { appRoutes } from "./routes";
 import type { AppRoute } from "./stackNavigator";
@@ -57,6 +57,8 @@ describe("RouteMatcher", () => {
   const reference = appRoutes.map(toRouteObject);
 
   it("reaches the same chain, parts of the location and parameters as react-router on every app route", () => {
+    // react-router warns of every malformed encoding it meets; the table has them on purpose.
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const cases = locations();
     expect(cases.length).toBeGreaterThan(500);
     for (const location of cases) {
