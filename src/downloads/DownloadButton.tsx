@@ -11,7 +11,6 @@ import Typography from "@mui/material/Typography";
 import { useId, useState } from "react";
 import { toAppError } from "../core/appError";
 import { useAppState } from "../shell/appState";
-import { icons } from "../shell/icons";
 import { useColorSchemeOf } from "../shell/theme/useAppColors";
 import {
   type DownloadGroup,
@@ -21,12 +20,13 @@ import {
 import { DownloadStatus, type DownloadType, downloadStatusOf } from "./downloadRules";
 import { showDeleteFailedSnackBar } from "./downloadSnackBars";
 import { DownloadsNotifier } from "./downloadsNotifier";
+import { downloadIcons } from "./icons";
 
 const DURATION_MS = 500;
 const EASE = "cubic-bezier(0.25, 0.1, 0.25, 1)";
 const TRACK_GREY = "#E5E5EA";
-const DownloadGlyph = icons.downloadClass.icon;
-const DownloadedGlyph = icons.downloadedClass.icon;
+const DownloadGlyph = downloadIcons.downloadClass.icon;
+const DownloadedGlyph = downloadIcons.downloadedClass.icon;
 
 export interface DownloadButtonProps {
   slug: string;

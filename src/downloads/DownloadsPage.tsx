@@ -10,7 +10,6 @@ import type { CourseClass } from "../core/learnRecords";
 import type { OfflineDownload } from "../core/records";
 import { MediaHandler } from "../learn/media/mediaHandler";
 import { useAppState, useAppStateObject } from "../shell/appState";
-import { icons } from "../shell/icons";
 import { useNavigator } from "../shell/navigation/navigationContext";
 import { ContentTile } from "../shell/ui/ContentTile";
 import { PageScaffold } from "../shell/ui/PageScaffold";
@@ -30,9 +29,10 @@ import {
 import { useDeleteDownloadFromIndexMutation, useLoadVideoMutation } from "./downloadQueries";
 import { DownloadType, formatBytes } from "./downloadRules";
 import { DownloadsNotifier } from "./downloadsNotifier";
+import { downloadIcons } from "./icons";
 import { decryptDownloadVideo, downloadThumbnailPath, OfflinePlayback } from "./offlinePlayback";
 
-const DeleteGlyph = icons.deleteDownload.icon;
+const DeleteGlyph = downloadIcons.deleteDownload.icon;
 const ACTIVE_LIMIT = 100;
 const FAILED_LIMIT = 6;
 

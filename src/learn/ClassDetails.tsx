@@ -20,6 +20,7 @@ import { useIsLandscape } from "../shell/ui/useIsLandscape";
 import { useNotifier } from "../shell/useNotifier";
 import { HtmlContent } from "../shell/web/HtmlContent";
 import { WebPage } from "../shell/web/WebPage";
+import { learnIcons } from "./icons";
 import { type ClassVideo, videoPlayPictureUrl } from "./media/classVideo";
 import type { MediaHandler } from "./media/mediaHandler";
 import { PlayerView } from "./media/PlayerView";
@@ -62,7 +63,7 @@ function FullScreenSheet({
   );
 }
 
-const ExpandGlyph = icons.expandPanel.icon;
+const ExpandGlyph = learnIcons.expandPanel.icon;
 const CloseGlyph = icons.close.icon;
 
 function ExpandButton({ onClick, label }: { onClick: () => void; label: string }) {

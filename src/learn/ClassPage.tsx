@@ -15,7 +15,6 @@ import { removeAppQueries } from "../core/queryCache";
 import { DownloadButton } from "../downloads/DownloadButton";
 import { DownloadType } from "../downloads/downloadRules";
 import { useAppState, useAppStateObject } from "../shell/appState";
-import { icons } from "../shell/icons";
 import { classPageLocation } from "../shell/navigation/routes";
 import type { RouteExtra } from "../shell/navigation/stackNavigator";
 import { showErrorSnackBar } from "../shell/snackBars";
@@ -48,16 +47,17 @@ import {
   useClassVideoQuery,
   watchedAfterMark,
 } from "./classQueries";
+import { learnIcons } from "./icons";
 import { preferredVideoQuality, videoThumbnailUrl } from "./media/classVideo";
 import { MediaHandler, type NowPlayingInfo } from "./media/mediaHandler";
 
 const RELATED_TAB = 1;
 const DETAILS_TAB = 0;
 
-const PreviousGlyph = icons.classPrevious.icon;
-const NextGlyph = icons.classNext.icon;
-const CompletedGlyph = icons.completed.icon;
-const NotCompletedGlyph = icons.notCompleted.icon;
+const PreviousGlyph = learnIcons.classPrevious.icon;
+const NextGlyph = learnIcons.classNext.icon;
+const CompletedGlyph = learnIcons.completed.icon;
+const NotCompletedGlyph = learnIcons.notCompleted.icon;
 
 export interface CompletionCardProps {
   busy: boolean;

@@ -1,17 +1,17 @@
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import { ConnectionBanner } from "../shell/banners/ConnectionBanner";
-import { icons } from "../shell/icons";
 import { useNavigator } from "../shell/navigation/navigationContext";
 import { BottomPanel } from "../shell/ui/BottomPanel";
 import { FeatureHub } from "../shell/ui/FeatureHub";
 import { LoadingView } from "../shell/ui/LoadingView";
 import { PageScaffold } from "../shell/ui/PageScaffold";
 import { ScrollArea } from "../shell/ui/ScrollArea";
+import { learnIcons } from "./icons";
 import { type HubDestination, LANDSCAPE_SPLIT, learnHubEntries } from "./learnHub";
 import { useLearnProfile } from "./learnQueries";
 
-const DownloadsGlyph = icons.learnDownloads.icon;
+const DownloadsGlyph = learnIcons.learnDownloads.icon;
 
 /** The Learn catalogue: one column in portrait, two in landscape. */
 export function LearnHub() {

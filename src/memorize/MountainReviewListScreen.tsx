@@ -6,7 +6,6 @@ import type { MountainCategory, MountainContent } from "../core/records";
 import { CardReviewStatus } from "../core/records";
 import { PronunciationButton } from "../learn/media/PronunciationButton";
 import { hapticFeedback } from "../shell/haptics";
-import { icons } from "../shell/icons";
 import { materialGreen, materialGrey, materialRed } from "../shell/theme/colors";
 import { useAppColors, useColorSchemeOf } from "../shell/theme/useAppColors";
 import { AutoSizeText } from "../shell/ui/AutoSizeText";
@@ -15,6 +14,7 @@ import { PageController } from "../shell/ui/pageController";
 import { RangePager } from "../shell/ui/RangePager";
 import { SwipePageView } from "../shell/ui/SwipePageView";
 import { colorStatusOf, letterOfStatus, toggledStatus, withMark } from "./cardMarks";
+import { memorizeIcons } from "./icons";
 import { MountainContentSheet } from "./MountainContentView";
 import { UPDATE_MOUNTAIN_CONTENT_LIST_KEY } from "./markSync";
 import type { MountainInfo } from "./mountainInfos";
@@ -29,8 +29,8 @@ import { isMissingDay } from "./reviewContents";
 import { titleWithParts } from "./reviewLayout";
 import { useReview } from "./useReview";
 
-const KnownGlyph = icons.markKnown.icon;
-const UnknownGlyph = icons.markUnknown.icon;
+const KnownGlyph = memorizeIcons.markKnown.icon;
+const UnknownGlyph = memorizeIcons.markUnknown.icon;
 const WHITE = "#FFFFFF";
 
 export interface MountainReviewListScreenProps {

@@ -5,7 +5,6 @@ import type { MountainContent } from "../core/records";
 import { CardReviewStatus, type Flashcard } from "../core/records";
 import { PronunciationButton } from "../learn/media/PronunciationButton";
 import { useAppState } from "../shell/appState";
-import { icons } from "../shell/icons";
 import { darken } from "../shell/theme/colors";
 import { useAppColors, useColorSchemeOf } from "../shell/theme/useAppColors";
 import { AutoSizeText } from "../shell/ui/AutoSizeText";
@@ -13,12 +12,13 @@ import { FitText } from "../shell/ui/FitText";
 import { useScreenWidth } from "../shell/ui/useElementSize";
 import { colorStatusOf, letterOfStatus, toggledStatus, withMark } from "./cardMarks";
 import { FlipCard } from "./FlipCard";
+import { memorizeIcons } from "./icons";
 import { MountainContentSheet } from "./MountainContentView";
 import { definitionLines, gridLayout, lighten, linesOf, titleWithParts } from "./reviewLayout";
 
-const KnownGlyph = icons.markKnown.icon;
-const UnknownGlyph = icons.markUnknown.icon;
-const DetailsGlyph = icons.cardDetails.icon;
+const KnownGlyph = memorizeIcons.markKnown.icon;
+const UnknownGlyph = memorizeIcons.markUnknown.icon;
+const DetailsGlyph = memorizeIcons.cardDetails.icon;
 
 const WHITE = "#FFFFFF";
 

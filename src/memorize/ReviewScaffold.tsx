@@ -13,12 +13,13 @@ import { useAppColors } from "../shell/theme/useAppColors";
 import { AutoSizeText } from "../shell/ui/AutoSizeText";
 import { MessageCard } from "../shell/ui/MessageCard";
 import type { PageController } from "../shell/ui/pageController";
+import { memorizeIcons } from "./icons";
 import { CardsPerPageButton } from "./ReviewCardGrid";
 
 const PreviousGlyph = icons.reviewPrevious.icon;
 const NextGlyph = icons.reviewNext.icon;
-const ShuffleOnGlyph = icons.shuffleOn.icon;
-const ShuffleOffGlyph = icons.shuffleOff.icon;
+const ShuffleOnGlyph = memorizeIcons.shuffleOn.icon;
+const ShuffleOffGlyph = memorizeIcons.shuffleOff.icon;
 
 export const EASE_IN = "cubic-bezier(0.42, 0, 1, 1)";
 const ARROW_MS = 400;

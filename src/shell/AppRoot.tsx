@@ -1,5 +1,4 @@
 import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { networkStatusNotifier } from "../core/networkStatus";
@@ -8,6 +7,7 @@ import { AppStateProvider, laterAppState } from "./appState";
 import { listenToSystemBack, mirrorIntoHistory } from "./navigation/backSources";
 import { NavigatorView } from "./navigation/NavigatorView";
 import { appRouter, notFoundPage } from "./navigation/routes";
+import { AppThemeProvider } from "./theme/AppThemeProvider";
 import { ThemeNotifier } from "./theme/ThemeNotifier";
 import { applySystemOverlay } from "./theme/themes";
 import { LoadedLater, laterCode } from "./ui/loadedLater";
@@ -55,11 +55,11 @@ function ThemedApp({ themeNotifier }: { themeNotifier: ThemeNotifier }) {
 
   return (
     <QueryClientProvider client={client}>
-      <ThemeProvider theme={theme}>
+      <AppThemeProvider theme={theme}>
         <CssBaseline />
         <NavigatorView navigator={router} notFound={notFoundPage} />
         <LoadedLater code={snackBarHostCode} props={{}} />
-      </ThemeProvider>
+      </AppThemeProvider>
     </QueryClientProvider>
   );
 }

@@ -18,6 +18,7 @@ import { PageScaffold } from "../shell/ui/PageScaffold";
 import { ScrollArea } from "../shell/ui/ScrollArea";
 import { SearchField } from "../shell/ui/SearchField";
 import { openLink, useLinkContext } from "../shell/web/openLink";
+import { toolIcons } from "./icons";
 import { useHostedSearch, useLocalSearch } from "./searchQueries";
 import {
   mergeSearchResults,
@@ -30,17 +31,17 @@ import {
 export const SEARCH_HINT = "Search for Flashcards, Classes, Courses, Quizzes, Study Plans, Numerly";
 
 const kindIcons: Partial<Record<SearchResultKind, Glyph>> = {
-  "Flash Card": icons.searchFlashCard.icon,
-  Class: icons.searchVideo.icon,
-  Content: icons.searchVideo.icon,
-  Numerly: icons.searchVideo.icon,
-  Course: icons.searchCourse.icon,
-  Mountain: icons.searchMountain.icon,
-  "Study Plan": icons.searchStudyPlan.icon,
-  Quiz: icons.searchQuiz.icon,
-  "Quiz Group": icons.searchQuiz.icon,
-  "Quiz Collection": icons.searchQuiz.icon,
-  "Skill Building": icons.searchSkillBuilding.icon,
+  "Flash Card": toolIcons.searchFlashCard.icon,
+  Class: toolIcons.searchVideo.icon,
+  Content: toolIcons.searchVideo.icon,
+  Numerly: toolIcons.searchVideo.icon,
+  Course: toolIcons.searchCourse.icon,
+  Mountain: toolIcons.searchMountain.icon,
+  "Study Plan": toolIcons.searchStudyPlan.icon,
+  Quiz: toolIcons.searchQuiz.icon,
+  "Quiz Group": toolIcons.searchQuiz.icon,
+  "Quiz Collection": toolIcons.searchQuiz.icon,
+  "Skill Building": toolIcons.searchSkillBuilding.icon,
 };
 
 const BackGlyph = icons.back.icon;
@@ -123,7 +124,7 @@ function SearchResultsList({
     <ScrollArea sx={{ flex: "1 1 0", minHeight: 0 }}>
       <Box component="ul" aria-label="Search results" sx={{ listStyle: "none", m: 0, p: 0 }}>
         {results.map((result) => {
-          const Icon = kindIcons[result.kind] ?? icons.searchOther.icon;
+          const Icon = kindIcons[result.kind] ?? toolIcons.searchOther.icon;
           return (
             <Box component="li" key={resultKey(result)} data-result-kind={result.kind}>
               <ButtonBase

@@ -2,7 +2,6 @@ import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import { config } from "../config";
 import { ConnectionBanner } from "../shell/banners/ConnectionBanner";
-import { icons } from "../shell/icons";
 import { useNavigator } from "../shell/navigation/navigationContext";
 import { useAppColors } from "../shell/theme/useAppColors";
 import { BottomPanel } from "../shell/ui/BottomPanel";
@@ -12,6 +11,7 @@ import { ScrollArea } from "../shell/ui/ScrollArea";
 import { SectionDivider } from "../shell/ui/SectionDivider";
 import { useIsLandscape } from "../shell/ui/useIsLandscape";
 import { openLink, useLinkContext } from "../shell/web/openLink";
+import { toolIcons } from "./icons";
 import {
   type ExperimentalQuiz,
   sessionsBadge,
@@ -52,14 +52,14 @@ export function ToolsContent({
       key="calculator"
       title="Calculator"
       description="GRE calculator to use in quant sections."
-      icon={icons.toolCalculator.icon}
+      icon={toolIcons.toolCalculator.icon}
       onTap={() => navigator.go("/tools/calculator")}
     />,
     <FeatureCard
       key="downloads"
       title="Downloads"
       description="View and manage classes downloaded offline."
-      icon={icons.toolDownloads.icon}
+      icon={toolIcons.toolDownloads.icon}
       onTap={() => navigator.go("/tools/downloads")}
     />,
     <SectionDivider key="help" label="Get Help" />,
@@ -67,7 +67,7 @@ export function ToolsContent({
       key="forums"
       title="Forums"
       description="Ask questions and get answers from the community."
-      icon={icons.toolForums.icon}
+      icon={toolIcons.toolForums.icon}
       onTap={() => outside(`${config.forumsSiteUrl}/latest`)}
     />,
     <FeatureCard
@@ -85,7 +85,7 @@ export function ToolsContent({
       key="blog"
       title="Blog"
       description="Insights into the world of test prep."
-      icon={icons.toolBlog.icon}
+      icon={toolIcons.toolBlog.icon}
       onTap={() => navigator.push("/tools/blog")}
     />,
     <FeatureCard
@@ -101,14 +101,14 @@ export function ToolsContent({
       key="admissions"
       title="Admissions"
       description="Our course for writing admissions essays and statements."
-      icon={icons.toolAdmissions.icon}
+      icon={toolIcons.toolAdmissions.icon}
       onTap={() => navigator.push("/learn/course/admissions")}
     />,
     <FeatureCard
       key="support"
       title="Support"
       description="Get help with using Orvanta and chat with our support team."
-      icon={icons.toolSupport.icon}
+      icon={toolIcons.toolSupport.icon}
       onTap={() => navigator.go("/tools/external", { url: config.helpSiteUrl, title: "Orvanta Support" })}
     />,
   ];

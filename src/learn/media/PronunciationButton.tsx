@@ -4,7 +4,7 @@ import IconButton from "@mui/material/IconButton";
 import { useEffect, useRef, useState } from "react";
 import { NetworkStatusNotifier } from "../../core/networkStatus";
 import { useAppState } from "../../shell/appState";
-import { icons } from "../../shell/icons";
+import { learnIcons } from "../icons";
 import {
   type ClipPlayer,
   type ClipPlayerFactory,
@@ -12,7 +12,7 @@ import {
   createClipPlayer,
 } from "./clipPlayer";
 
-const PronunciationGlyph = icons.pronunciation.icon;
+const PronunciationGlyph = learnIcons.pronunciation.icon;
 
 export interface PronunciationButtonProps {
   /** The clip's network address; callers show the button only when there is one. */

@@ -12,6 +12,7 @@ import Slider from "@mui/material/Slider";
 import { type MouseEvent as ReactMouseEvent, type ReactNode, useEffect, useState } from "react";
 import { icons } from "../../shell/icons";
 import { useNotifier } from "../../shell/useNotifier";
+import { learnIcons } from "../icons";
 import { MonospaceNotice } from "./MonospaceNotice";
 import type { PlayerController } from "./playerController";
 import { useBackPress } from "./useBackPress";
@@ -38,14 +39,14 @@ export function barHeight(fullScreen: boolean): number {
   return fullScreen ? 60 : 30;
 }
 
-const ErrorGlyph = icons.videoError.icon;
-const Back10Glyph = icons.videoBack10.icon;
-const Forward10Glyph = icons.videoForward10.icon;
-const SubtitlesGlyph = icons.videoSubtitles.icon;
-const OptionsGlyph = icons.videoOptions.icon;
-const EnterFullScreenGlyph = icons.videoEnterFullScreen.icon;
-const ExitFullScreenGlyph = icons.videoExitFullScreen.icon;
-const SpeedGlyph = icons.videoSpeed.icon;
+const ErrorGlyph = learnIcons.videoError.icon;
+const Back10Glyph = learnIcons.videoBack10.icon;
+const Forward10Glyph = learnIcons.videoForward10.icon;
+const SubtitlesGlyph = learnIcons.videoSubtitles.icon;
+const OptionsGlyph = learnIcons.videoOptions.icon;
+const EnterFullScreenGlyph = learnIcons.videoEnterFullScreen.icon;
+const ExitFullScreenGlyph = learnIcons.videoExitFullScreen.icon;
+const SpeedGlyph = learnIcons.videoSpeed.icon;
 const PlayGlyph = icons.play.icon;
 const PauseGlyph = icons.pause.icon;
 
