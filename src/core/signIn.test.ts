@@ -2,13 +2,9 @@ import Dexie from "dexie";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createDemoApi } from "../../demo-api/server.mjs";
 import { config } from "../config";
-import type { SignInProviders } from "../platform";
-import {
-  type GoogleSignInProvider,
-  ProviderError,
-  TEST_GOOGLE_AUTH_CODE,
-  TestBotCheck,
-} from "../platform/signInProviders";
+import type { SignInProviders } from "../platform/later";
+import { TEST_GOOGLE_AUTH_CODE, TestBotCheck } from "../platform/signInAdapters";
+import { type GoogleSignInProvider, ProviderError } from "../platform/signInProviders";
 import { failureOf } from "../test/failureOf";
 import type { FakePlatform } from "../test/fakePlatform";
 import { useFakePlatform } from "../test/fakePlatform";
@@ -19,11 +15,11 @@ import { initPackageInfo } from "./packageInfo";
 import { getAppQueryClient } from "./queryCache";
 import { newPendingApiJob, RequestType } from "./records";
 import { resetInProgress } from "./reset";
+import { installSessionCleanup } from "./sessionCleanup";
 import { profileKey } from "./sessionQueries";
 import { initPreferences } from "./settings";
 import {
   EMAIL_LOGIN_ATTEMPTS,
-  installSessionCleanup,
   loginWithEmail,
   loginWithGoogle,
   logoutFromServer,

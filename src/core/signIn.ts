@@ -1,10 +1,12 @@
 import { config } from "../config";
-import { platform } from "../platform";
+import { loadLaterPlatform } from "../platform";
+import type { SignInProviders } from "../platform/later";
 import { type GoogleAccount, ProviderError } from "../platform/signInProviders";
 import { appErrorFor, getApiClient } from "./apiClient";
 import { AppError, ErrorCode, isBoundedText, SERVER_FAULT_MESSAGE, toAppError } from "./appError";
 import { isNetworkOffline } from "./networkStatus";
 import { type AttemptOptions, clearAppQueries, DEFAULT_ATTEMPTS } from "./queryCache";
+import { sessionCleanup } from "./sessionCleanup";
 import { type JwtTokens, jwtTokensFromJson, readTokens, saveTokens } from "./tokens";
 
 export const OFFLINE_SIGN_IN = "You're offline, please get connected to sign in.";
@@ -67,9 +69,14 @@ async function acceptTokens(response: Response): Promise<JwtTokens> {
   return tokens;
 }
 
+/** The sign-in providers: their code loads with the first sign-in, not with the first screen. */
+async function providers(): Promise<SignInProviders> {
+  return (await loadLaterPlatform()).signInProviders;
+}
+
 export async function initRecaptchaClient(): Promise<void> {
   try {
-    await platform().signInProviders.botCheck.init(config.recaptchaSiteKey);
+    await (await providers()).botCheck.init(config.recaptchaSiteKey);
   } catch {
     // The token step then fails with its own message.
   }
@@ -77,7 +84,7 @@ export async function initRecaptchaClient(): Promise<void> {
 
 export async function getRecaptchaToken(): Promise<string | null> {
   try {
-    return await platform().signInProviders.botCheck.execute("login");
+    return await (await providers()).botCheck.execute("login");
   } catch {
     return null;
   }
@@ -123,7 +130,7 @@ export async function loginWithEmail(email: string, password: string): Promise<J
 let heldAccount: GoogleAccount | null = null;
 
 export async function resetGoogleSignIn(): Promise<void> {
-  const google = platform().signInProviders.google;
+  const { google } = await providers();
   if (await google.isSignedIn()) await google.signOut();
   heldAccount = null;
 }
@@ -131,7 +138,7 @@ export async function resetGoogleSignIn(): Promise<void> {
 export async function signInToGoogle(): Promise<void> {
   await resetGoogleSignIn();
   try {
-    heldAccount = await platform().signInProviders.google.signIn(config.googleServerClientId);
+    heldAccount = await (await providers()).google.signIn(config.googleServerClientId);
   } catch (error) {
     if (error instanceof ProviderError) {
       if (error.code === "network_error") throw new AppError(OFFLINE_SIGN_IN);
@@ -194,27 +201,15 @@ async function waitForWipe(): Promise<void> {
   await (await import("./reset")).resetInProgress().catch(() => undefined);
 }
 
-/** What the features do around a wipe: stop playing before it, reload their lists after it. */
-export interface SessionCleanup {
-  beforeWipe: () => Promise<void>;
-  afterWipe: () => Promise<void>;
-}
-
-let sessionCleanup: SessionCleanup = { beforeWipe: async () => {}, afterWipe: async () => {} };
-
-/** Installed once at start-up by the shell, which knows the features. */
-export function installSessionCleanup(cleanup: SessionCleanup): void {
-  sessionCleanup = cleanup;
-}
-
 /** Stops playback and wipes everything the app holds on the device. */
 export function clearSession(): Promise<void> {
   const run = (async () => {
-    await sessionCleanup.beforeWipe();
+    const cleanup = sessionCleanup();
+    await cleanup.beforeWipe();
     await resetGoogleSignIn().catch(() => undefined);
     await (await import("./reset")).resetLocalData();
     clearAppQueries();
-    await sessionCleanup.afterWipe().catch(() => undefined);
+    await cleanup.afterWipe().catch(() => undefined);
   })();
   wiping = run.catch(() => undefined);
   return run;

@@ -1,5 +1,4 @@
 import { Capacitor } from "@capacitor/core";
-import { config } from "../config";
 import { type CookieStore, NativeCookieStore, RecordingCookieStore } from "./cookies";
 import {
   type AppLifecycle,
@@ -16,39 +15,21 @@ import {
   WebOrientation,
 } from "./device";
 import { type DirectoryProvider, OpfsDirectoryProvider } from "./directories";
-import { WebFullScreen } from "./fullScreen";
 import { type HapticsDriver, NativeHaptics, WebHaptics } from "./haptics";
-import { HtmlVideoPlayback } from "./htmlVideo";
-import { IframeWebView } from "./iframeWebView";
-import { localFileUrl } from "./localFiles";
-import type { MediaFacilities } from "./media";
-import { WebMediaSession, WebWakeLock } from "./mediaSession";
-import { NativeWebView } from "./nativeWebView";
+import type { LaterPlatform } from "./later";
 import {
   CapacitorPreferencesStore,
   LocalStoragePreferencesStore,
   type PreferencesStore,
 } from "./preferences";
 import { NativeSecureStore, type SecureStore, WebSecureStore } from "./secureStore";
-import {
-  type BotCheckProvider,
-  type GoogleSignInProvider,
-  NativeBotCheck,
-  NativeGoogleSignIn,
-  TestBotCheck,
-  TestGoogleSignIn,
-  WebBotCheck,
-  WebGoogleSignIn,
-} from "./signInProviders";
 import { NativeSystemBack, type SystemBack, WebSystemBack } from "./systemBack";
-import type { WebViewFactory } from "./webView";
 
-export interface SignInProviders {
-  google: GoogleSignInProvider;
-  botCheck: BotCheckProvider;
-}
-
-/** Every device facility the app uses, chosen once for the platform it runs on. */
+/**
+ * The device facilities of the first screen, chosen once for the platform it runs on. Those
+ * that only later screens use (video, the web view, the sign-in providers) are chosen in
+ * `later.ts`, so that their code loads with those screens.
+ */
 export interface Platform {
   preferences: PreferencesStore;
   secureStore: SecureStore;
@@ -58,38 +39,12 @@ export interface Platform {
   lifecycle: AppLifecycle;
   orientation: Orientation;
   connectivity: Connectivity;
-  /** Video output, the system's media controls and the screen wake lock. */
-  media: MediaFacilities;
   haptics: HapticsDriver;
   systemBack: SystemBack;
-  createWebView: WebViewFactory;
-  signInProviders: SignInProviders;
 }
 
 export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform();
-}
-
-/**
- * No media-session plugin speaks Capacitor 7, so phones use their web view's Media Session and
- * Screen Wake Lock where it has them; video is the web view's own in both builds.
- */
-function createMedia(): MediaFacilities {
-  return {
-    video: new HtmlVideoPlayback({ fileUrl: localFileUrl }),
-    session: new WebMediaSession(),
-    wakeLock: new WebWakeLock(),
-    fullScreen: new WebFullScreen(),
-  };
-}
-
-/** The providers that cannot run here have test adapters, chosen by a build flag that production refuses. */
-function signInProviders(native: boolean): SignInProviders {
-  // A compile-time constant: outside the demo and end-to-end builds the test adapters are not in the bundle.
-  if (__TEST_BUILD__ && config.testSignInAdapters)
-    return { google: new TestGoogleSignIn(), botCheck: new TestBotCheck() };
-  if (native) return { google: new NativeGoogleSignIn(), botCheck: new NativeBotCheck() };
-  return { google: new WebGoogleSignIn(), botCheck: new WebBotCheck() };
 }
 
 function createPlatform(): Platform {
@@ -105,11 +60,8 @@ function createPlatform(): Platform {
       lifecycle: new NativeLifecycle(),
       orientation: new NativeOrientation(),
       connectivity: new NativeConnectivity(),
-      media: createMedia(),
       haptics: new NativeHaptics(),
       systemBack: new NativeSystemBack(),
-      createWebView: (settings) => new NativeWebView(settings),
-      signInProviders: signInProviders(true),
     };
   }
   return {
@@ -122,12 +74,14 @@ function createPlatform(): Platform {
     lifecycle: new WebLifecycle(),
     orientation: new WebOrientation(),
     connectivity: new WebConnectivity(),
-    media: createMedia(),
     haptics: new WebHaptics(),
     systemBack: new WebSystemBack(),
-    createWebView: (settings) => new IframeWebView(settings),
-    signInProviders: signInProviders(false),
   };
+}
+
+/** The later screens' facilities, for code of the first screen: their code loads on the first call. */
+export async function loadLaterPlatform(): Promise<LaterPlatform> {
+  return (await import("./later")).laterPlatform();
 }
 
 let current: Platform | undefined;

@@ -1,11 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { initPreferences, SettingKeys } from "../core/settings";
-import { installPlatform } from "../platform";
 import { createFakeMedia } from "../test/fakeMedia";
 import {
   createFakePlatform,
   FakeHaptics,
   type FakePlatform,
+  installFakePlatform,
   installHapticsDriver,
 } from "../test/fakePlatform";
 import { hapticFeedback, hapticSelectionClick } from "./haptics";
@@ -15,7 +15,7 @@ let haptics: FakeHaptics;
 
 beforeAll(async () => {
   platform = createFakePlatform(createFakeMedia());
-  installPlatform(platform);
+  installFakePlatform(platform);
   await initPreferences();
 });
 

@@ -2,6 +2,7 @@ import { networkStatusNotifier } from "../core/networkStatus";
 import { clearTemporaryDirectory, initOfflineStorage } from "../core/offlineStorage";
 import { appVersionWithBuild, initPackageInfo } from "../core/packageInfo";
 import { initQueryCache } from "../core/queryCache";
+import { installSessionCleanup } from "../core/sessionCleanup";
 import {
   initPreferences,
   readSettingString,
@@ -9,7 +10,6 @@ import {
   writeDefaultSettings,
   writeSettingString,
 } from "../core/settings";
-import { installSessionCleanup } from "../core/signIn";
 import { platform } from "../platform";
 import type { AppLifecycleState } from "../platform/device";
 

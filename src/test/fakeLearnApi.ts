@@ -1,9 +1,8 @@
 import { ApiClient, replaceApiClient } from "../core/apiClient";
 import type { UserProfile } from "../core/profile";
 import { SecureKeys } from "../core/tokens";
-import { installPlatform } from "../platform";
 import { createFakeMedia } from "./fakeMedia";
-import { createFakePlatform, type FakePlatform } from "./fakePlatform";
+import { createFakePlatform, type FakePlatform, installFakePlatform } from "./fakePlatform";
 import { API_BASE } from "./mountainFixtures";
 
 /** A request as it reached the fake server. */
@@ -27,7 +26,7 @@ export interface LearnApi {
 /** A fake platform with tokens and, when given, a stored user; an API answered from memory. */
 export async function learnDevice(user?: UserProfile): Promise<{ device: FakePlatform; api: LearnApi }> {
   const device = createFakePlatform(createFakeMedia());
-  installPlatform(device);
+  installFakePlatform(device);
   await device.secureStore.write(SecureKeys.access, "a");
   await device.secureStore.write(SecureKeys.refresh, "r");
   if (user) {

@@ -9,10 +9,11 @@ import {
   safeSegment,
 } from "../platform/directories";
 import type { HapticsDriver } from "../platform/haptics";
+import { installLaterPlatform, type LaterPlatform } from "../platform/later";
 import type { MediaFacilities } from "../platform/media";
 import type { PreferencesStore, PreferenceValue } from "../platform/preferences";
 import type { SecureStore } from "../platform/secureStore";
-import { TestBotCheck, TestGoogleSignIn } from "../platform/signInProviders";
+import { TestBotCheck, TestGoogleSignIn } from "../platform/signInAdapters";
 import type { SystemBack } from "../platform/systemBack";
 import { createFakeMedia, type FakeMedia } from "./fakeMedia";
 import { FakeWebView } from "./fakeWebView";
@@ -20,8 +21,14 @@ import { FakeWebView } from "./fakeWebView";
 /** Installs fresh in-memory device facilities for one test. */
 export function useFakePlatform(): FakePlatform<FakeMedia> {
   const fake = createFakePlatform(createFakeMedia());
-  installPlatform(fake);
+  installFakePlatform(fake);
   return fake;
+}
+
+/** Puts the fake in place of the first screen's facilities and of the later screens' alike. */
+export function installFakePlatform(fake: FakePlatform): void {
+  installPlatform(fake);
+  installLaterPlatform(fake);
 }
 
 /** In memory, for tests. */
@@ -273,7 +280,7 @@ export class MemorySecureStore implements SecureStore {
   }
 }
 
-export interface FakePlatform<M extends MediaFacilities = MediaFacilities> extends Platform {
+export interface FakePlatform<M extends MediaFacilities = MediaFacilities> extends Platform, LaterPlatform {
   media: M;
   preferences: MemoryPreferencesStore;
   secureStore: MemorySecureStore;

@@ -9,9 +9,8 @@ import { initPreferences } from "../core/settings";
 import { SecureKeys } from "../core/tokens";
 import { setAssetLoader } from "../memorize/assets";
 import { quantGroups, toeflVocabGroups, vocabGroups } from "../memorize/cardGroups";
-import { installPlatform } from "../platform";
 import { createFakeMedia } from "./fakeMedia";
-import { createFakePlatform, type FakePlatform } from "./fakePlatform";
+import { createFakePlatform, type FakePlatform, installFakePlatform } from "./fakePlatform";
 
 export const API_BASE = "http://api.test:8787";
 
@@ -97,7 +96,7 @@ export function installFakeApi(): FakeApi {
 /** A fresh device for one test: fake platform with stored tokens, preferences, wifi, fake API. */
 export async function freshDevice(): Promise<{ device: FakePlatform; api: FakeApi }> {
   const device = createFakePlatform(createFakeMedia());
-  installPlatform(device);
+  installFakePlatform(device);
   await device.secureStore.write(SecureKeys.access, "a");
   await device.secureStore.write(SecureKeys.refresh, "r");
   await initPreferences();

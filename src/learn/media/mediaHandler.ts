@@ -1,6 +1,6 @@
 import { ChangeNotifier } from "../../core/notifier";
-import { platform } from "../../platform";
 import type { AppLifecycleState } from "../../platform/device";
+import { laterPlatform } from "../../platform/later";
 import {
   type FullScreenDisplay,
   INITIAL_PLAYBACK_STATE,
@@ -66,7 +66,7 @@ export class MediaHandler extends ChangeNotifier {
 
   constructor(facilities?: MediaFacilities) {
     super();
-    this.facilities = facilities ? () => facilities : () => platform().media;
+    this.facilities = facilities ? () => facilities : () => laterPlatform().media;
   }
 
   /** The requests of the system's media controls, each doing nothing without a video. */

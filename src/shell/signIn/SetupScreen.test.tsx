@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { QueryClientProvider } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppError } from "../../core/appError";
 import { NetworkStatusNotifier } from "../../core/networkStatus";
 import { createAppQueryClient } from "../../core/queryCache";
@@ -71,6 +71,11 @@ function showSetup() {
 /** Lets the fake clock run, with the cache's zero-delay hand-overs in between. */
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
+beforeAll(async () => {
+  // Loaded once here, so that the wait for the note's card is not the module's first transform.
+  await import("../ui/MessageCard");
+});
+
 beforeEach(async () => {
   vi.useFakeTimers();
   useFakePlatform();
@@ -86,6 +91,12 @@ afterEach(() => {
 });
 
 const NOTE = "Please note that the initial set-up can take up to 5 minutes.";
+
+/** The note's card comes with code of its own, which arrives a moment after the note is due. */
+async function noteShown() {
+  for (let step = 0; step < 20 && !screen.queryByText(NOTE); step++) await advance(10);
+  expect(screen.getByText(NOTE)).toBeTruthy();
+}
 
 describe("the set-up screen", () => {
   it("goes to Memorize with its tab selected once the three steps succeed", async () => {
@@ -126,7 +137,7 @@ describe("the set-up screen", () => {
     steps.setup = { ms: 180_000 };
     const go = showSetup();
     await advance(SETUP_TIMEOUT_MS);
-    expect(screen.getByText(NOTE)).toBeTruthy();
+    await noteShown();
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(screen.queryByText(NOTE)).toBeNull();
     await advance(180_000);
@@ -146,7 +157,7 @@ describe("the set-up screen", () => {
     steps.setup = { ms: 30_000, error: new AppError("The rebuild failed") };
     const go = showSetup();
     await advance(SETUP_TIMEOUT_MS);
-    expect(screen.getByText(NOTE)).toBeTruthy();
+    await noteShown();
     await advance(120_000);
     expect(go).toHaveBeenCalledWith("/login", {
       error: expect.objectContaining({ errorMessage: OPEN_ERROR }),

@@ -9,12 +9,15 @@ import { useNavigator } from "../navigation/navigationContext";
 import { selectTab } from "../tabs/bottomTabState";
 import { useAppColors } from "../theme";
 import { LoadingView } from "../ui/LoadingView";
-import { MessageCard } from "../ui/MessageCard";
+import { LoadedLater, laterCode } from "../ui/loadedLater";
 import { PageScaffold } from "../ui/PageScaffold";
 import { appOpenError } from "./setup";
 import { setupQueryKeys, useSetupQuery, useTokenRefresh } from "./setupQueries";
 
 export const SETUP_TIMEOUT_MS = 20_000;
+
+// The note comes up only after a long wait: its card's code is not part of the first screen's.
+const messageCardCode = laterCode(async () => (await import("../ui/MessageCard")).MessageCard);
 
 /**
  * The first screen of every start: renews the sign-in, loads the profile and, after an update,
@@ -75,10 +78,13 @@ export function SetupScreen() {
     <PageScaffold title="Orvanta" hideBottomPanel>
       <Box sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2, flex: 1, minHeight: "60vh" }}>
         {showNote && (
-          <MessageCard
-            title="Please note that the initial set-up can take up to 5 minutes."
-            color={colors.blue_bg}
-            onClose={() => setShowNote(false)}
+          <LoadedLater
+            code={messageCardCode}
+            props={{
+              title: "Please note that the initial set-up can take up to 5 minutes.",
+              color: colors.blue_bg,
+              onClose: () => setShowNote(false),
+            }}
           />
         )}
         {busy && <LoadingView message={setup.isFetching ? "Setting Up" : undefined} />}

@@ -2,9 +2,8 @@ import { readFileSync } from "node:fs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { colorSchemesModule, SEED, schemeFromSeed } from "../../../scripts/colorSchemeGenerator";
 import { initPreferences, SettingKeys } from "../../core/settings";
-import { installPlatform } from "../../platform";
 import { createFakeMedia } from "../../test/fakeMedia";
-import { createFakePlatform, type FakePlatform } from "../../test/fakePlatform";
+import { createFakePlatform, type FakePlatform, installFakePlatform } from "../../test/fakePlatform";
 import { darkColorScheme, lightColorScheme } from "./colorSchemes";
 import { darkAppColors, lightAppColors } from "./colors";
 import { ThemeNotifier } from "./ThemeNotifier";
@@ -35,7 +34,7 @@ let fake: FakePlatform;
 
 beforeAll(async () => {
   fake = createFakePlatform(createFakeMedia());
-  installPlatform(fake);
+  installFakePlatform(fake);
   await initPreferences();
 });
 

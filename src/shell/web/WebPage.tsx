@@ -12,7 +12,7 @@ import Paper from "@mui/material/Paper";
 import { useTheme } from "@mui/material/styles";
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from "react";
 import { NetworkStatusNotifier } from "../../core/networkStatus";
-import { platform } from "../../platform";
+import { laterPlatform } from "../../platform/later";
 import type { WebViewFactory } from "../../platform/webView";
 import { useAppState } from "../appState";
 import { MessageBanner } from "../banners/AnnouncementBanner";
@@ -23,7 +23,7 @@ import { useNotifier } from "../useNotifier";
 import { openLink, useLinkContext } from "./openLink";
 import { pageRunsScripts, WebPageModel, type WebPageParams } from "./webPageLogic";
 
-const platformWebView: WebViewFactory = (settings) => platform().createWebView(settings);
+const platformWebView: WebViewFactory = (settings) => laterPlatform().createWebView(settings);
 
 /** Which web view the pages get; tests give a fake. */
 export const WebViewFactoryContext = createContext<WebViewFactory>(platformWebView);
