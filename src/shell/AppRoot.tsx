@@ -3,21 +3,21 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { networkStatusNotifier } from "../core/networkStatus";
 import { getAppQueryClient } from "../core/queryCache";
-import { AppStateProvider, laterAppState } from "./appState";
+import { AppStateProvider } from "./appState";
 import { listenToSystemBack, mirrorIntoHistory } from "./navigation/backSources";
 import { NavigatorView } from "./navigation/NavigatorView";
 import { appRouter, notFoundPage } from "./navigation/routes";
 import { AppThemeProvider } from "./theme/AppThemeProvider";
 import { ThemeNotifier } from "./theme/ThemeNotifier";
 import { applySystemOverlay } from "./theme/themes";
-import { LoadedLater, laterCode } from "./ui/loadedLater";
+import { LoadedLater, later, laterCode } from "./ui/loadedLater";
 import { useNotifier } from "./useNotifier";
 
 // The first screen shows no snack bar: the host loads beside it, and shows what was queued meanwhile.
 const snackBarHostCode = laterCode(async () => (await import("./snackBars")).SnackBarHost);
 
 /** The media handler, the calculator, the downloads and the class list: loaded after the first screen. */
-const lateAppState = laterAppState(async () => (await import("./lateAppState")).lateAppState);
+const lateAppState = later(async () => (await import("./lateAppState")).lateAppState);
 
 /**
  * The application root, made once for the run: it offers the six app-wide state objects to

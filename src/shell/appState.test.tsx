@@ -3,7 +3,8 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { Component, type ReactNode, Suspense } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ChangeNotifier } from "../core/notifier";
-import { AppStateProvider, laterAppState, useAppState } from "./appState";
+import { AppStateProvider, useAppState } from "./appState";
+import { later as laterObjects } from "./ui/loadedLater";
 
 class Counter extends ChangeNotifier {
   count = 0;
@@ -39,7 +40,7 @@ describe("the app-wide state", () => {
       arrive = resolve;
     });
     let loads = 0;
-    const later = laterAppState(() => {
+    const later = laterObjects(() => {
       loads++;
       return loading;
     });
@@ -62,7 +63,7 @@ describe("the app-wide state", () => {
   });
 
   it("fails clearly for a type that nothing offers, once the later objects are in", async () => {
-    const later = laterAppState(async () => [new Other()]);
+    const later = laterObjects(async () => [new Other()]);
     await act(async () => {
       render(
         <AppStateProvider notifiers={[]} later={later}>

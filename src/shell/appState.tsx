@@ -1,20 +1,13 @@
 import { createContext, type ReactNode, use, useContext, useEffect, useMemo } from "react";
 import type { ChangeNotifier } from "../core/notifier";
-import { later } from "./ui/loadedLater";
+import type { Later } from "./ui/loadedLater";
 import { useNotifier } from "./useNotifier";
 
 // biome-ignore lint/suspicious/noExplicitAny: a class of any constructor shape names its notifier.
 type NotifierType<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
 
-/** App-wide objects whose code loads after the first screen; `load` starts the loading or joins it. */
-export interface LaterAppState {
-  load: () => Promise<readonly ChangeNotifier[]>;
-}
-
-/** Later objects from a loader, loaded at most once (again after a failure). */
-export function laterAppState(loader: () => Promise<readonly ChangeNotifier[]>): LaterAppState {
-  return { load: later(loader).preload };
-}
+/** App-wide objects whose code loads after the first screen (made with `later`). */
+export type LaterAppState = Later<readonly ChangeNotifier[]>;
 
 interface AppStateValue {
   notifiers: readonly ChangeNotifier[];
@@ -41,7 +34,7 @@ export function AppStateProvider({
     if (!later) return;
     // Once the first frame is done; a view that asks for a later object sooner starts the loading.
     const start = setTimeout(() => {
-      later.load().catch((failure: unknown) => console.error("The app-wide state did not load", failure));
+      later.preload().catch((failure: unknown) => console.error("The app-wide state did not load", failure));
     }, 0);
     return () => clearTimeout(start);
   }, [later]);
@@ -53,7 +46,7 @@ function useFound<T extends ChangeNotifier>(type: NotifierType<T>): T {
   const { notifiers, later } = useContext(AppStateContext);
   let found = notifiers.find((notifier) => notifier instanceof type);
   // `use` may be called conditionally: it suspends until the later objects have arrived.
-  if (!found && later) found = use(later.load()).find((notifier) => notifier instanceof type);
+  if (!found && later) found = use(later.preload()).find((notifier) => notifier instanceof type);
   if (!found) throw new Error(`No ${type.name} is offered to this view`);
   return found as T;
 }
