@@ -1,13 +1,14 @@
 import { StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { config } from "./config";
+import { errorText } from "./core/appError";
 import { AppRoot } from "./shell/AppRoot";
 import { MemorizePage } from "./shell/navigation/screens";
 import { afterRunApp, initApp, startMediaService } from "./shell/startup";
 import { createBottomTabBar } from "./shell/tabs/bottomTabState";
 
 function showStartupFailure(root: HTMLElement, failure: unknown): void {
-  const message = failure instanceof Error ? failure.message : String(failure);
+  const message = errorText(failure);
   const page = document.createElement("main");
   page.setAttribute("role", "alert");
   page.style.cssText = "font-family: system-ui, sans-serif; padding: 24px; max-width: 560px; margin: auto;";

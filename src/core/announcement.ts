@@ -1,5 +1,5 @@
 import { apiGet } from "./apiClient";
-import { AppError, isBoundedText } from "./appError";
+import { AppError, errorText, isBoundedText } from "./appError";
 
 /** The platform's one message for all app users. */
 export interface Announcement {
@@ -56,6 +56,6 @@ export async function getAnnouncement(): Promise<Announcement> {
   try {
     return announcementFromJson(response.data);
   } catch (failure) {
-    throw new AppError(failure instanceof Error ? failure.message : String(failure));
+    throw new AppError(errorText(failure));
   }
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { AppError, READABLE_LENGTH, readableText, toAppError } from "./appError";
+import {
+  AppError,
+  answerDetail,
+  MAX_SERVER_TEXT_LENGTH,
+  READABLE_LENGTH,
+  readableText,
+  toAppError,
+} from "./appError";
 
 describe("error texts shown to the user", () => {
   const emoji = "😀";
@@ -45,5 +52,23 @@ describe("failures that are not app errors", () => {
     ["a thrown text is its own message", "no such deck", "no such deck"],
   ])("%s", (_case, failure, message) => {
     expect(toAppError(failure)).toMatchObject({ errorCode: undefined, errorMessage: message });
+  });
+});
+
+describe("the detail of an error answer", () => {
+  it.each([
+    ["a JSON detail", '{"detail":"Slow down"}', "Slow down"],
+    ["an empty detail", '{"detail":""}', undefined],
+    ["a detail that is no text", '{"detail":{"why":"x"}}', undefined],
+    ["JSON without a detail", '{"message":"x"}', undefined],
+    ["JSON null", "null", undefined],
+    ["a proxy's HTML page", "<html><body>Bad gateway</body></html>", undefined],
+    [
+      "a detail longer than any real one",
+      JSON.stringify({ detail: "d".repeat(MAX_SERVER_TEXT_LENGTH + 1) }),
+      undefined,
+    ],
+  ])("%s", (_case, body, detail) => {
+    expect(answerDetail(body)).toBe(detail);
   });
 });

@@ -6,6 +6,23 @@ export function isBoundedText(value: unknown): value is string {
   return typeof value === "string" && value.length <= MAX_SERVER_TEXT_LENGTH;
 }
 
+/**
+ * The "detail" text of an error answer's JSON body; none when the body is no JSON, has no
+ * detail, or its detail is empty or longer than any real message.
+ */
+export function answerDetail(body: string): string | undefined {
+  let detail: unknown;
+  try {
+    detail = (JSON.parse(body) as { detail?: unknown } | null)?.detail;
+  } catch {
+    return undefined;
+  }
+  return isBoundedText(detail) && detail !== "" ? detail : undefined;
+}
+
+/** The text of a failure as reports show it: an error's message, anything else as text. */
+export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
 /** Error texts are shown cut to this many characters, the last being an ellipsis. */
 export const READABLE_LENGTH = 300;
 

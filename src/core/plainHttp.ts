@@ -1,5 +1,5 @@
 import { config } from "../config";
-import { AppError, ErrorCode, isBoundedText } from "./appError";
+import { AppError, answerDetail, ErrorCode } from "./appError";
 import { readTokens } from "./tokens";
 
 /*
@@ -26,17 +26,6 @@ export function decodeBody(bytes: ArrayBuffer, contentType: string | null): stri
   return new TextDecoder(label).decode(bytes);
 }
 
-/** The "detail" of an error answer, or "Network Error" when the body has none or is no JSON. */
-function detailOf(body: string): string {
-  try {
-    const detail = (JSON.parse(body) as { detail?: unknown } | null)?.detail;
-    // A message cuts itself to a readable length; one longer than any real one is none.
-    return isBoundedText(detail) && detail !== "" ? detail : NETWORK_ERROR;
-  } catch {
-    return NETWORK_ERROR;
-  }
-}
-
 /**
  * GETs a path of the API host with the stored access token and returns the parsed JSON.
  * No stored tokens: "Could not get token from store!". Unreachable: code 302 "You are
@@ -55,6 +44,6 @@ export async function getJsonWithStoredToken(path: string): Promise<unknown> {
     throw new AppError(OFFLINE_DIRECT, ErrorCode.blogOffline);
   }
   const body = decodeBody(await response.arrayBuffer(), response.headers.get("content-type"));
-  if (response.status !== 200) throw new AppError(detailOf(body), response.status);
+  if (response.status !== 200) throw new AppError(answerDetail(body) ?? NETWORK_ERROR, response.status);
   return JSON.parse(body) as unknown;
 }

@@ -3,7 +3,15 @@ import { loadLaterPlatform } from "../platform";
 import type { SignInProviders } from "../platform/later";
 import { type GoogleAccount, ProviderError } from "../platform/signInProviders";
 import { appErrorFor, getApiClient } from "./apiClient";
-import { AppError, ErrorCode, isBoundedText, SERVER_FAULT_MESSAGE, toAppError } from "./appError";
+import {
+  AppError,
+  answerDetail,
+  ErrorCode,
+  errorText,
+  isBoundedText,
+  SERVER_FAULT_MESSAGE,
+  toAppError,
+} from "./appError";
 import { isNetworkOffline } from "./networkStatus";
 import { type AttemptOptions, clearAppQueries, DEFAULT_ATTEMPTS } from "./queryCache";
 import { sessionCleanup } from "./sessionCleanup";
@@ -34,12 +42,6 @@ function parsedBody(text: string): unknown {
   } catch {
     return undefined;
   }
-}
-
-async function detailOf(response: Response): Promise<string | undefined> {
-  const body = parsedBody(await response.text().catch(() => ""));
-  const detail = typeof body === "object" ? (body as Record<string, unknown> | null)?.detail : undefined;
-  return isBoundedText(detail) ? detail : undefined;
 }
 
 /**
@@ -122,7 +124,10 @@ export async function loginWithEmail(email: string, password: string): Promise<J
     throw error;
   }
   if (response.status !== 200) {
-    throw new AppError((await detailOf(response)) ?? "Network Error", response.status);
+    throw new AppError(
+      answerDetail(await response.text().catch(() => "")) ?? "Network Error",
+      response.status,
+    );
   }
   return acceptTokens(response);
 }
@@ -144,7 +149,7 @@ export async function signInToGoogle(): Promise<void> {
       if (error.code === "network_error") throw new AppError(OFFLINE_SIGN_IN);
       throw new AppError(`${error.code} - ${error.message} : ${String(error.details)}`);
     }
-    throw new AppError(error instanceof Error ? error.message : String(error));
+    throw new AppError(errorText(error));
   }
 }
 

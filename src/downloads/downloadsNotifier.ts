@@ -1,5 +1,5 @@
 import { ApiClient, type DownloadTarget, getApiClient } from "../core/apiClient";
-import { AppError, ErrorCode, toAppError } from "../core/appError";
+import { AppError, ErrorCode, errorText, toAppError } from "../core/appError";
 import type { AppDatabase } from "../core/database";
 import type { CourseClass } from "../core/learnRecords";
 import { ChangeNotifier } from "../core/notifier";
@@ -10,7 +10,6 @@ import { classContentPath, fetchClassContent } from "../learn/classQueries";
 import { type ClassVideo, fetchClassVideo, videoThumbnailUrl } from "../learn/media/classVideo";
 import { type AppDirectory, safeSegment } from "../platform/directories";
 import { chooseDownloadStream, NotDownloadableError, progressOf } from "./downloadRules";
-import { errorText } from "./errorText";
 import { CURRENT_LAYOUT_VERSION, classFolder, deleteDownloadFiles, offlineFolder } from "./offlineFolder";
 import { encryptFile } from "./videoFile";
 

@@ -1,7 +1,7 @@
+import { errorText } from "../core/appError";
 import { offlineStorage } from "../core/offlineStorage";
 import type { OfflineDownload } from "../core/records";
 import type { AppDirectory } from "../platform/directories";
-import { errorText } from "./errorText";
 
 /** The layout version of downloads kept in one folder per class. */
 export const CURRENT_LAYOUT_VERSION = 2;

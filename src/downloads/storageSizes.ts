@@ -1,6 +1,6 @@
+import { errorText } from "../core/appError";
 import { offlineStorage } from "../core/offlineStorage";
 import type { AppDirectory } from "../platform/directories";
-import { errorText } from "./errorText";
 import { offlineFolder } from "./offlineFolder";
 
 /** The bytes of every file in a folder and its sub-folders; any failure fails the whole. */

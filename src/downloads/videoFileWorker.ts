@@ -1,5 +1,5 @@
+import { errorText } from "../core/appError";
 import { opfsFile, opfsFolder, opfsSegments } from "../platform/directories";
-import { errorText } from "./errorText";
 import { type SyncAccessHandle, syncHandle, type WriterRequest } from "./syncFiles";
 import {
   BLOCK,

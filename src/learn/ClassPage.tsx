@@ -9,6 +9,7 @@ import Typography from "@mui/material/Typography";
 import { useQueryClient } from "@tanstack/react-query";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { config } from "../config";
+import { errorText } from "../core/appError";
 import type { CourseClass } from "../core/learnRecords";
 import { NetworkStatusNotifier } from "../core/networkStatus";
 import { removeAppQueries } from "../core/queryCache";
@@ -183,7 +184,7 @@ export function ClassPage({ extra }: { extra: RouteExtra | undefined }) {
             : null;
           await media.openVideo(info, now.streamUrl, now.videoData?.subtitles?.cues ?? [], false);
         } catch (failure) {
-          showErrorSnackBar([failure instanceof Error ? failure.message : String(failure)]);
+          showErrorSnackBar([errorText(failure)]);
         } finally {
           removeAppQueries(client, [videoKey]);
         }

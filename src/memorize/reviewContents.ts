@@ -1,4 +1,4 @@
-import { AppError } from "../core/appError";
+import { AppError, errorText } from "../core/appError";
 import { getDatabase } from "../core/database";
 import { fastHash } from "../core/ids";
 import {
@@ -69,7 +69,7 @@ export async function readMountainContents(
       groups.push({ category, contents });
     }
   } catch (failure) {
-    const text = failure instanceof Error ? failure.message : String(failure);
+    const text = errorText(failure);
     throw new AppError(`Error reading from database: ${text}`);
   }
   return shuffle ? shuffleMountainGroups(groups) : groups;

@@ -1,4 +1,4 @@
-import { errorText } from "../downloads/errorText";
+import { errorText } from "../core/appError";
 import { decryptFile, encryptFile } from "../downloads/videoFile";
 
 const outcome = (run: Promise<void>): Promise<string | null> =>

@@ -1,5 +1,5 @@
 import { config } from "../config";
-import { AppError } from "../core/appError";
+import { AppError, answerDetail } from "../core/appError";
 import { getDatabase } from "../core/database";
 import { decodeBody, NO_STORED_TOKEN } from "../core/plainHttp";
 import { useAppQuery } from "../core/queryCache";
@@ -79,16 +79,7 @@ export async function searchHostedIndex(query: string): Promise<SearchResponse> 
   }
   const body = decodeBody(await response.arrayBuffer(), response.headers.get("content-type"));
   if (response.status !== 200) {
-    let detail: unknown;
-    try {
-      detail = (JSON.parse(body) as { detail?: unknown } | null)?.detail;
-    } catch {
-      detail = undefined;
-    }
-    throw new AppError(
-      typeof detail === "string" && detail !== "" ? detail.slice(0, 300) : "Network Error",
-      response.status,
-    );
+    throw new AppError(answerDetail(body) ?? "Network Error", response.status);
   }
   return searchResponseFromJson(JSON.parse(body));
 }

@@ -1,3 +1,5 @@
+import { errorText } from "../../core/appError";
+
 /**
  * The app's picture cache: pictures fetched once, kept on disk (the browser's cache storage)
  * resized to at most 700 pixels high, and handed to views as object addresses.
@@ -104,7 +106,7 @@ async function fetchPicture(url: string, report: (progress: ImageProgress) => vo
   try {
     response = await fetch(url, { mode: "cors", credentials: "omit" });
   } catch (failure) {
-    throw new ImageFetchBlocked(failure instanceof Error ? failure.message : String(failure));
+    throw new ImageFetchBlocked(errorText(failure));
   }
   if (!response.ok) throw new ImageFetchFailed(`Status ${response.status} for ${url}`);
   const picture = await shrink(await readBody(response, report));
