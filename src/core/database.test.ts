@@ -6,6 +6,7 @@ import {
   DATABASE_NAME,
   getDatabase,
   openDatabase,
+  subscribeToDefinitionWrites,
   wildcardToRegExp,
 } from "./database";
 import { fastHash } from "./ids";
@@ -181,6 +182,30 @@ describe("queries", () => {
       }
     });
     expect((await db.downloadsByUpdatedDesc()).map((d) => d.slug)).toEqual(["new", "mid", "old"]);
+  });
+});
+
+describe("definition writes", () => {
+  it("reach a subscriber after each write of a definition, and no other writes, until it ends", async () => {
+    const db = await getDatabase();
+    let calls = 0;
+    const end = subscribeToDefinitionWrites(() => {
+      calls += 1;
+    });
+    await db.pendingApiJobs.put(
+      newPendingApiJob({ url: "/mountains/color/a/b/0/G/", requestType: RequestType.get }),
+    );
+    await db.mountainContents.put(newMountainContent({ mountainContentId: "m1", title: "abate" }));
+    await expect.poll(() => calls).toBe(1);
+    end();
+    let later = 0;
+    const endLater = subscribeToDefinitionWrites(() => {
+      later += 1;
+    });
+    await db.mountainContents.put(newMountainContent({ mountainContentId: "m2", title: "abase" }));
+    await expect.poll(() => later).toBe(1);
+    endLater();
+    expect(calls).toBe(1);
   });
 });
 

@@ -208,6 +208,21 @@ export class Link {
 
 export const DATABASE_NAME = "default";
 
+/** The part of the database that Dexie names in its change events for the stored definitions. */
+const CONTENTS_PART = `idb://${DATABASE_NAME}/contentRows/`;
+
+/**
+ * Calls `listener` after every committed write to the stored definitions, made in this tab or
+ * in another tab of the app; returns the function that ends the subscription.
+ */
+export function subscribeToDefinitionWrites(listener: () => void): () => void {
+  const onMutated = (parts: Record<string, unknown>) => {
+    if (Object.keys(parts).some((part) => part.startsWith(CONTENTS_PART))) listener();
+  };
+  Dexie.on("storagemutated", onMutated);
+  return () => Dexie.on("storagemutated").unsubscribe(onMutated);
+}
+
 /** The first schema: stores and their indexes. Installs made with it are upgraded on opening. */
 export const SCHEMA_V1 = {
   mountainRows: "id, slug",

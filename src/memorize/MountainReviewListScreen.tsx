@@ -13,7 +13,7 @@ import { LoadingView } from "../shell/ui/LoadingView";
 import { PageController } from "../shell/ui/pageController";
 import { RangePager } from "../shell/ui/RangePager";
 import { SwipePageView } from "../shell/ui/SwipePageView";
-import { colorStatusOf, letterOfStatus, toggledStatus, withMark } from "./cardMarks";
+import { colorStatusOf, letterOfStatus, markColorOf, toggledStatus, withMark } from "./cardMarks";
 import { memorizeIcons } from "./icons";
 import { MountainContentSheet } from "./MountainContentView";
 import { UPDATE_MOUNTAIN_CONTENT_LIST_KEY } from "./markSync";
@@ -177,12 +177,7 @@ interface ReviewListRowProps {
 function ReviewListRow({ content, groupIndex, onMark, onOpen }: ReviewListRowProps) {
   const colors = useAppColors();
   const status = colorStatusOf(content, groupIndex);
-  const background =
-    status === CardReviewStatus.known
-      ? colors.green
-      : status === CardReviewStatus.unknown
-        ? colors.red
-        : undefined;
+  const background = markColorOf(status, colors);
   const white = background === undefined ? undefined : WHITE;
   const hasPronunciation = content.pronunciation !== undefined && content.pronunciation !== "";
 

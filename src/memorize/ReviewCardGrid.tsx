@@ -10,7 +10,7 @@ import { useAppColors, useColorSchemeOf } from "../shell/theme/useAppColors";
 import { AutoSizeText } from "../shell/ui/AutoSizeText";
 import { FitText } from "../shell/ui/FitText";
 import { useScreenWidth } from "../shell/ui/useElementSize";
-import { colorStatusOf, letterOfStatus, toggledStatus, withMark } from "./cardMarks";
+import { colorStatusOf, letterOfStatus, markColorOf, toggledStatus, withMark } from "./cardMarks";
 import { FlipCard } from "./FlipCard";
 import { memorizeIcons } from "./icons";
 import { MountainContentSheet } from "./MountainContentView";
@@ -185,12 +185,7 @@ export function ReviewCardTile({
   const network = useAppState(NetworkStatusNotifier);
 
   const status = card.reviewStatus;
-  const markColor =
-    status === CardReviewStatus.known
-      ? colors.green
-      : status === CardReviewStatus.unknown
-        ? colors.red
-        : undefined;
+  const markColor = markColorOf(status, colors);
   const white = markColor === undefined ? undefined : WHITE;
   const speaks = pronunciation !== undefined && pronunciation !== "" && !network.isOffline;
   const backColor =

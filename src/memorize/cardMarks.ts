@@ -25,6 +25,16 @@ export function syncColorLists(content: MountainContent): boolean {
   return true;
 }
 
+/** The colour a marked card is drawn in: green when known, red when unknown, none otherwise. */
+export function markColorOf(
+  status: CardReviewStatus,
+  colors: { green: string; red: string },
+): string | undefined {
+  if (status === CardReviewStatus.known) return colors.green;
+  if (status === CardReviewStatus.unknown) return colors.red;
+  return undefined;
+}
+
 export function letterOfStatus(status: CardReviewStatus): MarkLetter {
   if (status === CardReviewStatus.known) return MarkLetter.known;
   if (status === CardReviewStatus.unknown) return MarkLetter.unknown;

@@ -1,6 +1,5 @@
-import Dexie from "dexie";
 import { useMemo } from "react";
-import { type AppDatabase, DATABASE_NAME, getDatabase } from "../core/database";
+import { type AppDatabase, getDatabase, subscribeToDefinitionWrites } from "../core/database";
 import type { NetworkStatus } from "../core/networkStatus";
 import { type AppQueryOptions, useAppMutation, useAppQuery } from "../core/queryCache";
 import { queryKey } from "../core/queryKeys";
@@ -13,8 +12,6 @@ export const DICTIONARY_ID_PREFIXES: readonly string[] = ["group_vocab_", "group
 export const WORD_GAME_ID_PREFIXES: readonly string[] = ["group_vocab_"];
 
 const FILTERED_CONTENTS = "getFilteredMountainContents";
-/** The part of the database that Dexie names in its change events for the stored definitions. */
-const CONTENTS_PART = `idb://${DATABASE_NAME}/contentRows/`;
 
 /** The dictionary's key: one per search text ("getFilteredMountainContents?searchQuery=ab&idPrefixes=[…]"). */
 export function dictionaryQueryKey(searchText: string, idPrefixes: readonly string[]): string {
@@ -52,8 +49,8 @@ let watchingWrites = false;
 function definitionsByTitle(db: AppDatabase): Promise<MountainContent[]> {
   if (!watchingWrites) {
     watchingWrites = true;
-    Dexie.on("storagemutated", (parts) => {
-      if (Object.keys(parts).some((part) => part.startsWith(CONTENTS_PART))) definitionsCopy = undefined;
+    subscribeToDefinitionWrites(() => {
+      definitionsCopy = undefined;
     });
   }
   if (definitionsCopy?.db !== db) {
