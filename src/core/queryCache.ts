@@ -149,6 +149,12 @@ export function removeAppQueries(client: QueryClient, keys: readonly string[]): 
   for (const key of keys) client.removeQueries({ queryKey: toKey(key), exact: true });
 }
 
+/** A stable function that drops the cached queries of the keys it is given. */
+export function useRemoveAppQueries(): (keys: readonly string[]) => void {
+  const client = useQueryClient();
+  return useCallback((keys: readonly string[]) => removeAppQueries(client, keys), [client]);
+}
+
 /** A query of the app, keyed by its one text key. */
 export function useAppQuery<T>(
   key: string,

@@ -6,13 +6,12 @@ import { useTheme } from "@mui/material/styles";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
-import { useQueryClient } from "@tanstack/react-query";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { config } from "../config";
 import { errorText } from "../core/appError";
 import type { CourseClass } from "../core/learnRecords";
 import { NetworkStatusNotifier } from "../core/networkStatus";
-import { removeAppQueries } from "../core/queryCache";
+import { useRemoveAppQueries } from "../core/queryCache";
 import { DownloadButton } from "../downloads/DownloadButton";
 import { DownloadType } from "../downloads/downloadRules";
 import { useAppState, useAppStateObject } from "../shell/appState";
@@ -104,7 +103,7 @@ export function ClassPage({ extra }: { extra: RouteExtra | undefined }) {
   const classList = useAppState(ClassListNotifier);
   // Offline, nothing is asked for: the page says so and loads once the network is back.
   const deviceOffline = useAppState(NetworkStatusNotifier).isOffline;
-  const client = useQueryClient();
+  const removeQueries = useRemoveAppQueries();
   const landscape = useIsLandscape();
   const linkContext = useLinkContext();
   const colors = useAppColors();
@@ -186,11 +185,11 @@ export function ClassPage({ extra }: { extra: RouteExtra | undefined }) {
         } catch (failure) {
           showErrorSnackBar([errorText(failure)]);
         } finally {
-          removeAppQueries(client, [videoKey]);
+          removeQueries([videoKey]);
         }
       })();
     });
-  }, [client, course, isNumerly, media]);
+  }, [course, isNumerly, media, removeQueries]);
 
   // Autoplay: once the stream is chosen (and whenever it changes), the class's video starts.
   // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on the stream and the handler only.
@@ -206,13 +205,13 @@ export function ClassPage({ extra }: { extra: RouteExtra | undefined }) {
       const before = latest.current;
       if (before.videoLoaded) await media.stopPlayback();
       setStreamUrl(undefined);
-      removeAppQueries(client, [
+      removeQueries([
         getClassKey(before.selectedSlug, isNumerly),
         getClassVideoKey(before.selectedSlug, isNumerly),
       ]);
       setSelectedSlug(entry.slug);
     },
-    [client, isNumerly, media],
+    [removeQueries, isNumerly, media],
   );
 
   const openNeighbour = (position: number) => {

@@ -1,9 +1,8 @@
 import Box from "@mui/material/Box";
-import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
 import { type AppError, ErrorCode } from "../../core/appError";
 import { clearTemporaryDirectory } from "../../core/offlineStorage";
-import { removeAppQueries } from "../../core/queryCache";
+import { useRemoveAppQueries } from "../../core/queryCache";
 import { useProfileQuery } from "../../core/sessionQueries";
 import { useNavigator } from "../navigation/navigationContext";
 import { selectTab } from "../tabs/bottomTabState";
@@ -25,7 +24,7 @@ const messageCardCode = laterCode(async () => (await import("../ui/MessageCard")
  */
 export function SetupScreen() {
   const navigator = useNavigator();
-  const client = useQueryClient();
+  const removeQueries = useRemoveAppQueries();
   const colors = useAppColors();
   const [showNote, setShowNote] = useState(false);
   const noteShown = useRef(false);
@@ -67,7 +66,7 @@ export function SetupScreen() {
         setShowNote(true);
         return;
       }
-      removeAppQueries(client, setupQueryKeys());
+      removeQueries(setupQueryKeys());
       void clearTemporaryDirectory().then(() => goToLogin(appOpenError()));
     }, SETUP_TIMEOUT_MS);
     return () => clearTimeout(timer);
