@@ -11,6 +11,7 @@ import {
 } from "react";
 import { easingOf } from "./easing";
 import type { PageController, PageView } from "./pageController";
+import { draggedPosition, dragIntent, releasedPage } from "./pageDrag";
 
 export interface SwipePageViewProps {
   controller: PageController;
@@ -32,11 +33,6 @@ export interface SwipePageViewProps {
   autoFocus?: boolean;
 }
 
-/** Movement before a press counts as a drag of the pages (or as a vertical move, which is not). */
-const SLOP_PX = 8;
-/** A drag of this share of the width, or this fast (px/ms), goes on to the next page. */
-const PAGE_SHARE = 0.2;
-const FLING_SPEED = 0.4;
 const SETTLE_MS = 300;
 const SETTLE_CURVE = "cubic-bezier(0, 0, 0.58, 1)";
 
@@ -280,20 +276,16 @@ class PageTrack implements PageView {
     const dx = event.clientX - drag.startX;
     const dy = event.clientY - drag.startY;
     if (!drag.dragging) {
-      if (Math.abs(dy) > SLOP_PX && Math.abs(dy) >= Math.abs(dx)) {
+      const intent = dragIntent(dx, dy);
+      if (intent === "vertical") {
         this.drag = null;
         return;
       }
-      if (Math.abs(dx) <= SLOP_PX) return;
+      if (intent === "undecided") return;
       drag.dragging = true;
       this.root?.setPointerCapture?.(event.pointerId);
     }
-    let position = drag.startPosition - dx / drag.width;
-    // Past the first or the last page the pages follow the finger only a third of the way.
-    const last = this.pageCount - 1;
-    if (position < 0) position /= 3;
-    if (position > last) position = last + (position - last) / 3;
-    this.moveTo(position);
+    this.moveTo(draggedPosition(drag.startPosition, dx, drag.width, this.pageCount));
   };
 
   readonly pointerUp = (event: PointerEvent) => {
@@ -309,12 +301,12 @@ class PageTrack implements PageView {
       return;
     }
     this.swallowClick = true;
-    const dx = event.clientX - drag.startX;
-    const speed = dx / Math.max(1, event.timeStamp - drag.startTime);
-    const from = Math.round(drag.startPosition);
-    let target = from;
-    if (dx < -drag.width * PAGE_SHARE || speed < -FLING_SPEED) target = from + 1;
-    else if (dx > drag.width * PAGE_SHARE || speed > FLING_SPEED) target = from - 1;
+    const target = releasedPage(
+      drag.startPosition,
+      event.clientX - drag.startX,
+      drag.width,
+      event.timeStamp - drag.startTime,
+    );
     this.animateToPage(target, { durationMs: SETTLE_MS, easing: SETTLE_CURVE });
   };
 
