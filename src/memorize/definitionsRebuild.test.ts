@@ -14,6 +14,7 @@ import {
   removeDeckFiles,
   writeDeckFiles,
 } from "../test/mountainFixtures";
+import { measureDefinitionsRebuild } from "../test/rebuildBenchTools";
 import {
   clearDefinitions,
   getMountainContentsCount,
@@ -21,7 +22,6 @@ import {
   resetDefinitions,
   seedDefinitionsIfNeeded,
 } from "./definitionsRebuild";
-import { measureDefinitionsRebuild } from "./rebuildBenchTools";
 
 const decks: Record<string, CardFixture[]> = {
   "deck_vocab/group_vocab_01.json": [

@@ -3,9 +3,9 @@ import { getDatabase } from "../core/database";
 import { fetchUserProfile } from "../core/profile";
 import { logoutFromServer } from "../core/signIn";
 import { type JwtTokens, saveTokens } from "../core/tokens";
-import type { RebuildBenchTools } from "../memorize/rebuildBenchTools";
 import { platform } from "../platform";
 import { RecordingCookieStore } from "../platform/cookies";
+import type { RebuildBenchTools } from "./rebuildBenchTools";
 
 /**
  * Hooks for the end-to-end tests, installed only in builds with the test sign-in adapters
@@ -49,7 +49,7 @@ function createTestHooks() {
     },
     /** Times a rebuild of the definitions (the app's own, or the given form) and counts its writes. */
     measureDefinitionsRebuild: async (form?: (tools: RebuildBenchTools) => Promise<boolean>) =>
-      (await import("../memorize/rebuildBenchTools")).measureDefinitionsRebuild(form),
+      (await import("./rebuildBenchTools")).measureDefinitionsRebuild(form),
   };
 }
 

@@ -2,16 +2,16 @@ import Dexie from "dexie";
 import { type AppDatabase, getDatabase } from "../core/database";
 import { fastHash } from "../core/ids";
 import { newMountainContent } from "../core/records";
-import { quantGroups, toeflVocabGroups, vocabGroups } from "./cardGroups";
+import { quantGroups, toeflVocabGroups, vocabGroups } from "../memorize/cardGroups";
 import {
   deckFilePath,
   flashcardPicturePath,
   type RebuildSteps,
   readDeckFile,
   refetchDefinitions,
-} from "./definitionsRebuild";
-import { mountainInfos } from "./mountainInfos";
-import { categoryIdAt, contentIdAt, requestMountain } from "./mountainStore";
+} from "../memorize/definitionsRebuild";
+import { mountainInfos } from "../memorize/mountainInfos";
+import { categoryIdAt, contentIdAt, requestMountain } from "../memorize/mountainStore";
 
 /**
  * What another form of the definitions rebuild needs, to be measured beside the app's own: the
