@@ -1,9 +1,7 @@
-import Box from "@mui/material/Box";
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { MountainContent } from "../core/records";
 import { hapticFeedback } from "../shell/haptics";
 import { useColorSchemeOf } from "../shell/theme/useAppColors";
-import { LoadingView } from "../shell/ui/LoadingView";
 import { PageController } from "../shell/ui/pageController";
 import { RangePager } from "../shell/ui/RangePager";
 import { SwipePageView } from "../shell/ui/SwipePageView";
@@ -11,8 +9,8 @@ import { useElementSize } from "../shell/ui/useElementSize";
 import { UPDATE_MOUNTAIN_CONTENT_CARD_KEY } from "./markSync";
 import type { MountainInfo } from "./mountainInfos";
 import { ReviewCardGrid } from "./ReviewCardGrid";
-import { MissingDayCard, ReviewAppBarActions, ReviewErrorCards, ReviewScaffold } from "./ReviewScaffold";
-import { CUSTOM_GROUP_DAY, findCategoryOfContent, isMissingDay } from "./reviewContents";
+import { ReviewAppBarActions, ReviewBody, ReviewScaffold } from "./ReviewScaffold";
+import { CUSTOM_GROUP_DAY, findCategoryOfContent } from "./reviewContents";
 import { type CardsPerPage, nextCardsPerPage, pageAfterCycle, pageBounds } from "./reviewLayout";
 import { useReview } from "./useReview";
 
@@ -60,13 +58,14 @@ export function MountainReviewCardsScreen({ day, mountainInfo, group }: Mountain
 
   // Each result replaces the cards and starts again on the first page (the pages are not shown
   // while it is read, so there is nothing to animate back).
-  const { selection, groupIndex, groups, shuffle, toggleShuffle, query, markError, mark } = useReview({
+  const review = useReview({
     day,
     mountainInfo,
     group,
     markKey: UPDATE_MOUNTAIN_CONTENT_CARD_KEY,
     onResult: () => setPage(0),
   });
+  const { groupIndex, groups, shuffle, toggleShuffle, mark, hasResult } = review;
   const cards = useMemo(() => groups.flatMap((entry) => entry.contents), [groups]);
 
   // The cards-per-page switch moves to its page once the new size has been drawn.
@@ -111,9 +110,6 @@ export function MountainReviewCardsScreen({ day, mountainInfo, group }: Mountain
     />
   );
 
-  const busy = query.isFetching;
-  const missingDay = isMissingDay(selection, query.data);
-  const hasResult = query.data !== undefined && !missingDay;
   const actions = useMemo(
     () =>
       hasResult && (
@@ -131,41 +127,32 @@ export function MountainReviewCardsScreen({ day, mountainInfo, group }: Mountain
   const title = day === CUSTOM_GROUP_DAY ? (groups[0]?.category.title ?? "") : `Day ${day}`;
   return (
     <ReviewScaffold title={title} actions={actions}>
-      <Box ref={bodyRef} sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        <ReviewErrorCards
-          markError={markError}
-          readError={!busy ? query.error : null}
-          onRetry={query.refetch}
-        />
-        {!busy && missingDay && <MissingDayCard day={day} mountainTitle={mountainInfo.title} />}
-        {busy ? (
-          <LoadingView />
-        ) : (
-          hasResult && (
-            <>
-              <Box sx={{ flex: 1, minHeight: 0 }}>
-                <SwipePageView
-                  controller={controller}
-                  pageCount={pages}
-                  startPage={page}
-                  renderPage={renderPage}
-                  onPageChanged={onPageChanged}
-                  label="Cards"
-                />
-              </Box>
-              <Box sx={{ p: 1 }}>
-                <RangePager
-                  total={total}
-                  pageSize={cardsPerPage}
-                  start={first + 1}
-                  labelPrefix={labelGroup?.title}
-                  pageController={controller}
-                />
-              </Box>
-            </>
-          )
-        )}
-      </Box>
+      <ReviewBody
+        review={review}
+        day={day}
+        mountainTitle={mountainInfo.title}
+        loading={review.query.isFetching}
+        bodyRef={bodyRef}
+        pages={
+          <SwipePageView
+            controller={controller}
+            pageCount={pages}
+            startPage={page}
+            renderPage={renderPage}
+            onPageChanged={onPageChanged}
+            label="Cards"
+          />
+        }
+        pager={
+          <RangePager
+            total={total}
+            pageSize={cardsPerPage}
+            start={first + 1}
+            labelPrefix={labelGroup?.title}
+            pageController={controller}
+          />
+        }
+      />
     </ReviewScaffold>
   );
 }

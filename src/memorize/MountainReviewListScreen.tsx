@@ -9,7 +9,6 @@ import { hapticFeedback } from "../shell/haptics";
 import { materialGreen, materialGrey, materialRed } from "../shell/theme/colors";
 import { useAppColors, useColorSchemeOf } from "../shell/theme/useAppColors";
 import { AutoSizeText } from "../shell/ui/AutoSizeText";
-import { LoadingView } from "../shell/ui/LoadingView";
 import { PageController } from "../shell/ui/pageController";
 import { RangePager } from "../shell/ui/RangePager";
 import { SwipePageView } from "../shell/ui/SwipePageView";
@@ -18,14 +17,7 @@ import { memorizeIcons } from "./icons";
 import { MountainContentSheet } from "./MountainContentView";
 import { UPDATE_MOUNTAIN_CONTENT_LIST_KEY } from "./markSync";
 import type { MountainInfo } from "./mountainInfos";
-import {
-  EASE_IN,
-  MissingDayCard,
-  ReviewAppBarActions,
-  ReviewErrorCards,
-  ReviewScaffold,
-} from "./ReviewScaffold";
-import { isMissingDay } from "./reviewContents";
+import { EASE_IN, ReviewAppBarActions, ReviewBody, ReviewScaffold } from "./ReviewScaffold";
 import { titleWithParts } from "./reviewLayout";
 import { useReview } from "./useReview";
 
@@ -45,13 +37,13 @@ export function MountainReviewListScreen({ day, mountainInfo }: MountainReviewLi
   const [controller] = useState(() => new PageController(0));
 
   // Each result replaces the days and starts again on the first.
-  const { selection, groupIndex, groups, shownResult, shuffle, toggleShuffle, query, markError, mark } =
-    useReview({
-      day,
-      mountainInfo,
-      markKey: UPDATE_MOUNTAIN_CONTENT_LIST_KEY,
-      onResult: () => setPage(0),
-    });
+  const review = useReview({
+    day,
+    mountainInfo,
+    markKey: UPDATE_MOUNTAIN_CONTENT_LIST_KEY,
+    onResult: () => setPage(0),
+  });
+  const { groupIndex, groups, shownResult, shuffle, toggleShuffle, mark, hasResult } = review;
   // A page view already on screen slides back to the first day.
   useEffect(() => {
     if (shownResult !== undefined && controller.hasClients) controller.animateToPage(0, 400, EASE_IN);
@@ -62,9 +54,6 @@ export function MountainReviewListScreen({ day, mountainInfo }: MountainReviewLi
     void hapticFeedback();
   }, []);
 
-  const missingDay = isMissingDay(selection, query.data);
-  const hasResult = query.data !== undefined && !missingDay;
-  const firstLoad = query.isLoading;
   return (
     <ReviewScaffold
       title={`Day ${day}`}
@@ -79,46 +68,34 @@ export function MountainReviewListScreen({ day, mountainInfo }: MountainReviewLi
         )
       }
     >
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        <ReviewErrorCards
-          markError={markError}
-          readError={!query.isFetching ? query.error : null}
-          onRetry={query.refetch}
-        />
-        {!query.isFetching && missingDay && <MissingDayCard day={day} mountainTitle={mountainInfo.title} />}
-        {firstLoad ? (
-          <LoadingView />
-        ) : (
-          hasResult && (
-            <>
-              <Box sx={{ flex: 1, minHeight: 0 }}>
-                <SwipePageView
-                  controller={controller}
-                  pageCount={groups.length}
-                  startPage={page}
-                  renderPage={(index) => {
-                    const entry = groups[index];
-                    return entry ? (
-                      <MountainReviewList
-                        category={entry.category}
-                        contents={entry.contents}
-                        groupIndex={groupIndex}
-                        pageIndex={index}
-                        onMark={mark}
-                      />
-                    ) : null;
-                  }}
-                  onPageChanged={onPageChanged}
-                  label="Days"
+      <ReviewBody
+        review={review}
+        day={day}
+        mountainTitle={mountainInfo.title}
+        loading={review.query.isLoading}
+        pages={
+          <SwipePageView
+            controller={controller}
+            pageCount={groups.length}
+            startPage={page}
+            renderPage={(index) => {
+              const entry = groups[index];
+              return entry ? (
+                <MountainReviewList
+                  category={entry.category}
+                  contents={entry.contents}
+                  groupIndex={groupIndex}
+                  pageIndex={index}
+                  onMark={mark}
                 />
-              </Box>
-              <Box sx={{ p: 1 }}>
-                <RangePager total={groups.length} pageSize={1} start={page + 1} pageController={controller} />
-              </Box>
-            </>
-          )
-        )}
-      </Box>
+              ) : null;
+            }}
+            onPageChanged={onPageChanged}
+            label="Days"
+          />
+        }
+        pager={<RangePager total={groups.length} pageSize={1} start={page + 1} pageController={controller} />}
+      />
     </ReviewScaffold>
   );
 }

@@ -3,7 +3,7 @@ import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
-import { memo, type ReactNode } from "react";
+import { memo, type ReactNode, type Ref } from "react";
 import type { AppError } from "../core/appError";
 import { icons } from "../shell/icons";
 import { useCanPopPage, useNavigator } from "../shell/navigation/navigationContext";
@@ -11,10 +11,12 @@ import type { AppColorScheme } from "../shell/theme/colorSchemes";
 import { materialRed } from "../shell/theme/colors";
 import { useAppColors } from "../shell/theme/useAppColors";
 import { AutoSizeText } from "../shell/ui/AutoSizeText";
+import { LoadingView } from "../shell/ui/LoadingView";
 import { MessageCard } from "../shell/ui/MessageCard";
 import type { PageController } from "../shell/ui/pageController";
 import { memorizeIcons } from "./icons";
 import { CardsPerPageButton } from "./ReviewCardGrid";
+import type { useReview } from "./useReview";
 
 const PreviousGlyph = icons.reviewPrevious.icon;
 const NextGlyph = icons.reviewNext.icon;
@@ -152,5 +154,45 @@ export function ReviewErrorCards({ markError, readError, onRetry }: ReviewErrorC
         </Box>
       )}
     </>
+  );
+}
+
+export interface ReviewBodyProps {
+  review: Pick<ReturnType<typeof useReview>, "query" | "markError" | "missingDay" | "hasResult">;
+  day: number;
+  mountainTitle: string;
+  /** The loading view stands in for the pages. */
+  loading: boolean;
+  /** The swiped pages of the review, and the range pager below them. */
+  pages: ReactNode;
+  pager: ReactNode;
+  bodyRef?: Ref<HTMLDivElement>;
+}
+
+/**
+ * The body of a review under its app bar: the error cards, the missing day's card, and the
+ * review's pages over their pager once its cards are read.
+ */
+export function ReviewBody({ review, day, mountainTitle, loading, pages, pager, bodyRef }: ReviewBodyProps) {
+  const { query, markError, missingDay, hasResult } = review;
+  return (
+    <Box ref={bodyRef} sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+      <ReviewErrorCards
+        markError={markError}
+        readError={!query.isFetching ? query.error : null}
+        onRetry={query.refetch}
+      />
+      {!query.isFetching && missingDay && <MissingDayCard day={day} mountainTitle={mountainTitle} />}
+      {loading ? (
+        <LoadingView />
+      ) : (
+        hasResult && (
+          <>
+            <Box sx={{ flex: 1, minHeight: 0 }}>{pages}</Box>
+            <Box sx={{ p: 1 }}>{pager}</Box>
+          </>
+        )
+      )}
+    </Box>
   );
 }

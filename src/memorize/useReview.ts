@@ -3,7 +3,13 @@ import type { CategoryWithContents, MountainContent } from "../core/records";
 import { replaceContent } from "./cardMarks";
 import { type MarkMutationKey, useMarkMutation } from "./markSync";
 import type { MountainInfo } from "./mountainInfos";
-import { CUSTOM_GROUP_DAY, dayReview, groupReview, type ReviewSelection } from "./reviewContents";
+import {
+  CUSTOM_GROUP_DAY,
+  dayReview,
+  groupReview,
+  isMissingDay,
+  type ReviewSelection,
+} from "./reviewContents";
 import { useReviewContents } from "./reviewQueries";
 
 /** What a review page reads and where its marks go; a day that names no days reads nothing. */
@@ -65,9 +71,14 @@ export function useReview({ day, mountainInfo, group, markKey, onResult }: Revie
     [mountainInfo.mountainSlug, groupIndex],
   );
 
+  const missingDay = isMissingDay(selection, query.data);
   return {
     selection,
     groupIndex,
+    /** The route names a day beyond the mountain's last. */
+    missingDay,
+    /** The review's cards are read and there are days to show. */
+    hasResult: query.data !== undefined && !missingDay,
     groups,
     shownResult,
     shuffle,
