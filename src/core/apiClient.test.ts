@@ -11,14 +11,18 @@ function json(status: number, body: unknown): Response {
   return new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
 }
 
-function clientWith(handler: Handler, tokens: JwtTokens = { access: "old", refresh: "r1" }) {
+function clientWith(
+  handler: Handler,
+  tokens: JwtTokens = { access: "old", refresh: "r1" },
+  baseUrl: string = BASE,
+) {
   const calls: { url: string; authorization: string | null; body: string | null }[] = [];
   const stored = { ...tokens };
   const saveTokens = vi.fn(async (next: JwtTokens) => {
     Object.assign(stored, next);
   });
   const client = new ApiClient({
-    baseUrl: BASE,
+    baseUrl,
     connectTimeoutMs: 50,
     readTokens: async () => (stored.access && stored.refresh ? { ...stored } : null),
     saveTokens,
@@ -30,6 +34,25 @@ function clientWith(handler: Handler, tokens: JwtTokens = { access: "old", refre
     },
   });
   return { client, calls, saveTokens, stored };
+}
+
+/** A target that keeps what it is given, and whether it was discarded. */
+function memoryTarget() {
+  const target = {
+    text: "",
+    closed: false,
+    discarded: false,
+    write: async (chunk: Uint8Array) => {
+      target.text += new TextDecoder().decode(chunk);
+    },
+    close: async () => {
+      target.closed = true;
+    },
+    discard: async () => {
+      target.discarded = true;
+    },
+  };
+  return target;
 }
 
 describe("the error mapping", () => {
@@ -276,5 +299,55 @@ describe("downloads", () => {
       (await failureOf(missing.apiDownload(`${BASE}/media/f`, sink, new AbortController().signal))).errorCode,
     ).toBe(404);
     expect(discarded).toBe(true);
+  });
+});
+
+describe("a base address with a path", () => {
+  const PREFIXED = "https://api.example.test/api";
+  const expired = () => json(401, { detail: EXPIRED_TOKEN_DETAIL });
+
+  const prefixedClient = (handler: Handler) => clientWith(handler, undefined, PREFIXED);
+
+  it.each([
+    ["a path of the API", "/classes/class/x", `${PREFIXED}/classes/class/x`],
+    ["a whole address of another host", "https://cdn.example/p/x.jpg", "https://cdn.example/p/x.jpg"],
+  ])("is kept by a download of %s, as by a request", async (_case, address, asked) => {
+    const { client, calls } = prefixedClient(() => json(200, {}));
+    await client.apiGet("/classes/class/x");
+    await client.apiDownload(address, memoryTarget(), new AbortController().signal);
+    expect(calls.map((call) => call.url)).toEqual([`${PREFIXED}/classes/class/x`, asked]);
+  });
+
+  it("refreshes an expired token once for a download and writes the repeat's body only", async () => {
+    const { client, calls, stored } = prefixedClient((url, init) => {
+      if (url.endsWith("/authentication/auth/jwt/refresh/")) return json(200, { access: "new" });
+      return new Headers(init.headers).get("authorization") === "Bearer new"
+        ? new Response('{"title":"x"}')
+        : expired();
+    });
+    await client.setAuthHeader();
+    const target = memoryTarget();
+    await client.apiDownload("/classes/class/x", target, new AbortController().signal);
+    expect(calls.map((call) => `${call.url} ${call.authorization}`)).toEqual([
+      `${PREFIXED}/classes/class/x Bearer old`,
+      `${PREFIXED}/authentication/auth/jwt/refresh/ Bearer old`,
+      `${PREFIXED}/classes/class/x Bearer new`,
+    ]);
+    expect(target).toMatchObject({ text: '{"title":"x"}', closed: true, discarded: false });
+    expect(stored.access).toBe("new");
+  });
+
+  it("fails a download whose repeat is rejected again, without a second repeat", async () => {
+    const { client, calls } = prefixedClient((url) =>
+      url.endsWith("/refresh/") ? json(200, { access: "new" }) : expired(),
+    );
+    await client.setAuthHeader();
+    const target = memoryTarget();
+    const error = await failureOf(
+      client.apiDownload("/classes/class/x", target, new AbortController().signal),
+    );
+    expect(error.errorCode).toBe(401);
+    expect(calls).toHaveLength(3);
+    expect(target).toMatchObject({ text: "", discarded: true });
   });
 });
