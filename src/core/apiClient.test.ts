@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { failureOf } from "../test/failureOf";
-import { ApiClient, EXPIRED_TOKEN_DETAIL } from "./apiClient";
+import { ApiClient, EXPIRED_TOKEN_DETAIL, plainDownload } from "./apiClient";
 import type { JwtTokens } from "./tokens";
 
 const BASE = "http://api.test:8787";
@@ -349,5 +349,74 @@ describe("a base address with a path", () => {
     expect(error.errorCode).toBe(401);
     expect(calls).toHaveLength(3);
     expect(target).toMatchObject({ text: "", discarded: true });
+  });
+});
+
+describe("a plain download", () => {
+  it("sends no headers and waits for a slow answer beyond the API client's time-out", async () => {
+    vi.useFakeTimers();
+    try {
+      const asked: RequestInit[] = [];
+      const slowFetch = (async (_input: RequestInfo | URL, init: RequestInit = {}) => {
+        asked.push(init);
+        await new Promise((resolve) => setTimeout(resolve, 40_000));
+        return new Response("picture");
+      }) as typeof fetch;
+      const target = memoryTarget();
+      const done = plainDownload(
+        "https://cdn.example/p.jpg",
+        target,
+        new AbortController().signal,
+        slowFetch,
+      );
+      await vi.advanceTimersByTimeAsync(40_000);
+      await done;
+      expect(target.text).toBe("picture");
+      expect(new Headers(asked[0]?.headers).keys().next().done).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ["an error status", async () => new Response("gone", { status: 404 }), 404],
+    [
+      "no connection",
+      async () => {
+        throw new TypeError("Failed to fetch");
+      },
+      512,
+    ],
+  ])("maps %s and discards the target", async (_case, answer, code) => {
+    const target = memoryTarget();
+    const error = await failureOf(
+      plainDownload(
+        "https://cdn.example/p.jpg",
+        target,
+        new AbortController().signal,
+        answer as typeof fetch,
+      ),
+    );
+    expect(error.errorCode).toBe(code);
+    expect(target.discarded).toBe(true);
+  });
+
+  it("ends as cancelled when the caller cancels", async () => {
+    const controller = new AbortController();
+    const waitsForCancel = ((_input: RequestInfo | URL, init: RequestInit = {}) =>
+      new Promise<Response>((_resolve, reject) => {
+        init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+      })) as typeof fetch;
+    const pending = plainDownload(
+      "https://cdn.example/p.jpg",
+      memoryTarget(),
+      controller.signal,
+      waitsForCancel,
+    );
+    controller.abort(new Error("Download canceled by user"));
+    expect(await failureOf(pending)).toMatchObject({
+      errorCode: 499,
+      errorMessage: "Download canceled by user",
+    });
   });
 });

@@ -356,6 +356,30 @@ async function discardOnFailure(target: DownloadTarget, transfer: () => Promise<
   }
 }
 
+/**
+ * Downloads a whole address with a plain client: no base address, no headers of the app and no
+ * time-out, only the caller's cancel signal. Failures are mapped and the target discarded as for
+ * `apiDownload`.
+ */
+export async function plainDownload(
+  address: string,
+  target: DownloadTarget,
+  signal: AbortSignal,
+  fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
+): Promise<void> {
+  const url = new URL(address).toString();
+  await discardOnFailure(target, async () => {
+    let response: Response;
+    try {
+      response = await fetchImpl(url, { signal });
+    } catch (error) {
+      if (signal.aborted) throw cancelled(signal);
+      throw error;
+    }
+    await receiveInto(response, target, signal);
+  });
+}
+
 function cancelled(signal: AbortSignal): TransportError {
   const reason: unknown = signal.reason;
   const message = reason instanceof Error && reason.message ? reason.message : "The request was cancelled";

@@ -1,4 +1,4 @@
-import { ApiClient, type DownloadTarget, getApiClient } from "../core/apiClient";
+import { type DownloadTarget, getApiClient, plainDownload } from "../core/apiClient";
 import { AppError, ErrorCode, toAppError } from "../core/appError";
 import type { AppDatabase } from "../core/database";
 import type { CourseClass } from "../core/learnRecords";
@@ -43,18 +43,12 @@ export interface DownloadDeps {
   downloadsKey(): string;
 }
 
-let plainClient: ApiClient | undefined;
-
 const defaultDeps: DownloadDeps = {
   // The database layer loads after the first frame; the downloads list waits for it.
   database: async () => (await import("../core/database")).getDatabase(),
   apiDownload: (address, target, signal, onProgress) =>
     getApiClient().apiDownload(address, target, signal, onProgress),
-  plainDownload: (address, target, signal) => {
-    // Absolute addresses only; this client has no tokens, so it never sends an authorization header.
-    plainClient ??= new ApiClient({ baseUrl: "http://localhost/", readTokens: async () => null });
-    return plainClient.apiDownload(address, target, signal);
-  },
+  plainDownload: (address, target, signal) => plainDownload(address, target, signal),
   fetchClassContent: (slug, isNumerly) => fetchClassContent(slug, isNumerly),
   fetchClassVideo: (slug, isNumerly) => fetchClassVideo(slug, isNumerly),
   encryptFile,
