@@ -262,6 +262,12 @@ export class DownloadsNotifier extends ChangeNotifier {
     } catch (error) {
       // A cancel's own failure, or any failure once cancelled (a staging file deleted under it).
       if (run.controller.signal.aborted || isCancellation(error)) return;
+      if (!(error instanceof NotDownloadableError)) {
+        // A failed download keeps its record only; the next start fetches every file afresh. The
+        // files go while it still counts as running, so that a new start cannot overlap the deletion.
+        await deleteDownloadFiles(record).catch(() => undefined);
+        Object.assign(record, { responses: [], images: [], videos: [], files: [] });
+      }
       this.running.delete(record);
       if (error instanceof NotDownloadableError) {
         // Nothing of a class that cannot be saved stays behind, not even as a failed download.
