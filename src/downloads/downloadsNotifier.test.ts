@@ -412,6 +412,26 @@ describe("a failed download", () => {
   });
 });
 
+describe("the start-up clean-up", () => {
+  it("deletes what cut-off downloads left, but keeps the playback file and running downloads' files", async () => {
+    await temporary.writeFile("ratios_ab12.mp4", bytes("plain video"));
+    await temporary.writeFile("ratios_cd34.json", new Uint8Array());
+    await temporary.writeFile("playback.mp4", bytes("decrypted"));
+    const h = harness();
+    const stalled = gate();
+    h.transfers.set(`${HOST}/v/2-360p.mp4`, stallsUntilCancelled(stalled));
+    const running = h.notifier.downloadClass(h.reporter, ratios);
+    await stalled.reached;
+    const [inUse] = h.notifier.activeStagingFiles();
+
+    await h.notifier.removeLeftoverStagingFiles();
+    expect(await listing(temporary)).toEqual(["playback.mp4", inUse].sort());
+
+    await h.notifier.cancelDownload("ratios");
+    await running;
+  });
+});
+
 describe("a second start", () => {
   it("of a slug that is running starts nothing", async () => {
     const h = harness();

@@ -12,6 +12,7 @@ import { type AppDirectory, safeSegment } from "../platform/directories";
 import { chooseDownloadStream, NotDownloadableError, progressOf } from "./downloadRules";
 import { errorText } from "./errorText";
 import { CURRENT_LAYOUT_VERSION, classFolder, deleteDownloadFiles, offlineFolder } from "./offlineFolder";
+import { holdStagingFile, removeLeftoverStagingFiles } from "./stagingFiles";
 import { encryptFile } from "./videoFile";
 
 export const CANCELED_BY_USER = "Download canceled by user";
@@ -349,13 +350,20 @@ export class DownloadsNotifier extends ChangeNotifier {
     const staging = this.deps.temporaryDirectory();
     if (!(await staging.exists())) await staging.create();
     const name = `${record.slug}_${randomString(TAIL_LENGTH)}${extension}`;
+    const release = await holdStagingFile(name);
     run.staging.add(name);
     try {
       await step(staging, name);
     } finally {
       await staging.remove(name).catch(() => undefined);
       run.staging.delete(name);
+      release();
     }
+  }
+
+  /** Deletes the staging files that cut-off downloads of earlier runs left behind (at start-up). */
+  removeLeftoverStagingFiles(): Promise<void> {
+    return removeLeftoverStagingFiles(this.deps.temporaryDirectory(), () => this.activeStagingFiles());
   }
 
   onVideoProgress(record: OfflineDownload, run: RunningDownload, received: number, total: number): void {
