@@ -1,6 +1,6 @@
 import { setColorAnswer } from "./colors.mjs";
 import { parseDelay, parseFault } from "./faults.mjs";
-import { checkFields, isBoolean, json, readJsonObject } from "./http.mjs";
+import { badRequest, checkFields, isBoolean, json, readJsonObject } from "./http.mjs";
 import { parseMessage } from "./message.mjs";
 import { resetState } from "./state.mjs";
 import { parseTransferControl } from "./transfers.mjs";
@@ -69,6 +69,19 @@ function setUnreachable(req) {
   return ok();
 }
 
+/**
+ * Reads {"path": "/prefix"} or {"path": null}.
+ * @param {DemoRequest} req
+ */
+function setBasePath(req) {
+  const { path } = readJsonObject(req);
+  if (path !== null && (typeof path !== "string" || !/^(\/[A-Za-z0-9._-]+)+$/.test(path))) {
+    throw badRequest('"path" must be a path such as "/api" (no trailing "/"), or null.');
+  }
+  req.state.basePath = path;
+  return ok();
+}
+
 /** @param {DemoRequest} req */
 function setTransfer(req) {
   req.state.transfer = parseTransferControl(readJsonObject(req));
@@ -97,6 +110,7 @@ export const controlRoutes = [
   { method: "POST", pattern: "/__control/fault", handler: setFault },
   { method: "POST", pattern: "/__control/delay", handler: setDelay },
   { method: "POST", pattern: "/__control/unreachable", handler: setUnreachable },
+  { method: "POST", pattern: "/__control/base-path", handler: setBasePath },
   { method: "POST", pattern: "/__control/message", handler: setMessage },
   { method: "POST", pattern: "/__control/transfer", handler: setTransfer },
   { method: "POST", pattern: "/__control/colors", handler: setColorAnswer },

@@ -6,7 +6,7 @@ import { classRoutes } from "./classes.mjs";
 import { colorRoutes } from "./colors.mjs";
 import { CONTROL_PREFIX, controlRoutes } from "./control.mjs";
 import { takeFault, waitForDelay } from "./faults.mjs";
-import { dispatch, empty, text } from "./http.mjs";
+import { dispatch, empty, json, text } from "./http.mjs";
 import { liveClassRoutes } from "./live-classes.mjs";
 import { mediaRoutes } from "./media.mjs";
 import { messageRoutes } from "./message.mjs";
@@ -128,15 +128,30 @@ async function handle(state, incoming, res) {
     send(res, await answerControl(req));
     return;
   }
-  const finishLogEntry = startLogEntry(state, req);
+  const routed = withinBasePath(req);
+  const finishLogEntry = startLogEntry(state, routed ?? req);
   if (state.unreachable) {
     finishLogEntry(null);
     incoming.socket.destroy();
     return;
   }
-  const response = await answerApp(req);
+  const response = routed ? await answerApp(routed) : json(404, { detail: "Not found." });
   finishLogEntry(response.status);
   send(res, response);
+}
+
+/**
+ * The request as the routes see it: with a base path set, only requests under it are the app's
+ * (the base path taken off); the media files, which answers address at the root, stay there.
+ * Null for a request outside the base path.
+ * @param {DemoRequest} req
+ * @returns {DemoRequest | null}
+ */
+function withinBasePath(req) {
+  const base = req.state.basePath;
+  if (!base || req.path.startsWith("/media/")) return req;
+  if (req.path !== base && !req.path.startsWith(`${base}/`)) return null;
+  return { ...req, path: req.path.slice(base.length) || "/", target: req.target.slice(base.length) || "/" };
 }
 
 /** @param {DemoRequest} req */

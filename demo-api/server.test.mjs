@@ -723,6 +723,26 @@ describe("unreachable", () => {
   });
 });
 
+describe("base path", () => {
+  it("answers the app's routes only under it, keeps media files at the root, and ends with a reset", async () => {
+    await control("base-path", { path: "/api" });
+    expect((await call(`/api${MESSAGE}`)).status).toBe(200);
+    await expectJson(await call(MESSAGE), 404, { detail: "Not found." });
+    expect((await call("/media/video/pictures/class_960x540.jpg")).status).toBe(200);
+    expect((await loggedRequests()).map((entry) => `${entry.path} ${entry.status}`)).toEqual([
+      `${MESSAGE} 200`,
+      `${MESSAGE} 404`,
+      "/media/video/pictures/class_960x540.jpg 200",
+    ]);
+    await control("reset");
+    expect((await call(MESSAGE)).status).toBe(200);
+  });
+
+  it.each([[{ path: "api" }], [{ path: "/api/" }], [{ path: 3 }], [{}]])("refuses %o", async (body) => {
+    expect((await postJson("/__control/base-path", body)).status).toBe(400);
+  });
+});
+
 describe("control reset", () => {
   it("forgets tokens and test settings but keeps accounts", async () => {
     const { access, refresh } = await signIn();

@@ -16,6 +16,7 @@ import { TokenStore } from "./tokens.mjs";
  * @property {import("./faults.mjs").Fault | null} fault
  * @property {import("./faults.mjs").Delay | null} delay
  * @property {boolean} unreachable
+ * @property {string | null} basePath while set, the app's routes answer only under it (media files stay at the root)
  * @property {import("./transfers.mjs").TransferControl | null} transfer how the video host sends its files
  * @property {boolean} rejectRefresh
  * @property {import("./message.mjs").AppMessage | null} message replaces the welcome message when set
@@ -59,6 +60,7 @@ function testSettings() {
     fault: null,
     delay: null,
     unreachable: false,
+    basePath: null,
     transfer: null,
     rejectRefresh: false,
     message: null,

@@ -37,6 +37,7 @@ export class DemoApi {
   rejectRefresh = (on: boolean) => this.control("POST", "reject-refresh", { on });
   fault = (status: number | null, path?: string) => this.control("POST", "fault", { status, path });
   unreachable = (on: boolean) => this.control("POST", "unreachable", { on });
+  basePath = (path: string | null) => this.control("POST", "base-path", { path });
   clearLog = () => this.control("DELETE", "log");
 
   /** The requests that reached the hosted search stand-in, with the credentials they carried. */

@@ -164,6 +164,101 @@ test("two classes saved from the class page play offline with subtitles, then go
   await page.screenshot({ path: `${SHOTS}/downloads-empty-light.png` });
 });
 
+test("a download through an API base address with a path asks under it and refreshes an expired token", async ({
+  page,
+  request,
+}) => {
+  const api = new DemoApi(request);
+  await start(page, api);
+  await api.basePath("/api");
+  await page.evaluate((base) => window.__orvantaDownloads.useApiBase(base), `${API}/api`);
+  await openCourseClass(page, "quant-arithmetic", "ratios-and-rates");
+  await expect(downloadControl(page)).toHaveAttribute("data-status", "notDownloaded", { timeout: 15_000 });
+
+  // The access token expires right after the download's video record is answered, so that the
+  // transfer of the class file that comes next is the request that meets the expired token.
+  let armed = true;
+  await page.route("**/api/classes/class/class_video/ratios-and-rates", async (route) => {
+    const response = await route.fetch();
+    if (armed) {
+      armed = false;
+      await api.expireAccess();
+    }
+    await route.fulfill({ response });
+  });
+  await api.clearLog();
+  await downloadControl(page).click();
+  await expect(downloadControl(page)).toHaveAttribute("data-status", "downloaded", { timeout: 30_000 });
+  expect(await downloads(page)).toMatchObject([{ slug: "ratios-and-rates", downloaded: true, videos: 1 }]);
+
+  const asked = (await api.log())
+    .filter((entry) => entry.method !== "OPTIONS" && /^\/(classes|authentication)\//.test(entry.path))
+    .map((entry) => `${entry.method} ${entry.path} ${entry.status}`);
+  expect(asked).toEqual([
+    "GET /classes/class/ratios-and-rates 200",
+    "GET /classes/class/class_video/ratios-and-rates 200",
+    "GET /classes/class/ratios-and-rates 401",
+    "POST /authentication/auth/jwt/refresh/ 200",
+    "GET /classes/class/ratios-and-rates 200",
+  ]);
+  expect(asked.filter((line) => line.endsWith(" 404"))).toEqual([]);
+});
+
+/** Writes a file into the temporary folder of the private file system, as a run of the app would. */
+const writeTemporaryFile = (page: Page, name: string, text: string) =>
+  page.evaluate(
+    async ({ name, text }) => {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle("tmp", {
+        create: true,
+      });
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(text);
+      await writable.close();
+    },
+    { name, text },
+  );
+
+const temporaryFiles = async (page: Page) =>
+  (await storedFiles(page)).filter((path) => path.startsWith("/tmp/"));
+
+test("the next start deletes what a download cut off by a closed page left, never another tab's running download or the playback file", async ({
+  page,
+  context,
+  request,
+}) => {
+  const api = new DemoApi(request);
+  await start(page, api);
+  await writeTemporaryFile(page, "playback.mp4", "decrypted video");
+  await steerTransfer(page, { mode: "slow", path: "/clip-360p.mp4", bytesPerSecond: 20_000 });
+  await downloadFromClassPage(page, "ratios-and-rates");
+  const staged = expect.stringMatching(/^\/tmp\/ratios-and-rates_.{4}\.mp4$/);
+  await expect
+    .poll(() => temporaryFiles(page))
+    .toEqual(expect.arrayContaining(["/tmp/playback.mp4", staged]));
+
+  const next = await context.newPage();
+  await page.close();
+  await next.goto("/");
+  await expect(next).toHaveURL(/\/memorize$/, { timeout: 45_000 });
+  await expect.poll(() => temporaryFiles(next)).toEqual(["/tmp/playback.mp4"]);
+
+  // A tab that starts while another downloads leaves that download's staging file alone.
+  await steerTransfer(next, { mode: "slow", path: "/clip-360p.mp4", bytesPerSecond: 60_000 });
+  await downloadFromClassPage(next, "percent-change");
+  const running = expect.stringMatching(/^\/tmp\/percent-change_.{4}\.mp4$/);
+  await expect
+    .poll(() => temporaryFiles(next))
+    .toEqual(expect.arrayContaining(["/tmp/playback.mp4", running]));
+  await writeTemporaryFile(next, "leftover_zz99.mp4", "plain video");
+  const third = await context.newPage();
+  await third.goto("/");
+  await expect(third).toHaveURL(/\/memorize$/, { timeout: 45_000 });
+  await expect.poll(() => temporaryFiles(third), { timeout: 20_000 }).not.toContain("/tmp/leftover_zz99.mp4");
+  expect(await temporaryFiles(third)).toEqual(expect.arrayContaining(["/tmp/playback.mp4", running]));
+  await expect(downloadControl(next)).toHaveAttribute("data-status", "downloaded", { timeout: 30_000 });
+  await expect.poll(() => temporaryFiles(next)).toEqual(["/tmp/playback.mp4"]);
+});
+
 test("a cancelled download leaves nothing and is never shown as downloaded", async ({ page, request }) => {
   const api = new DemoApi(request);
   await start(page, api);

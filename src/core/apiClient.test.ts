@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { failureOf } from "../test/failureOf";
-import { ApiClient, EXPIRED_TOKEN_DETAIL } from "./apiClient";
+import { ApiClient, EXPIRED_TOKEN_DETAIL, plainDownload } from "./apiClient";
 import type { JwtTokens } from "./tokens";
 
 const BASE = "http://api.test:8787";
@@ -11,14 +11,18 @@ function json(status: number, body: unknown): Response {
   return new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
 }
 
-function clientWith(handler: Handler, tokens: JwtTokens = { access: "old", refresh: "r1" }) {
+function clientWith(
+  handler: Handler,
+  tokens: JwtTokens = { access: "old", refresh: "r1" },
+  baseUrl: string = BASE,
+) {
   const calls: { url: string; authorization: string | null; body: string | null }[] = [];
   const stored = { ...tokens };
   const saveTokens = vi.fn(async (next: JwtTokens) => {
     Object.assign(stored, next);
   });
   const client = new ApiClient({
-    baseUrl: BASE,
+    baseUrl,
     connectTimeoutMs: 50,
     readTokens: async () => (stored.access && stored.refresh ? { ...stored } : null),
     saveTokens,
@@ -30,6 +34,25 @@ function clientWith(handler: Handler, tokens: JwtTokens = { access: "old", refre
     },
   });
   return { client, calls, saveTokens, stored };
+}
+
+/** A target that keeps what it is given, and whether it was discarded. */
+function memoryTarget() {
+  const target = {
+    text: "",
+    closed: false,
+    discarded: false,
+    write: async (chunk: Uint8Array) => {
+      target.text += new TextDecoder().decode(chunk);
+    },
+    close: async () => {
+      target.closed = true;
+    },
+    discard: async () => {
+      target.discarded = true;
+    },
+  };
+  return target;
 }
 
 describe("the error mapping", () => {
@@ -276,5 +299,124 @@ describe("downloads", () => {
       (await failureOf(missing.apiDownload(`${BASE}/media/f`, sink, new AbortController().signal))).errorCode,
     ).toBe(404);
     expect(discarded).toBe(true);
+  });
+});
+
+describe("a base address with a path", () => {
+  const PREFIXED = "https://api.example.test/api";
+  const expired = () => json(401, { detail: EXPIRED_TOKEN_DETAIL });
+
+  const prefixedClient = (handler: Handler) => clientWith(handler, undefined, PREFIXED);
+
+  it.each([
+    ["a path of the API", "/classes/class/x", `${PREFIXED}/classes/class/x`],
+    ["a whole address of another host", "https://cdn.example/p/x.jpg", "https://cdn.example/p/x.jpg"],
+  ])("is kept by a download of %s, as by a request", async (_case, address, asked) => {
+    const { client, calls } = prefixedClient(() => json(200, {}));
+    await client.apiGet("/classes/class/x");
+    await client.apiDownload(address, memoryTarget(), new AbortController().signal);
+    expect(calls.map((call) => call.url)).toEqual([`${PREFIXED}/classes/class/x`, asked]);
+  });
+
+  it("refreshes an expired token once for a download and writes the repeat's body only", async () => {
+    const { client, calls, stored } = prefixedClient((url, init) => {
+      if (url.endsWith("/authentication/auth/jwt/refresh/")) return json(200, { access: "new" });
+      return new Headers(init.headers).get("authorization") === "Bearer new"
+        ? new Response('{"title":"x"}')
+        : expired();
+    });
+    await client.setAuthHeader();
+    const target = memoryTarget();
+    await client.apiDownload("/classes/class/x", target, new AbortController().signal);
+    expect(calls.map((call) => `${call.url} ${call.authorization}`)).toEqual([
+      `${PREFIXED}/classes/class/x Bearer old`,
+      `${PREFIXED}/authentication/auth/jwt/refresh/ Bearer old`,
+      `${PREFIXED}/classes/class/x Bearer new`,
+    ]);
+    expect(target).toMatchObject({ text: '{"title":"x"}', closed: true, discarded: false });
+    expect(stored.access).toBe("new");
+  });
+
+  it("fails a download whose repeat is rejected again, without a second repeat", async () => {
+    const { client, calls } = prefixedClient((url) =>
+      url.endsWith("/refresh/") ? json(200, { access: "new" }) : expired(),
+    );
+    await client.setAuthHeader();
+    const target = memoryTarget();
+    const error = await failureOf(
+      client.apiDownload("/classes/class/x", target, new AbortController().signal),
+    );
+    expect(error.errorCode).toBe(401);
+    expect(calls).toHaveLength(3);
+    expect(target).toMatchObject({ text: "", discarded: true });
+  });
+});
+
+describe("a plain download", () => {
+  it("sends no headers and waits for a slow answer beyond the API client's time-out", async () => {
+    vi.useFakeTimers();
+    try {
+      const asked: RequestInit[] = [];
+      const slowFetch = (async (_input: RequestInfo | URL, init: RequestInit = {}) => {
+        asked.push(init);
+        await new Promise((resolve) => setTimeout(resolve, 40_000));
+        return new Response("picture");
+      }) as typeof fetch;
+      const target = memoryTarget();
+      const done = plainDownload(
+        "https://cdn.example/p.jpg",
+        target,
+        new AbortController().signal,
+        slowFetch,
+      );
+      await vi.advanceTimersByTimeAsync(40_000);
+      await done;
+      expect(target.text).toBe("picture");
+      expect(new Headers(asked[0]?.headers).keys().next().done).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ["an error status", async () => new Response("gone", { status: 404 }), 404],
+    [
+      "no connection",
+      async () => {
+        throw new TypeError("Failed to fetch");
+      },
+      512,
+    ],
+  ])("maps %s and discards the target", async (_case, answer, code) => {
+    const target = memoryTarget();
+    const error = await failureOf(
+      plainDownload(
+        "https://cdn.example/p.jpg",
+        target,
+        new AbortController().signal,
+        answer as typeof fetch,
+      ),
+    );
+    expect(error.errorCode).toBe(code);
+    expect(target.discarded).toBe(true);
+  });
+
+  it("ends as cancelled when the caller cancels", async () => {
+    const controller = new AbortController();
+    const waitsForCancel = ((_input: RequestInfo | URL, init: RequestInit = {}) =>
+      new Promise<Response>((_resolve, reject) => {
+        init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+      })) as typeof fetch;
+    const pending = plainDownload(
+      "https://cdn.example/p.jpg",
+      memoryTarget(),
+      controller.signal,
+      waitsForCancel,
+    );
+    controller.abort(new Error("Download canceled by user"));
+    expect(await failureOf(pending)).toMatchObject({
+      errorCode: 499,
+      errorMessage: "Download canceled by user",
+    });
   });
 });

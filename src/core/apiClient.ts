@@ -1,5 +1,5 @@
 import { config } from "../config";
-import { checkRelativePath } from "./apiPath";
+import { checkRelativePath, isRelativeApiPath } from "./apiPath";
 import { AppError, ErrorCode, isBoundedText, SERVER_FAULT_MESSAGE } from "./appError";
 import { type JwtTokens, onTokensSaved, readTokens, saveTokens } from "./tokens";
 
@@ -179,8 +179,10 @@ export class ApiClient {
   }
 
   /**
-   * Downloads an address to a target. The bearer header goes only to the API's own origin;
-   * "content-length" gives the total for the progress callback; a failed download is discarded.
+   * Downloads an address to a target: a path of the API against the base address, as the other
+   * operations do, or a whole address of another host. The bearer header goes only to the API's
+   * own origin; "content-length" gives the total for the progress callback; an expired access
+   * token is refreshed once as for any request; a failed download is discarded.
    */
   async apiDownload(
     address: string,
@@ -188,46 +190,31 @@ export class ApiClient {
     signal: AbortSignal,
     onProgress?: (received: number, total: number) => void,
   ): Promise<void> {
-    const url = new URL(address, this.baseUrl).toString();
-    try {
-      const response = await this.open({
-        method: "GET",
-        url,
-        headers: this.headersFor(url),
-        signal,
-        isRefresh: false,
-        isRepeat: false,
-      });
-      if (!response.ok) {
-        throw new TransportError({
-          kind: "status",
-          status: response.status,
-          data: decodeBody(await response.text()),
-        });
-      }
-      const total = Number(response.headers.get("content-length") ?? -1);
-      let received = 0;
-      const reader = response.body?.getReader();
-      while (reader) {
-        const { done, value } = await reader.read().catch((error: unknown) => {
-          throw signal.aborted ? cancelled(signal) : error;
-        });
-        if (done) break;
-        await target.write(value);
-        received += value.byteLength;
-        onProgress?.(received, total);
-      }
-      await target.close();
-    } catch (error) {
-      await target.discard().catch(() => undefined);
-      if (error instanceof TransportError) throwAppError(error.failure);
-      if (error instanceof TypeError) throwAppError({ kind: "connection" });
-      throw error;
-    }
+    const url = isRelativeApiPath(address)
+      ? this.apiAddress(address).toString()
+      : new URL(address, this.baseUrl).toString();
+    const request: PreparedRequest = {
+      method: "GET",
+      url,
+      headers: this.headersFor(url),
+      signal,
+      isRefresh: false,
+      isRepeat: false,
+    };
+    await discardOnFailure(target, () =>
+      this.send(request, async (prepared) =>
+        receiveInto(await this.open(prepared), target, signal, onProgress),
+      ),
+    );
+  }
+
+  /** The address of a path of the API: the base address, its own path included, then the path. */
+  private apiAddress(path: string): URL {
+    return new URL(this.baseUrl.toString().replace(/\/$/, "") + checkRelativePath(path));
   }
 
   private prepare(method: "GET" | "POST", path: string, options: RequestOptions): PreparedRequest {
-    const url = new URL(this.baseUrl.toString().replace(/\/$/, "") + checkRelativePath(path));
+    const url = this.apiAddress(path);
     for (const [name, value] of Object.entries(options.query ?? {}))
       url.searchParams.set(name, String(value));
     const address = url.toString();
@@ -270,15 +257,27 @@ export class ApiClient {
     }
   }
 
-  private async send(request: PreparedRequest): Promise<ApiResponse> {
+  /** Sends a request and takes its answer (by default the decoded body), refreshing once if need be. */
+  private async send(request: PreparedRequest): Promise<ApiResponse>;
+  private async send<R>(
+    request: PreparedRequest,
+    receive: (request: PreparedRequest) => Promise<R>,
+  ): Promise<R>;
+  private async send(
+    request: PreparedRequest,
+    receive: (request: PreparedRequest) => Promise<unknown> = (prepared) => this.transfer(prepared),
+  ): Promise<unknown> {
     try {
-      return await this.transfer(request);
+      return await receive(request);
     } catch (error) {
       if (!(error instanceof TransportError)) throw error;
       if (isExpiredTokenFailure(error.failure) && !request.isRefresh && !request.isRepeat) {
         // A refresh that fails ends the request with the refresh's own failure.
         const authorization = await this.renewedAuthorization(request.headers.authorization);
-        return this.send({ ...request, headers: { ...request.headers, authorization }, isRepeat: true });
+        return this.send(
+          { ...request, headers: { ...request.headers, authorization }, isRepeat: true },
+          receive,
+        );
       }
       throwAppError(error.failure);
     }
@@ -314,6 +313,71 @@ export class ApiClient {
     }
     return { status: response.status, data, headers: response.headers };
   }
+}
+
+/** Streams an answer's body into a target; an answer outside 200 to 299 fails with its status. */
+async function receiveInto(
+  response: Response,
+  target: DownloadTarget,
+  signal: AbortSignal,
+  onProgress?: (received: number, total: number) => void,
+): Promise<void> {
+  if (!response.ok) {
+    throw new TransportError({
+      kind: "status",
+      status: response.status,
+      data: decodeBody(await response.text()),
+    });
+  }
+  const total = Number(response.headers.get("content-length") ?? -1);
+  let received = 0;
+  const reader = response.body?.getReader();
+  while (reader) {
+    const { done, value } = await reader.read().catch((error: unknown) => {
+      throw signal.aborted ? cancelled(signal) : error;
+    });
+    if (done) break;
+    await target.write(value);
+    received += value.byteLength;
+    onProgress?.(received, total);
+  }
+  await target.close();
+}
+
+/** Runs a transfer into a target; on any failure the target is discarded and the failure mapped. */
+async function discardOnFailure(target: DownloadTarget, transfer: () => Promise<void>): Promise<void> {
+  try {
+    await transfer();
+  } catch (error) {
+    await target.discard().catch(() => undefined);
+    if (error instanceof TransportError) throwAppError(error.failure);
+    if (error instanceof TypeError) throwAppError({ kind: "connection" });
+    throw error;
+  }
+}
+
+/**
+ * Downloads a whole address with a plain client: no base address, no headers of the app and no
+ * time-out, only the caller's cancel signal. Failures are mapped and the target discarded as for
+ * `apiDownload`.
+ */
+export async function plainDownload(
+  address: string,
+  target: DownloadTarget,
+  signal: AbortSignal,
+  fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
+): Promise<void> {
+  const url = new URL(address).toString();
+  await discardOnFailure(target, async () => {
+    let response: Response;
+    try {
+      response = await fetchImpl(url, { signal });
+    } catch (error) {
+      if (signal.aborted) throw cancelled(signal);
+      throw error;
+    }
+    await receiveInto(response, target, signal);
+  });
 }
 
 function cancelled(signal: AbortSignal): TransportError {

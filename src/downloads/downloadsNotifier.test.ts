@@ -372,6 +372,34 @@ describe("a failed download", () => {
     expect(await (await getDatabase()).offlineDownloads.all()).toMatchObject([{ inProgress: true }]);
   });
 
+  it.each([
+    ["a full storage quota while the video is staged", "quota"],
+    ["a transfer cut off half-way", "cut"],
+  ] as const)("on %s keeps its record only, none of its files", async (_case, fault) => {
+    const h = harness();
+    if (fault === "cut") h.transfers.set(`${HOST}/v/2-360p.mp4`, failsHalfWay);
+    else {
+      const openWriter = temporary.openWriter.bind(temporary);
+      vi.spyOn(temporary, "openWriter").mockImplementation(async (name) => {
+        const writer = await openWriter(name);
+        if (!name.endsWith(".mp4")) return writer;
+        return {
+          ...writer,
+          write: async () => {
+            throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+          },
+        };
+      });
+    }
+    await h.notifier.downloadClass(h.reporter, ratios);
+
+    expect(h.reporter.failed).toHaveBeenCalledTimes(1);
+    expect(h.notifier.isDownloadFailed("ratios")).toBe(true);
+    expect(h.notifier.findDownload("ratios")).toMatchObject({ responses: [], images: [], videos: [] });
+    expect(await content.directory("ratios").exists()).toBe(false);
+    expect(await listing(temporary)).toEqual([]);
+  });
+
   it("is deleted and started afresh by the next download of its slug", async () => {
     const h = harness();
     h.transfers.set(`${HOST}/v/2-360p.mp4`, failsHalfWay);
@@ -381,6 +409,26 @@ describe("a failed download", () => {
     expect(h.notifier.downloads).toHaveLength(1);
     expect(h.notifier.isDownloaded("ratios")).toBe(true);
     expect(h.notifier.findDownload("ratios")?.videos).toHaveLength(1);
+  });
+});
+
+describe("the start-up clean-up", () => {
+  it("deletes what cut-off downloads left, but keeps the playback file and running downloads' files", async () => {
+    await temporary.writeFile("ratios_ab12.mp4", bytes("plain video"));
+    await temporary.writeFile("ratios_cd34.json", new Uint8Array());
+    await temporary.writeFile("playback.mp4", bytes("decrypted"));
+    const h = harness();
+    const stalled = gate();
+    h.transfers.set(`${HOST}/v/2-360p.mp4`, stallsUntilCancelled(stalled));
+    const running = h.notifier.downloadClass(h.reporter, ratios);
+    await stalled.reached;
+    const [inUse] = h.notifier.activeStagingFiles();
+
+    await h.notifier.removeLeftoverStagingFiles();
+    expect(await listing(temporary)).toEqual(["playback.mp4", inUse].sort());
+
+    await h.notifier.cancelDownload("ratios");
+    await running;
   });
 });
 

@@ -1,4 +1,4 @@
-import { ApiClient, type DownloadTarget, getApiClient } from "../core/apiClient";
+import { type DownloadTarget, getApiClient, plainDownload } from "../core/apiClient";
 import { AppError, ErrorCode, errorText, toAppError } from "../core/appError";
 import type { AppDatabase } from "../core/database";
 import type { CourseClass } from "../core/learnRecords";
@@ -11,6 +11,7 @@ import { type ClassVideo, fetchClassVideo, videoThumbnailUrl } from "../learn/me
 import { type AppDirectory, safeSegment } from "../platform/directories";
 import { chooseDownloadStream, NotDownloadableError, progressOf } from "./downloadRules";
 import { CURRENT_LAYOUT_VERSION, classFolder, deleteDownloadFiles, offlineFolder } from "./offlineFolder";
+import { holdStagingFile, removeLeftoverStagingFiles } from "./stagingFiles";
 import { encryptFile } from "./videoFile";
 
 export const CANCELED_BY_USER = "Download canceled by user";
@@ -42,18 +43,12 @@ export interface DownloadDeps {
   downloadsKey(): string;
 }
 
-let plainClient: ApiClient | undefined;
-
 const defaultDeps: DownloadDeps = {
   // The database layer loads after the first frame; the downloads list waits for it.
   database: async () => (await import("../core/database")).getDatabase(),
   apiDownload: (address, target, signal, onProgress) =>
     getApiClient().apiDownload(address, target, signal, onProgress),
-  plainDownload: (address, target, signal) => {
-    // Absolute addresses only; this client has no tokens, so it never sends an authorization header.
-    plainClient ??= new ApiClient({ baseUrl: "http://localhost/", readTokens: async () => null });
-    return plainClient.apiDownload(address, target, signal);
-  },
+  plainDownload: (address, target, signal) => plainDownload(address, target, signal),
   fetchClassContent: (slug, isNumerly) => fetchClassContent(slug, isNumerly),
   fetchClassVideo: (slug, isNumerly) => fetchClassVideo(slug, isNumerly),
   encryptFile,
@@ -267,6 +262,12 @@ export class DownloadsNotifier extends ChangeNotifier {
     } catch (error) {
       // A cancel's own failure, or any failure once cancelled (a staging file deleted under it).
       if (run.controller.signal.aborted || isCancellation(error)) return;
+      if (!(error instanceof NotDownloadableError)) {
+        // A failed download keeps its record only; the next start fetches every file afresh. The
+        // files go while it still counts as running, so that a new start cannot overlap the deletion.
+        await deleteDownloadFiles(record).catch(() => undefined);
+        Object.assign(record, { responses: [], images: [], videos: [], files: [] });
+      }
       this.running.delete(record);
       if (error instanceof NotDownloadableError) {
         // Nothing of a class that cannot be saved stays behind, not even as a failed download.
@@ -348,13 +349,20 @@ export class DownloadsNotifier extends ChangeNotifier {
     const staging = this.deps.temporaryDirectory();
     if (!(await staging.exists())) await staging.create();
     const name = `${record.slug}_${randomString(TAIL_LENGTH)}${extension}`;
+    const release = await holdStagingFile(name);
     run.staging.add(name);
     try {
       await step(staging, name);
     } finally {
       await staging.remove(name).catch(() => undefined);
       run.staging.delete(name);
+      release();
     }
+  }
+
+  /** Deletes the staging files that cut-off downloads of earlier runs left behind (at start-up). */
+  removeLeftoverStagingFiles(): Promise<void> {
+    return removeLeftoverStagingFiles(this.deps.temporaryDirectory(), () => this.activeStagingFiles());
   }
 
   onVideoProgress(record: OfflineDownload, run: RunningDownload, received: number, total: number): void {

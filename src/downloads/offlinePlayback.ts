@@ -5,12 +5,13 @@ import type { NowPlayingInfo, RouteTarget } from "../learn/media/mediaHandler";
 import { parseWebVtt, type SubtitleCue } from "../learn/media/webVtt";
 import { classPageLocation } from "../shell/navigation/routes";
 import { classFolder } from "./offlineFolder";
+import { PLAYBACK_FILE } from "./stagingFiles";
 import { decryptFile } from "./videoFile";
 
 // Watching a downloaded class: its saved files read back, its video decrypted into the one
 // playback file, and the class page opened over it.
 
-export const PLAYBACK_FILE = "playback.mp4";
+export { PLAYBACK_FILE };
 export const APP_ARTIST = "Orvanta";
 
 /** The local picture file of a record, or none when it has no picture. */

@@ -1,5 +1,5 @@
 import Dexie from "dexie";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closeDatabaseForTests, DATABASE_NAME, getDatabase } from "../core/database";
 import { DOWNLOADS_KEY_ENTRY, initOfflineStorage, OfflineStorage } from "../core/offlineStorage";
 import { initPackageInfo } from "../core/packageInfo";
@@ -92,7 +92,11 @@ describe("offline storage", () => {
 });
 
 describe("the post-start step", () => {
-  it("loads the downloads newest first and writes the defaults", async () => {
+  it("loads the downloads newest first, writes the defaults and deletes what cut-off downloads left", async () => {
+    await initOfflineStorage();
+    const temporary = device.directories.temporary;
+    await temporary.writeFile("ratios_ab12.mp4", new TextEncoder().encode("plain video"));
+    await temporary.writeFile("playback.mp4", new TextEncoder().encode("decrypted"));
     const db = await getDatabase();
     await db.writeTransaction(async () => {
       await db.offlineDownloads.put(
@@ -109,6 +113,7 @@ describe("the post-start step", () => {
     expect(tabBarBuilt).toBe(true);
     expect(downloadsNotifier.downloads.map((d) => d.slug)).toEqual(["newer", "older"]);
     expect(device.preferences.get(SettingKeys.videoSubtitles)).toBe(true);
+    await vi.waitFor(async () => expect(await temporary.list()).toEqual(["playback.mp4"]));
   });
 });
 

@@ -95,6 +95,9 @@ export async function startMediaService(): Promise<void> {
 /** Runs alongside the first screen. */
 export async function afterRunApp(createBottomTabBar: () => void): Promise<void> {
   createBottomTabBar();
-  await (await downloadsCode()).downloadsNotifier.loadOfflineDownloads();
+  const { downloadsNotifier } = await downloadsCode();
+  await downloadsNotifier.loadOfflineDownloads();
+  // What a download cut off in an earlier run left in the temporary directory goes now.
+  void downloadsNotifier.removeLeftoverStagingFiles().catch(() => undefined);
   await writeDefaultSettings();
 }

@@ -1,3 +1,4 @@
+import { ApiClient, getApiClient, replaceApiClient } from "../core/apiClient";
 import { downloadsNotifier } from "../downloads/downloadsNotifier";
 
 /** Every file path under a folder of the private file system, sorted. */
@@ -30,6 +31,11 @@ function createDownloadsTestHooks() {
         files: record.files.length,
       })),
     files: async () => walk(await navigator.storage.getDirectory(), ""),
+    /** From now on the app's API client asks another base address (one with a path, say). */
+    useApiBase: async (baseUrl: string) => {
+      replaceApiClient(new ApiClient({ baseUrl }));
+      await getApiClient().setAuthHeader();
+    },
   };
 }
 
