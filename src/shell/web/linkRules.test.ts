@@ -240,6 +240,23 @@ describe("routeLink", () => {
     expect(routeLink(address, {}, sites)).toEqual(none);
   });
 
+  it("keeps plain HTTP on a site configured on plain HTTP, and makes it HTTPS elsewhere", () => {
+    const local: LinkSites = { ...sites, mainSiteOrigin: "http://127.0.0.1:8790" };
+    expect(routeLink("http://127.0.0.1:8790/class/a", {}, local)).toEqual({
+      kind: "openClass",
+      location: "/learn/class/:a",
+      extra: { isNumerly: false, selectedClass: "a", external: "http://127.0.0.1:8790/class/a" },
+    });
+    expect(routeLink("/blog/b", { title: "B" }, local)).toEqual({
+      kind: "webPage",
+      url: "http://127.0.0.1:8790/blog/b",
+      title: "B",
+    });
+    expect(routeLink("http://127.0.0.1:8791/blog/b", {}, local)).toEqual(
+      external("https://127.0.0.1:8791/blog/b"),
+    );
+  });
+
   it("with a launch mode opens even a main-website address outside the app", () => {
     expect(routeLink("/class/a", { mode: "externalApplication" }, sites)).toEqual({
       kind: "external",
