@@ -1,13 +1,14 @@
 #!/usr/bin/env node
 // Makes the study content, builds the demo app and serves it with the local demo API: the app on
 // 127.0.0.1:4173, the API on 127.0.0.1:8787 with its video host and hosted search stand-ins on
-// 8788 and 8789 (DEMO_APP_PORT and DEMO_API_PORT move them). It prints a line for each step, not
+// 8788 and 8789 and the websites' stand-ins on 8790 to 8794 (DEMO_APP_PORT and DEMO_API_PORT move
+// them). It prints a line for each step, not
 // the steps' own output (but for a step that fails), and the address once both servers answer;
 // Ctrl-C or SIGTERM stops both, which it says.
 import { spawn, spawnSync } from "node:child_process";
 import { createServer } from "node:net";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { localServiceSettings } from "./localOrigins.mjs";
+import { localServiceSettings, STAND_IN_SITES } from "./localOrigins.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const VITE = fileURLToPath(new URL("../node_modules/vite/bin/vite.js", import.meta.url));
@@ -37,11 +38,12 @@ export function demoServers({ appPort, apiPort, outDir = "dist-demo" }) {
     {
       name: "the demo API",
       portSetting: "DEMO_API_PORT",
-      // It serves the video host and the hosted search stand-in too, on the next two ports.
+      // It serves the video host, the hosted search and the websites' stand-ins too, on the next ports.
       ports: [
         { port: apiPort, name: "the demo API" },
         { port: apiPort + 1, name: "the video host stand-in" },
         { port: apiPort + 2, name: "the hosted search stand-in" },
+        ...STAND_IN_SITES.map(({ offset, name }) => ({ port: apiPort + offset, name: `${name}'s stand-in` })),
       ],
       args: ["demo-api/server.mjs"],
       env: { PORT: String(apiPort) },

@@ -68,6 +68,11 @@ describe("npm start", () => {
       setting: "DEMO_API_PORT",
       ports: (busy, other) => [other, busy - 2],
     },
+    {
+      name: "the main website's stand-in",
+      setting: "DEMO_API_PORT",
+      ports: (busy, other) => [other, busy - 3],
+    },
   ])(
     "stops with a message and exit code 1 when the port of $name is busy",
     async ({ name, setting, ports }) => {
@@ -112,7 +117,9 @@ describe("npm start", () => {
       run.child.kill(signal);
       expect(await run.exited).toEqual({ code: 0, signal: null });
       expect(run.output.text).toContain("Stopped the demo API and the app.");
-      for (const port of [appPort, apiPort, apiPort + 1, apiPort + 2]) expect(await isFree(port)).toBe(true);
+      for (const port of [appPort, apiPort, apiPort + 1, apiPort + 2, apiPort + 3, apiPort + 7]) {
+        expect(await isFree(port)).toBe(true);
+      }
     },
     60_000,
   );
@@ -137,7 +144,7 @@ describe("npm start", () => {
           /^Study content: (up to date|made \(\d+ deck files written, \d+ pictures drawn\))\. \(/,
         ),
         expect.stringMatching(/^Built the demo app into .+ \(\d+\.\d s\)\.$/),
-        `Both servers are up: the demo API on ports ${apiPort}–${apiPort + 2}, the app on port ${appPort}.`,
+        `Both servers are up: the demo API on ports ${apiPort}–${apiPort + 7}, the app on port ${appPort}.`,
         `Orvanta is running at http://127.0.0.1:${appPort}/ (open it at phone size in your browser).`,
       ]),
     );

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { config } from "../../config";
 import { type LinkAction, type LinkSites, routeLink } from "./linkRules";
 
 const sites: LinkSites = {
@@ -255,6 +256,17 @@ describe("routeLink", () => {
     expect(routeLink("http://127.0.0.1:8791/blog/b", {}, local)).toEqual(
       external("https://127.0.0.1:8791/blog/b"),
     );
+    const forums = config.forumsSiteUrl;
+    config.forumsSiteUrl = "http://127.0.0.1:8793";
+    try {
+      expect(routeLink("http://127.0.0.1:8793/latest", { mode: "externalApplication" }, local)).toEqual({
+        kind: "external",
+        address: "http://127.0.0.1:8793/latest",
+        mode: "externalApplication",
+      });
+    } finally {
+      config.forumsSiteUrl = forums;
+    }
   });
 
   it("with a launch mode opens even a main-website address outside the app", () => {

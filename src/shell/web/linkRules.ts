@@ -61,11 +61,18 @@ export function normaliseAddress(address: string, sites: LinkSites = configuredS
   return url.href;
 }
 
+/** The platform's websites: the ones the rules know, and the others the build names, which open outside. */
 function siteOrigins(sites: LinkSites): string[] {
   const { mainSiteOrigin, siblingSubSiteOrigin, storageBucketOrigin, flashcardSiteOrigin } = sites;
-  return [mainSiteOrigin, siblingSubSiteOrigin, storageBucketOrigin, flashcardSiteOrigin].map(
-    canonicalOrigin,
-  );
+  return [
+    mainSiteOrigin,
+    siblingSubSiteOrigin,
+    storageBucketOrigin,
+    flashcardSiteOrigin,
+    config.helpSiteUrl,
+    config.forumsSiteUrl,
+    config.siblingSiteOrigin,
+  ].map(canonicalOrigin);
 }
 
 /** A configured origin in the form addresses take once normalised. */
