@@ -39,6 +39,17 @@ function isFree(port) {
   });
 }
 
+/** A port for the demo API whose next ports, where its stand-ins listen, are free too, and one for the app. */
+async function freeDemoPorts() {
+  for (;;) {
+    const apiPort = await freePort();
+    const block = Array.from({ length: 8 }, (_, index) => apiPort + index);
+    if (!(await Promise.all(block.map(isFree))).every(Boolean)) continue;
+    const appPort = await freePort();
+    if (!block.includes(appPort)) return { appPort, apiPort };
+  }
+}
+
 /** Runs a Node process; its output so far, and a promise of its exit. */
 function node(args, env = {}) {
   const child = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, ...env } });
@@ -95,8 +106,7 @@ describe("npm start", () => {
       const outDir = mkdtempSync(path.join(tmpdir(), "start-test-"));
       cleanups.push(() => rmSync(outDir, { recursive: true, force: true }));
       writeFileSync(path.join(outDir, "index.html"), "<!doctype html><title>fixture</title>");
-      const appPort = await freePort();
-      const apiPort = await freePort();
+      const { appPort, apiPort } = await freeDemoPorts();
       const driver = `
         import { demoServers, serve } from ${JSON.stringify(START)};
         const servers = demoServers({ appPort: ${appPort}, apiPort: ${apiPort}, outDir: ${JSON.stringify(outDir)} });
@@ -130,8 +140,7 @@ describe("npm start", () => {
     const driver = `
       import { main } from ${JSON.stringify(START)};
       process.exit(await main({ outDir: ${JSON.stringify(outDir)} }));`;
-    const appPort = await freePort();
-    const apiPort = await freePort();
+    const { appPort, apiPort } = await freeDemoPorts();
     const run = node(["--input-type=module", "-e", driver], {
       DEMO_APP_PORT: String(appPort),
       DEMO_API_PORT: String(apiPort),
