@@ -193,6 +193,33 @@ function compileAtOnce(): Plugin {
   };
 }
 
+/** The size above which a chunk is worth a warning: Vite's own limit. */
+const CHUNK_WARNING_KB = 500;
+const HLS_MODULE = /[\\/]node_modules[\\/]hls\.js[\\/]/;
+
+/**
+ * hls.js is one module of about 580 kB, which no chunking can split. Its light build would fit,
+ * but it leaves out alternate audio renditions, so a stream whose sound comes as a rendition of
+ * its own would play silent. The chunk loads only when a class streams HLS in a browser without
+ * HLS of its own. So Vite's size warning is left to this check, which passes that chunk and
+ * warns of any other chunk above the usual limit.
+ */
+function chunkSizeWarning(): Plugin {
+  return {
+    name: "orvanta-chunk-size-warning",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== "chunk" || file.moduleIds.every((id) => HLS_MODULE.test(id))) continue;
+        const kB = Buffer.byteLength(file.code) / 1000;
+        if (kB > CHUNK_WARNING_KB) {
+          this.warn(`${file.fileName} is ${kB.toFixed(0)} kB, above ${CHUNK_WARNING_KB} kB: split it.`);
+        }
+      }
+    },
+  };
+}
+
 /** The builds that carry the test sign-in adapters and the test hooks. */
 const TEST_BUILD_MODES = ["demo", "e2e"];
 
@@ -207,7 +234,14 @@ export default defineConfig(({ mode }) => {
   }
   const start = startModules();
   return {
-    plugins: [react(), securityHeaders(readConfig(env)), offlineShell(), start.plugin, compileAtOnce()],
+    plugins: [
+      react(),
+      securityHeaders(readConfig(env)),
+      offlineShell(),
+      start.plugin,
+      compileAtOnce(),
+      chunkSizeWarning(),
+    ],
     define: {
       __APP_VERSION__: JSON.stringify(packageJson.version),
       __BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? "1"),
@@ -219,6 +253,8 @@ export default defineConfig(({ mode }) => {
       outDir: mode === "production" ? "dist" : `dist-${mode}`,
       emptyOutDir: true,
       target: "es2022",
+      // hls.js's chunk (about 580 kB) is allowed for here; the plugin above warns of any other.
+      chunkSizeWarningLimit: 600,
       rolldownOptions: {
         output: {
           // React and its DOM renderer load whole and change rarely: a chunk of their own keeps

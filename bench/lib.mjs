@@ -6,6 +6,7 @@ import { readFile, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
+import { localServiceSettings } from "../scripts/localOrigins.mjs";
 
 /** The ports the bench listens on, from the environment, so that two checkouts can bench at once. */
 export const ports = {
@@ -13,13 +14,11 @@ export const ports = {
   page: Number(process.env.BENCH_PAGE_PORT ?? 14999),
   /** The end-to-end build (it has the test hooks), for every other figure. */
   app: Number(process.env.BENCH_APP_PORT ?? 14931),
-  /** The demo API that the end-to-end build talks to; its video host and search stand-in listen on the next two. */
+  /** The demo API that the end-to-end build talks to; its other stand-ins listen on the next ports. */
   api: Number(process.env.BENCH_API_PORT ?? 18931),
 };
 
 export const apiUrl = () => `http://127.0.0.1:${ports.api}`;
-const videoUrl = () => `http://127.0.0.1:${ports.api + 1}`;
-const searchUrl = () => `http://127.0.0.1:${ports.api + 2}`;
 export const appUrl = () => `http://127.0.0.1:${ports.app}/`;
 
 /** The build that every figure but the first screen's runs against. */
@@ -44,18 +43,13 @@ function hasCommand(name) {
 }
 
 /** Builds the app in a mode into a folder of the bench's own (under the end-to-end lock where there is one). */
-export function buildApp({ mode, outDir, apiBase, videoBase, searchBase, sourcemap = false }) {
+export function buildApp({ mode, outDir, settings = {}, sourcemap = false }) {
   const args = ["vite", "build", "--mode", mode, "--outDir", outDir, "--logLevel", "error"];
   if (sourcemap) args.push("--sourcemap");
   const [command, commandArgs] = hasCommand("flock") ? ["flock", [E2E_LOCK, "npx", ...args]] : ["npx", args];
   execFileSync(command, commandArgs, {
     stdio: "inherit",
-    env: {
-      ...process.env,
-      ...(apiBase ? { VITE_API_BASE_URL: apiBase } : {}),
-      ...(videoBase ? { VITE_VIDEO_HOST_ORIGIN: videoBase } : {}),
-      ...(searchBase ? { VITE_SEARCH_BASE_URL: searchBase } : {}),
-    },
+    env: { ...process.env, ...settings },
   });
 }
 
@@ -65,9 +59,7 @@ export function ensureE2eBuild() {
   buildApp({
     mode: "e2e",
     outDir: E2E_OUT,
-    apiBase: apiUrl(),
-    videoBase: videoUrl(),
-    searchBase: searchUrl(),
+    settings: localServiceSettings(ports.api),
   });
   process.env.BENCH_REUSE_BUILD = "true";
 }

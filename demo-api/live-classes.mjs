@@ -90,7 +90,7 @@ function liveClassJson(req, lesson, registered, at) {
     remarks_for_upcoming_page: lesson.remarks ?? null,
     registered: isRegistered,
     registration: isRegistered ? registrationOf(lesson) : null,
-    url_to_quiz: lesson.quiz ? `https://www.orvanta.example/quiz/live-${lesson.slug}/` : null,
+    url_to_quiz: lesson.quiz ? `${req.state.sites.main}/quiz/live-${lesson.slug}/` : null,
   };
 }
 

@@ -13,16 +13,18 @@ import { allPosts } from "./tools.mjs";
 export const SEARCH_PATH = "/1/indexes/orvanta_default_index/query";
 export const DEMO_SEARCH_APP_ID = process.env.DEMO_SEARCH_APP_ID ?? "ORVDEMO001";
 export const DEMO_SEARCH_API_KEY = process.env.DEMO_SEARCH_API_KEY ?? "0123456789abcdef0123456789abcdef";
-const MAIN = process.env.DEMO_MAIN_SITE_ORIGIN ?? "https://www.orvanta.example";
-const SIBLING = process.env.DEMO_SIBLING_SITE_ORIGIN ?? "https://www.numerly.example";
 
 /**
  * The index: its order is the order of the hits. "Podcast" is a category the app does not know, placed
- * among the vocabulary entries to show where the app stops listing.
+ * among the vocabulary entries to show where the app stops listing. Its addresses are on the stand-in
+ * websites.
  * @param {string} apiBase
+ * @param {Record<string, string>} sites
  * @returns {{ title: string, url: string, category: string }[]}
  */
-function searchIndex(apiBase) {
+function searchIndex(apiBase, sites) {
+  const MAIN = sites.main;
+  const SIBLING = sites.siblingSite;
   return [
     ...MOUNTAINS.map((mountain) => ({
       title: mountain.title,
@@ -62,7 +64,7 @@ function searchIndex(apiBase) {
       url: "https://www.ets.org/gre",
       category: "External",
     },
-    ...allPosts(apiBase).map((post) => ({
+    ...allPosts(apiBase, MAIN).map((post) => ({
       title: post.title,
       url: `${MAIN}/blog/${post.slug}`,
       category: "Blog Post",
@@ -95,11 +97,12 @@ function hitOf(entry, index, query) {
 
 /**
  * @param {string} apiBase
+ * @param {Record<string, string>} sites the stand-in websites' origins
  * @param {string} query
  */
-export function answerSearch(apiBase, query) {
+export function answerSearch(apiBase, sites, query) {
   const needle = query.toLowerCase();
-  const hits = searchIndex(apiBase)
+  const hits = searchIndex(apiBase, sites)
     .map((entry, index) => ({ entry, index }))
     .filter(({ entry }) => entry.title.toLowerCase().includes(needle))
     .map(({ entry, index }) => hitOf(entry, index, query));
@@ -126,10 +129,10 @@ export function answerSearch(apiBase, query) {
 
 /**
  * Starts the search host beside an API.
- * @param {{ port: number, host: string, apiBase: () => string, record: (entry: SearchLogEntry) => void }} options
+ * @param {{ port: number, host: string, apiBase: () => string, sites: () => Record<string, string>, record: (entry: SearchLogEntry) => void }} options
  * @returns {Promise<{ url: string, close: () => Promise<void> }>}
  */
-export async function startSearchHost({ port, host, apiBase, record }) {
+export async function startSearchHost({ port, host, apiBase, sites, record }) {
   const server = createServer(async (req, res) => {
     const chunks = [];
     for await (const chunk of req) chunks.push(chunk);
@@ -178,7 +181,7 @@ export async function startSearchHost({ port, host, apiBase, record }) {
       return answer(400, { message: "The body is not JSON", status: 400 });
     }
     if (typeof query !== "string") return answer(400, { message: "query must be a string", status: 400 });
-    return answer(200, answerSearch(apiBase(), query));
+    return answer(200, answerSearch(apiBase(), sites(), query));
   });
   const listening = await listen(server, port, host);
   return { url: `http://${host}:${listening}`, close: () => close(server) };

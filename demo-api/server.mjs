@@ -14,6 +14,7 @@ import { mountainRoutes } from "./mountains.mjs";
 import { startLogEntry } from "./request-log.mjs";
 import { startSearchHost } from "./search.mjs";
 import { close, listen, send } from "./serve.mjs";
+import { startStandInSites } from "./sites.mjs";
 import { createState } from "./state.mjs";
 import { studyPlanRoutes } from "./study-plans.mjs";
 import { toolsRoutes } from "./tools.mjs";
@@ -30,6 +31,7 @@ import { createVideoHost } from "./video-host.mjs";
  * @property {string} url base address, without a trailing slash
  * @property {string} videoUrl the video host's address, without a trailing slash
  * @property {string} searchUrl address of the hosted search stand-in
+ * @property {Record<string, string>} sites origins of the stand-in websites, by key (`main`, …)
  * @property {() => Promise<void>} close
  * @property {DemoState} state
  */
@@ -67,6 +69,8 @@ const CORS_HEADERS = {
  * @param {string} [options.mediaDir] folder served under /media/
  * @param {string} [options.contentDir] study content sources of the mountains
  * @param {number} [options.searchPort] the hosted search stand-in's port: the API's port + 2 by default
+ * @param {number} [options.sitesPort] the stand-in websites are on this port + 3, + 4, …: by default the
+ *   API's port (0 picks free ports)
  * @returns {Promise<DemoApi>}
  */
 export async function createDemoApi({
@@ -77,6 +81,7 @@ export async function createDemoApi({
   mediaDir = DEFAULT_MEDIA_DIR,
   contentDir = DEFAULT_CONTENT_DIR,
   searchPort = port === 0 ? 0 : port + 2,
+  sitesPort = port,
 } = {}) {
   const state = createState({
     accessTtlSeconds,
@@ -93,24 +98,29 @@ export async function createDemoApi({
   });
   state.videoBaseUrl = videoHost.url;
   let search;
+  let sites;
   try {
     state.baseUrl = `http://${host}:${await listen(server, port, host)}`;
     search = await startSearchHost({
       port: searchPort,
       host,
       apiBase: () => state.baseUrl,
+      sites: () => state.sites,
       record: (entry) => state.searchLog.push(entry),
     });
+    sites = await startStandInSites({ port: sitesPort, host });
+    state.sites = sites.origins;
   } catch (error) {
-    await Promise.all([videoHost.close(), server.listening ? close(server) : undefined]);
+    await Promise.all([videoHost.close(), server.listening ? close(server) : undefined, search?.close()]);
     throw error;
   }
   return {
     url: state.baseUrl,
     videoUrl: state.videoBaseUrl,
     searchUrl: search.url,
+    sites: sites.origins,
     close: async () => {
-      await Promise.all([close(server), videoHost.close(), search.close()]);
+      await Promise.all([close(server), videoHost.close(), search.close(), sites.close()]);
     },
     state,
   };
@@ -227,6 +237,7 @@ if (isRunDirectly()) {
     searchPort: process.env.SEARCH_PORT ? Number(process.env.SEARCH_PORT) : port + 2,
   });
   console.log(
-    `demo-api listening on ${api.url} (video host on ${api.videoUrl}, hosted search stand-in on ${api.searchUrl})`,
+    `demo-api listening on ${api.url} (video host on ${api.videoUrl}, hosted search stand-in on ${api.searchUrl}, ` +
+      `stand-in websites on ${Object.values(api.sites).join(", ")})`,
   );
 }

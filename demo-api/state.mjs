@@ -11,6 +11,7 @@ import { TokenStore } from "./tokens.mjs";
  * @property {string} contentDir absolute folder of the study content sources the mountains are built from
  * @property {string} baseUrl the address the API listens on, without a trailing slash (set once listening)
  * @property {string} videoBaseUrl the address of the video host, likewise
+ * @property {Record<string, string>} sites the stand-in websites' origins, by key (set once listening)
  * @property {object[]} log recorded non-control requests
  * @property {number} nextSeq sequence number of the next recorded request
  * @property {import("./faults.mjs").Fault | null} fault
@@ -40,6 +41,7 @@ export function createState({ accessTtlSeconds, mediaDir, contentDir }) {
     contentDir,
     baseUrl: "",
     videoBaseUrl: "",
+    sites: {},
     ...testSettings(),
   };
 }

@@ -23,9 +23,10 @@ const TOPICS = [
 
 /**
  * @param {string} base the API's own address
+ * @param {string} main the main website's origin
  * @param {number} index
  */
-function post(base, index) {
+function post(base, main, index) {
   const [topic, kind] = /** @type {[string, string]} */ (TOPICS[index % TOPICS.length]);
   const round = Math.floor(index / TOPICS.length) + 1;
   const cover = ["verbal", "quant", "essays"].indexOf(kind) + 1;
@@ -42,16 +43,17 @@ function post(base, index) {
     author: AUTHORS[index % AUTHORS.length],
     // Every fifth post has no picture, every seventh no body.
     img: index % 5 === 4 ? null : `${base}/media/blog/cover-${cover}.jpg`,
-    content: index % 7 === 6 ? null : body(base, topic, first),
+    content: index % 7 === 6 ? null : body(base, main, topic, first),
   };
 }
 
 /**
  * @param {string} base
+ * @param {string} main
  * @param {string} topic
  * @param {boolean} rich
  */
-function body(base, topic, rich) {
+function body(base, main, topic, rich) {
   const parts = [
     `<h2>${topic}</h2>`,
     "<p>Short, steady sessions beat long weekend marathons. Here is how to plan them.</p>",
@@ -63,16 +65,19 @@ function body(base, topic, rich) {
       "<p>The area of a circle is $\\pi r^2$, so doubling the radius gives four times the area.</p>",
       "<ol><li>Naïve guesses first</li><li>Then the exact answer</li></ol>",
       `<p><img src="${base}/media/blog/cover-2.jpg" alt="A quant cover picture"></p>`,
-      '<p>Watch <a href="https://www.orvanta.example/classes/reading-comprehension-1">the reading class</a> ',
+      `<p>Watch <a href="${main}/classes/reading-comprehension-1">the reading class</a> `,
       'or read <a href="https://en.wikipedia.org/wiki/Graduate_Record_Examinations">about the exam</a>.</p>',
     );
   }
   return parts.join("\n");
 }
 
-/** @param {string} base */
-export function allPosts(base) {
-  return Array.from({ length: 26 }, (_, index) => post(base, index));
+/**
+ * @param {string} base the API's own address
+ * @param {string} main the main website's origin
+ */
+export function allPosts(base, main) {
+  return Array.from({ length: 26 }, (_, index) => post(base, main, index));
 }
 
 /** @param {URLSearchParams} query @param {string} name @param {number} fallback */
@@ -88,7 +93,7 @@ export const toolsRoutes = [
     pattern: "/blog/posts/",
     handler: (req) => {
       requireUser(req);
-      const posts = allPosts(req.state.baseUrl);
+      const posts = allPosts(req.state.baseUrl, req.state.sites.main);
       const limit = Math.min(whole(req.query, "limit", 20), PAGE_LIMIT_MAX) || 20;
       const offset = whole(req.query, "offset", 0);
       const page = posts.slice(offset, offset + limit);
@@ -109,7 +114,9 @@ export const toolsRoutes = [
     handler: (req) => {
       requireUser(req);
       const slug = decodeURIComponent(req.params.slug ?? "");
-      const found = allPosts(req.state.baseUrl).find((candidate) => candidate.slug === slug);
+      const found = allPosts(req.state.baseUrl, req.state.sites.main).find(
+        (candidate) => candidate.slug === slug,
+      );
       if (!found) throw notFound();
       return json(200, found);
     },

@@ -1,6 +1,10 @@
 import type { APIRequestContext } from "@playwright/test";
+import { standInSiteOrigins } from "../scripts/localOrigins.mjs";
 
-export const API = `http://127.0.0.1:${process.env.E2E_API_PORT ?? "18787"}`;
+const API_PORT = Number(process.env.E2E_API_PORT ?? "18787");
+export const API = `http://127.0.0.1:${API_PORT}`;
+/** The origins of the demo API's stand-in websites, which the end-to-end build names. */
+export const SITES = standInSiteOrigins(API_PORT);
 
 export interface LoggedRequest {
   seq: number;

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { findActiveContent, xssPayloads } from "../src/test/xssCorpus";
 import { settled, stack } from "./app";
+import { SITES } from "./demoApi";
 
 declare global {
   interface Window {
@@ -8,7 +9,7 @@ declare global {
   }
 }
 
-const MAIN = "https://www.orvanta.example";
+const MAIN = SITES.main;
 
 function rgb(hex: string): string {
   const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));

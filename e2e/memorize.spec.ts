@@ -1,8 +1,8 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { appHooks, go, stack, topPage } from "./app";
-import { API, DemoApi } from "./demoApi";
+import { API, DemoApi, SITES } from "./demoApi";
 
-const MAIN = "https://www.orvanta.example";
+const MAIN = SITES.main;
 const NOTE = "Please note that the initial set-up can take up to 5 minutes.";
 const MOUNTAIN_SLUGS = [
   "vocab-mountain",

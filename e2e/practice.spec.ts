@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { freshlySignedIn, shotsFolder } from "./app";
+import { SITES } from "./demoApi";
 
 const SHOTS = shotsFolder("practice");
 
@@ -23,7 +24,7 @@ test("the Practice catalogue opens its pages inside the app, with each row's own
   ).toBeVisible();
   await expect(page.locator("iframe")).toHaveAttribute(
     "src",
-    "https://www.orvanta.example/quizzes/quiz-group/timed-quant-section-1-medium-12-questions",
+    `${SITES.main}/quizzes/quiz-group/timed-quant-section-1-medium-12-questions`,
   );
 
   // The web page's back returns to the catalogue.

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { freshlySignedIn, go, shotsFolder } from "./app";
+import { SITES } from "./demoApi";
 
 const SHOTS = shotsFolder("settings");
 
@@ -69,19 +70,14 @@ test("account deletion opens the website's page outside the app, then signs out"
   request,
 }) => {
   await freshlySignedIn(page, request);
-  // This machine reaches no website: the browser gets a stand-in page for the main site.
-  await page
-    .context()
-    .route("https://www.orvanta.example/**", (route) =>
-      route.fulfill({ status: 200, contentType: "text/html", body: "<title>Delete your account</title>" }),
-    );
   await go(page, "/settings");
   await page.getByRole("button", { name: "Delete Account" }).click();
   await expect(page.getByRole("dialog", { name: "Delete Account" })).toBeVisible();
   const popup = page.context().waitForEvent("page");
   await page.getByRole("button", { name: "Continue" }).click();
   const opened = await popup;
-  await opened.waitForLoadState();
-  expect(opened.url()).toBe("https://www.orvanta.example/delete-account/");
+  // The demo API's stand-in of the main website answers.
+  await expect(opened.getByRole("heading", { name: "Delete your account" })).toBeVisible();
+  expect(opened.url()).toBe(`${SITES.main}/delete-account/`);
   await expect(page).toHaveURL(/\/login$/);
 });

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { hostileLinks } from "../src/test/hostileLinks";
 import { findActiveContent, xssPayloads } from "../src/test/xssCorpus";
 import { settled } from "./app";
+import { SITES } from "./demoApi";
 
 interface Opened {
   opened: string[];
@@ -11,7 +12,7 @@ interface Opened {
 /** The window of a test build, with the web views' hooks and what this spec records on it. */
 type TestWindow = Window & { __contentScriptRan?: string; __opened?: string[] };
 
-const MAIN = "https://www.orvanta.example";
+const MAIN = SITES.main;
 const root = (page: Page) => page.locator("[data-web-test-root]");
 const frame = (page: Page) => root(page).locator("iframe");
 

@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { build, preview, resolveConfig } from "vite";
+import { build, createLogger, preview, resolveConfig } from "vite";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { decodeSegment, initialFiles } from "./builtFiles.mjs";
 
@@ -205,4 +205,25 @@ describe("the test sign-in adapters", () => {
     );
     expect(resolved.define?.__TEST_BUILD__).toBe("true");
   });
+});
+
+describe("the build's output", () => {
+  it.each(["production", "demo"])(
+    "the %s build warns of nothing",
+    async (mode) => {
+      const warnings = [];
+      const logger = createLogger("warn");
+      logger.warn = (message) => warnings.push(message);
+      logger.warnOnce = (message) => warnings.push(message);
+      await build({
+        configFile: CONFIG,
+        root: ROOT,
+        mode,
+        customLogger: logger,
+        build: { outDir: tempDir() },
+      });
+      expect(warnings).toEqual([]);
+    },
+    120_000,
+  );
 });

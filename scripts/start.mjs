@@ -1,15 +1,18 @@
 #!/usr/bin/env node
-// Builds the demo app and serves it with the local demo API: the app on 127.0.0.1:4173, the API
-// on 127.0.0.1:8787 with its video host and hosted search stand-ins on 8788 and 8789
-// (DEMO_APP_PORT and DEMO_API_PORT move them). The address is printed once both servers answer;
-// Ctrl-C or SIGTERM stops both.
+// Makes the study content, builds the demo app and serves it with the local demo API: the app on
+// 127.0.0.1:4173, the API on 127.0.0.1:8787 with its video host and hosted search stand-ins on
+// 8788 and 8789 and the websites' stand-ins on 8790 to 8794 (DEMO_APP_PORT and DEMO_API_PORT move
+// them). It prints a line for each step, not
+// the steps' own output (but for a step that fails), and the address once both servers answer;
+// Ctrl-C or SIGTERM stops both, which it says.
 import { spawn, spawnSync } from "node:child_process";
 import { createServer } from "node:net";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { localServiceSettings } from "./localOrigins.mjs";
+import { localServiceSettings, STAND_IN_SITES } from "./localOrigins.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const VITE = fileURLToPath(new URL("../node_modules/vite/bin/vite.js", import.meta.url));
+const CONTENT = fileURLToPath(new URL("../content/scripts/build.mjs", import.meta.url));
 const READY_WITHIN_MS = 30_000;
 const STOP_WITHIN_MS = 5_000;
 
@@ -35,16 +38,17 @@ export function demoServers({ appPort, apiPort, outDir = "dist-demo" }) {
     {
       name: "the demo API",
       portSetting: "DEMO_API_PORT",
-      // It serves the video host and the hosted search stand-in too, on the next two ports.
+      // It serves the video host, the hosted search and the websites' stand-ins too, on the next ports.
       ports: [
         { port: apiPort, name: "the demo API" },
         { port: apiPort + 1, name: "the video host stand-in" },
         { port: apiPort + 2, name: "the hosted search stand-in" },
+        ...STAND_IN_SITES.map(({ offset, name }) => ({ port: apiPort + offset, name: `${name}'s stand-in` })),
       ],
       args: ["demo-api/server.mjs"],
       env: { PORT: String(apiPort) },
       ready: `http://127.0.0.1:${apiPort}/__control/health`,
-      output: "inherit",
+      output: "ignore",
     },
     {
       name: "the app",
@@ -137,7 +141,7 @@ export function serve(servers, { onReady }) {
       }
     }
 
-    async function stop(code) {
+    async function stop(code, { bySignal = false } = {}) {
       if (stopping) return;
       stopping = true;
       process.off("SIGINT", onSignal);
@@ -151,11 +155,12 @@ export function serve(servers, { onReady }) {
         for (const { child } of live) signalGroup(child, "SIGKILL");
         await allExited;
       }
+      if (bySignal) console.log(`\nStopped ${servers.map((server) => server.name).join(" and ")}.`);
       resolve(code);
     }
 
     function onSignal() {
-      void stop(0);
+      void stop(0, { bySignal: true });
     }
     process.on("SIGINT", onSignal);
     process.on("SIGTERM", onSignal);
@@ -178,25 +183,78 @@ export function serve(servers, { onReady }) {
   });
 }
 
-async function main() {
+/**
+ * Runs a command with its output held back: it is shown only when the command fails, so that the
+ * error is there to read. What it writes to stderr while succeeding (warnings) is shown as well.
+ * @returns {{ ok: boolean, status: number, output: string }}
+ */
+export function quietly(command, args, env = {}) {
+  const run = spawnSync(command, args, {
+    cwd: ROOT,
+    encoding: "utf8",
+    stdio: ["ignore", "pipe", "pipe"],
+    env: { ...process.env, ...env },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const ok = run.status === 0;
+  const stdout = run.stdout ?? "";
+  const stderr = run.stderr ?? (run.error ? `${run.error.message}\n` : "");
+  if (!ok) process.stderr.write(stdout + stderr);
+  else if (stderr.trim() !== "") process.stderr.write(stderr);
+  return { ok, status: run.status ?? 1, output: stdout };
+}
+
+/** The line that says what the content step did, from the content build's report. */
+export function contentAccount(report) {
+  const decks = /deck files \((\d+) changed\)/.exec(report);
+  const pictures = /pictures \((\d+) rendered/.exec(report);
+  if (!decks || !pictures) return "Study content: made.";
+  const [written, drawn] = [Number(decks[1]), Number(pictures[1])];
+  if (written === 0 && drawn === 0) return "Study content: up to date.";
+  return `Study content: made (${written} deck files written, ${drawn} pictures drawn).`;
+}
+
+const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
+
+/** Makes the content, builds the demo app into `outDir` and serves it; the exit code. */
+export async function main({ outDir = "dist-demo" } = {}) {
   const appPort = Number(process.env.DEMO_APP_PORT || 4173);
   const apiPort = Number(process.env.DEMO_API_PORT || 8787);
-  const servers = demoServers({ appPort, apiPort });
+  const servers = demoServers({ appPort, apiPort, outDir });
   const busy = await busyPortMessages(servers);
   if (busy.length > 0) {
     for (const message of busy) console.error(message);
     return 1;
   }
 
-  const build = spawnSync("npm", ["run", "build:demo"], {
-    cwd: ROOT,
-    stdio: "inherit",
-    env: { ...process.env, ...localServiceSettings(apiPort) },
-  });
-  if (build.status !== 0) return build.status ?? 1;
+  let since = Date.now();
+  console.log("Making the study content…");
+  const content = quietly(process.execPath, [CONTENT]);
+  if (!content.ok) {
+    console.error("\nMaking the study content failed (its output is above).");
+    return content.status;
+  }
+  console.log(`${contentAccount(content.output)} (${seconds(since)})`);
 
+  since = Date.now();
+  console.log("Building the demo app…");
+  const build = quietly(process.execPath, [VITE, "build", "--mode", "demo", "--outDir", outDir], {
+    ...localServiceSettings(apiPort),
+  });
+  if (!build.ok) {
+    console.error("\nThe build failed (its output is above).");
+    return build.status;
+  }
+  console.log(`Built the demo app into ${outDir}/ (${seconds(since)}).`);
+
+  console.log("Starting the demo API and the app…");
   return serve(servers, {
     onReady: () => {
+      const [api, app] = servers;
+      const apiPorts = api.ports.map(({ port }) => port);
+      console.log(
+        `Both servers are up: the demo API on ports ${apiPorts[0]}–${apiPorts.at(-1)}, the app on port ${app.ports[0].port}.`,
+      );
       console.log(
         `\nOrvanta is running at http://127.0.0.1:${appPort}/ (open it at phone size in your browser).`,
       );

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { config } from "../../config";
 import { type LinkAction, type LinkSites, routeLink } from "./linkRules";
 
 const sites: LinkSites = {
@@ -238,6 +239,34 @@ describe("routeLink", () => {
 
   it.each([undefined, null, "", " \t\n"])("does nothing for the address %j", (address) => {
     expect(routeLink(address, {}, sites)).toEqual(none);
+  });
+
+  it("keeps plain HTTP on a site configured on plain HTTP, and makes it HTTPS elsewhere", () => {
+    const local: LinkSites = { ...sites, mainSiteOrigin: "http://127.0.0.1:8790" };
+    expect(routeLink("http://127.0.0.1:8790/class/a", {}, local)).toEqual({
+      kind: "openClass",
+      location: "/learn/class/:a",
+      extra: { isNumerly: false, selectedClass: "a", external: "http://127.0.0.1:8790/class/a" },
+    });
+    expect(routeLink("/blog/b", { title: "B" }, local)).toEqual({
+      kind: "webPage",
+      url: "http://127.0.0.1:8790/blog/b",
+      title: "B",
+    });
+    expect(routeLink("http://127.0.0.1:8791/blog/b", {}, local)).toEqual(
+      external("https://127.0.0.1:8791/blog/b"),
+    );
+    const forums = config.forumsSiteUrl;
+    config.forumsSiteUrl = "http://127.0.0.1:8793";
+    try {
+      expect(routeLink("http://127.0.0.1:8793/latest", { mode: "externalApplication" }, local)).toEqual({
+        kind: "external",
+        address: "http://127.0.0.1:8793/latest",
+        mode: "externalApplication",
+      });
+    } finally {
+      config.forumsSiteUrl = forums;
+    }
   });
 
   it("with a launch mode opens even a main-website address outside the app", () => {

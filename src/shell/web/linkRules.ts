@@ -45,7 +45,9 @@ function strippedAddress(address: string): string {
 /**
  * The address a tap on the link opens, as the browser reads it: relative to the main website
  * (a "//host" address is another host, as it is in the page), scheme and host in lower case,
- * and plain HTTP made HTTPS. An address the parser refuses stays as written.
+ * and plain HTTP made HTTPS, but on a site that is itself configured on plain HTTP (a local
+ * stand-in), which would otherwise become another site. An address the parser refuses stays as
+ * written.
  */
 export function normaliseAddress(address: string, sites: LinkSites = configuredSites): string {
   const text = strippedAddress(address);
@@ -55,8 +57,22 @@ export function normaliseAddress(address: string, sites: LinkSites = configuredS
   } catch {
     return text;
   }
-  if (url.protocol === "http:") url.protocol = "https:";
+  if (url.protocol === "http:" && !siteOrigins(sites).includes(url.origin)) url.protocol = "https:";
   return url.href;
+}
+
+/** The platform's websites: the ones the rules know, and the others the build names, which open outside. */
+function siteOrigins(sites: LinkSites): string[] {
+  const { mainSiteOrigin, siblingSubSiteOrigin, storageBucketOrigin, flashcardSiteOrigin } = sites;
+  return [
+    mainSiteOrigin,
+    siblingSubSiteOrigin,
+    storageBucketOrigin,
+    flashcardSiteOrigin,
+    config.helpSiteUrl,
+    config.forumsSiteUrl,
+    config.siblingSiteOrigin,
+  ].map(canonicalOrigin);
 }
 
 /** A configured origin in the form addresses take once normalised. */
