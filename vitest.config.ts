@@ -16,6 +16,8 @@ export default defineConfig({
     environment: "node",
     setupFiles: ["src/test/setup.ts"],
     restoreMocks: true,
+    // A variable a test sets for a build is gone before the next test builds.
+    unstubEnvs: true,
     // The colour utilities ship ES modules with extensionless relative imports, which Node's
     // loader refuses; letting Vite transform the package resolves them as the app build does.
     server: { deps: { inline: ["@material/material-color-utilities"] } },
