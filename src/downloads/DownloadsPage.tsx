@@ -255,7 +255,13 @@ export function DownloadsPage() {
               completed={downloads.completedDownloads}
               searchText={searchText}
               total={all.length}
-              onOpen={(record) => void loadVideo.mutate(record)}
+              onOpen={(record) =>
+                // A class without a video only opens its saved description, without the page's
+                // loading mark; a record that cannot be read opens nothing, as a failed playback.
+                void (record.videos.length === 0
+                  ? playback.open(record).catch(() => undefined)
+                  : loadVideo.mutate(record))
+              }
               onDelete={setRemoving}
             />
           </Box>
