@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import Dexie from "dexie";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { closeDatabaseForTests, DATABASE_NAME, getDatabase } from "../core/database";
@@ -12,6 +12,7 @@ import { type FakePlatform, type MemoryDirectory, useFakePlatform } from "../tes
 import { showRoutes, standIn } from "../test/screenHarness";
 import { DownloadsPage } from "./DownloadsPage";
 import { LOAD_VIDEO_KEY } from "./downloadQueries";
+import { offlineClassRoute, offlineNowPlaying } from "./offlinePlayback";
 
 let device: FakePlatform<FakeMedia>;
 let content: MemoryDirectory;
@@ -94,5 +95,30 @@ describe("the Downloads page", () => {
     const shown = await showDownloads([watched]);
     fireEvent.click(screen.getByRole("button", { name: /^Title of watched/ }));
     expect(loadVideoRuns(shown)).toHaveLength(1);
+  });
+
+  it.each([
+    ["the download that plays stops its playback first", "ratios", true],
+    ["another download leaves the playback alone", "percent", false],
+  ])("deleting %s", async (_case, deleted, stops) => {
+    const ratios = await saved("ratios", ["vide0001"]);
+    const percent = await saved("percent", ["vide0001"]);
+    const shown = await showDownloads([ratios, percent]);
+    const route = offlineClassRoute(
+      ratios,
+      { title: "Ratios", slug: "ratios", description: "", homeworks: [] },
+      "x",
+    );
+    await act(() =>
+      shown.media.openVideo(offlineNowPlaying(ratios, route), "memory:/tmp/playback.mp4", [], true),
+    );
+    const playing = device.media.video.last;
+
+    fireEvent.click(screen.getByRole("button", { name: `Delete Title of ${deleted}` }));
+    const dialog = await screen.findByRole("dialog", { name: "Remove Download" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
+    await waitFor(() => expect(shown.downloads.findDownload(deleted)).toBeUndefined());
+    expect(shown.media.nowPlaying === null).toBe(stops);
+    expect(playing?.disposed).toBe(stops);
   });
 });
