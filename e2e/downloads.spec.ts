@@ -101,6 +101,11 @@ test("two classes saved from the class page play offline with subtitles, then go
   await go(page, "/tools/downloads");
   const downloadsPage = page.locator('[data-page="downloads"]');
   await expect(downloadsPage.getByText("Arithmetic  [2]")).toBeVisible();
+  // Both blanks before the count show on screen.
+  await expect(downloadsPage.locator("h2", { hasText: "Arithmetic" })).toHaveJSProperty(
+    "innerText",
+    "Arithmetic  [2]",
+  );
   await expect(tile(page, "Ratios and Rates")).toBeVisible();
   await expect(tile(page, "Percent Change")).toBeVisible();
   await expect(downloadsPage.getByText(/^\d+\.\d\d KB$/).first()).toBeVisible();

@@ -68,6 +68,8 @@ function Group({
           sx={{
             fontWeight: 700,
             fontSize: 18,
+            // The two blanks before the count are part of the heading.
+            whiteSpace: "pre-wrap",
             display: "-webkit-box",
             WebkitLineClamp: 2,
             WebkitBoxOrient: "vertical",
