@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { appHooks, go, settled, signedIn } from "./app";
+import { appHooks, go, settled, signedIn, topPage } from "./app";
 import { API, DemoApi } from "./demoApi";
 
 // Downloads against the demo API: classes saved from the class page, watched offline from the
@@ -167,6 +167,38 @@ test("two classes saved from the class page play offline with subtitles, then go
   await go(page, "/tools/downloads");
   await expect(downloadsPage.getByText("No Downloads")).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/downloads-empty-light.png` });
+});
+
+test("deleting the class that plays offline stops it: the mini player goes with the download", async ({
+  page,
+  context,
+  request,
+}) => {
+  const api = new DemoApi(request);
+  await start(page, api);
+  await downloadFromClassPage(page, "ratios-and-rates");
+  await expect(downloadControl(page)).toHaveAttribute("data-status", "downloaded", { timeout: 30_000 });
+
+  await context.setOffline(true);
+  await go(page, "/tools/downloads");
+  await tile(page, "Ratios and Rates").click();
+  // The class page opens once the video plays; the Downloads page comes back over it.
+  await expect(topPage(page)).toHaveAttribute("data-page", "course_videos", { timeout: 20_000 });
+  await go(page, "/tools/downloads");
+  await expect(topPage(page)).toHaveAttribute("data-page", "downloads");
+  const miniPlayer = page.getByRole("button", { name: "Back to Ratios and Rates" });
+  await expect(miniPlayer).toBeVisible();
+
+  await page
+    .locator('[data-page="downloads"]')
+    .getByRole("button", { name: "Delete Ratios and Rates" })
+    .click();
+  await page.getByRole("dialog", { name: "Remove Download" }).getByRole("button", { name: "Delete" }).click();
+  await expect(page.locator('[data-page="downloads"]').getByText("No Downloads")).toBeVisible();
+  // Counted by its element: while the dialog closes, the page around it is hidden from the roles.
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(page.getByTestId("mini-player")).toHaveCount(0);
+  expect(await downloads(page)).toEqual([]);
 });
 
 test("a cancelled download leaves nothing and is never shown as downloaded", async ({ page, request }) => {
