@@ -128,6 +128,10 @@ test("two classes saved from the class page play offline with subtitles, then go
     .poll(() => page.evaluate(() => document.querySelector("video")?.currentTime ?? 0), { timeout: 15_000 })
     .toBeGreaterThan(0.5);
   expect(await page.evaluate(() => document.querySelector("video")?.currentSrc ?? "")).toMatch(/^blob:/);
+  // The system's media controls show the saved picture, through an address they accept.
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? ""))
+    .toMatch(/^blob:/);
   await page.screenshot({ path: `${SHOTS}/offline-playing-light.png` });
 
   await go(page, "/tools/downloads");
