@@ -298,6 +298,17 @@ async function smallTargets(page: Page): Promise<string[]> {
   );
 }
 
+/** The switches and checkboxes of the top page, each of which must have a name of its own. */
+const toggles = (page: Page) =>
+  topPage(page).locator("[role=switch], [role=checkbox], input[type=checkbox]").filter({ visible: true });
+
+/** Asks every switch and checkbox of the top page for its accessible name. */
+async function checkToggleNames(page: Page, name: string): Promise<void> {
+  for (const toggle of await toggles(page).all()) {
+    await expect.soft(toggle, `toggle name: ${name}`).toHaveAccessibleName(/\S/);
+  }
+}
+
 test.beforeEach(async ({ request }) => {
   await new DemoApi(request).reset();
 });
@@ -310,6 +321,7 @@ for (const scheme of ["light", "dark"] as const) {
       expect.soft(await unexplainedFindings(page), `axe: ${name} (${scheme})`).toEqual([]);
       expect.soft(await smallTargets(page), `targets: ${name} (${scheme})`).toEqual([]);
       expect.soft(await focusWithoutRing(page), `focus: ${name} (${scheme})`).toEqual([]);
+      await checkToggleNames(page, `${name} (${scheme})`);
     };
 
     for (const screen of screens.filter((entry) => entry.signedOut)) {

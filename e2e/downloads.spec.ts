@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { appHooks, go, settled, signedIn } from "./app";
+import { appHooks, go, settled, signedIn, topPage } from "./app";
 import { API, DemoApi } from "./demoApi";
 
 // Downloads against the demo API: classes saved from the class page, watched offline from the
@@ -101,6 +101,11 @@ test("two classes saved from the class page play offline with subtitles, then go
   await go(page, "/tools/downloads");
   const downloadsPage = page.locator('[data-page="downloads"]');
   await expect(downloadsPage.getByText("Arithmetic  [2]")).toBeVisible();
+  // Both blanks before the count show on screen.
+  await expect(downloadsPage.locator("h2", { hasText: "Arithmetic" })).toHaveJSProperty(
+    "innerText",
+    "Arithmetic  [2]",
+  );
   await expect(tile(page, "Ratios and Rates")).toBeVisible();
   await expect(tile(page, "Percent Change")).toBeVisible();
   await expect(downloadsPage.getByText(/^\d+\.\d\d KB$/).first()).toBeVisible();
@@ -123,6 +128,10 @@ test("two classes saved from the class page play offline with subtitles, then go
     .poll(() => page.evaluate(() => document.querySelector("video")?.currentTime ?? 0), { timeout: 15_000 })
     .toBeGreaterThan(0.5);
   expect(await page.evaluate(() => document.querySelector("video")?.currentSrc ?? "")).toMatch(/^blob:/);
+  // The system's media controls show the saved picture, through an address they accept.
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? ""))
+    .toMatch(/^blob:/);
   await page.screenshot({ path: `${SHOTS}/offline-playing-light.png` });
 
   await go(page, "/tools/downloads");
@@ -257,6 +266,38 @@ test("the next start deletes what a download cut off by a closed page left, neve
   expect(await temporaryFiles(third)).toEqual(expect.arrayContaining(["/tmp/playback.mp4", running]));
   await expect(downloadControl(next)).toHaveAttribute("data-status", "downloaded", { timeout: 30_000 });
   await expect.poll(() => temporaryFiles(next)).toEqual(["/tmp/playback.mp4"]);
+});
+
+test("deleting the class that plays offline stops it: the mini player goes with the download", async ({
+  page,
+  context,
+  request,
+}) => {
+  const api = new DemoApi(request);
+  await start(page, api);
+  await downloadFromClassPage(page, "ratios-and-rates");
+  await expect(downloadControl(page)).toHaveAttribute("data-status", "downloaded", { timeout: 30_000 });
+
+  await context.setOffline(true);
+  await go(page, "/tools/downloads");
+  await tile(page, "Ratios and Rates").click();
+  // The class page opens once the video plays; the Downloads page comes back over it.
+  await expect(topPage(page)).toHaveAttribute("data-page", "course_videos", { timeout: 20_000 });
+  await go(page, "/tools/downloads");
+  await expect(topPage(page)).toHaveAttribute("data-page", "downloads");
+  const miniPlayer = page.getByRole("button", { name: "Back to Ratios and Rates" });
+  await expect(miniPlayer).toBeVisible();
+
+  await page
+    .locator('[data-page="downloads"]')
+    .getByRole("button", { name: "Delete Ratios and Rates" })
+    .click();
+  await page.getByRole("dialog", { name: "Remove Download" }).getByRole("button", { name: "Delete" }).click();
+  await expect(page.locator('[data-page="downloads"]').getByText("No Downloads")).toBeVisible();
+  // Counted by its element: while the dialog closes, the page around it is hidden from the roles.
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(page.getByTestId("mini-player")).toHaveCount(0);
+  expect(await downloads(page)).toEqual([]);
 });
 
 test("a cancelled download leaves nothing and is never shown as downloaded", async ({ page, request }) => {

@@ -183,6 +183,31 @@ describe("queries", () => {
     expect(fetcher).toHaveBeenCalledTimes(1);
   });
 
+  it("call back for an answer fetched for the key shown, not for the initial data a new key starts from", async () => {
+    const answers: Record<string, (title: string) => void> = {};
+    const fetcher = (key: string) => () => new Promise<string>((resolve) => (answers[key] = resolve));
+    const onSuccess = vi.fn();
+    const { wrapper } = wrapperFor();
+    const view = renderHook(
+      ({ key }: { key: string }) =>
+        useAppQuery(key, fetcher(key), { initialData: `${key} from the list`, onSuccess }),
+      { wrapper, initialProps: { key: "getOVClass?selectedClass=a" } },
+    );
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    await act(async () => answers["getOVClass?selectedClass=a"]?.("a from the server"));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(onSuccess.mock.calls).toEqual([["a from the server"]]);
+
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    view.rerender({ key: "getOVClass?selectedClass=b" });
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(view.result.current.data).toBe("getOVClass?selectedClass=b from the list");
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    await act(async () => answers["getOVClass?selectedClass=b"]?.("b from the server"));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(onSuccess.mock.calls).toEqual([["a from the server"], ["b from the server"]]);
+  });
+
   it("fetch nothing for initial data while disabled", async () => {
     const fetcher = vi.fn(async () => 2);
     const { wrapper } = wrapperFor();

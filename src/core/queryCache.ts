@@ -180,7 +180,7 @@ export function useAppQuery<T>(
     staleTime: options.initialData === undefined ? staleMs : initialIsStale<T>(options.initialData, staleMs),
   });
 
-  useSettledCallbacks(query.dataUpdatedAt, query.errorUpdatedAt, query.data, query.error, options);
+  useSettledCallbacks(key, query.dataUpdatedAt, query.errorUpdatedAt, query.data, query.error, options);
 
   const removeOnLeave = options.removeOnLeave ?? false;
   useEffect(() => {
@@ -226,25 +226,29 @@ function isOnlyInitial<T>(
   return options.initialData !== undefined && query.data === options.initialData;
 }
 
-/** Runs the screen's callbacks when a fetch of this screen's lifetime settles. */
+/**
+ * Runs the screen's callbacks when a fetch of this screen's lifetime settles for the key it shows.
+ * When the key changes, what the new key's query already holds (its initial data, a cached answer)
+ * is where that key starts from, not a new answer.
+ */
 function useSettledCallbacks<T>(
+  key: string,
   dataUpdatedAt: number,
   errorUpdatedAt: number,
   data: T | undefined,
   error: AppError | null,
   options: AppQueryOptions<T>,
 ) {
-  const seen = useRef({ dataUpdatedAt, errorUpdatedAt });
+  const seen = useRef({ key, dataUpdatedAt, errorUpdatedAt });
   const callbacks = useRef(options);
   callbacks.current = options;
   useEffect(() => {
-    if (dataUpdatedAt > seen.current.dataUpdatedAt && data !== undefined) callbacks.current.onSuccess?.(data);
-    seen.current.dataUpdatedAt = dataUpdatedAt;
-  }, [dataUpdatedAt, data]);
-  useEffect(() => {
-    if (errorUpdatedAt > seen.current.errorUpdatedAt && error) callbacks.current.onError?.(error);
-    seen.current.errorUpdatedAt = errorUpdatedAt;
-  }, [errorUpdatedAt, error]);
+    const last = seen.current;
+    seen.current = { key, dataUpdatedAt, errorUpdatedAt };
+    if (last.key !== key) return;
+    if (dataUpdatedAt > last.dataUpdatedAt && data !== undefined) callbacks.current.onSuccess?.(data);
+    if (errorUpdatedAt > last.errorUpdatedAt && error) callbacks.current.onError?.(error);
+  }, [key, dataUpdatedAt, errorUpdatedAt, data, error]);
 }
 
 export interface AppMutationOptions<V, T> {

@@ -5,9 +5,11 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createAppQueryClient } from "../core/queryCache";
 import { newOfflineDownload } from "../core/records";
+import { MediaHandler } from "../learn/media/mediaHandler";
 import { AppStateProvider } from "../shell/appState";
 import { snackBars } from "../shell/snackBars";
 import { lightTheme } from "../shell/theme/themes";
+import { createFakeMedia } from "../test/fakeMedia";
 import { DownloadButton } from "./DownloadButton";
 import { groupDownloads, searchDownloads } from "./downloadLists";
 import { DownloadType } from "./downloadRules";
@@ -31,7 +33,7 @@ class FakeDownloads extends DownloadsNotifier {
 
 function renderButton(downloads: FakeDownloads, disabled = false) {
   render(
-    <AppStateProvider notifiers={[downloads]}>
+    <AppStateProvider notifiers={[downloads, new MediaHandler(createFakeMedia())]}>
       <QueryClientProvider client={createAppQueryClient()}>
         <ThemeProvider theme={lightTheme}>
           <DownloadButton

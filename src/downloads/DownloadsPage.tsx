@@ -68,6 +68,8 @@ function Group({
           sx={{
             fontWeight: 700,
             fontSize: 18,
+            // The two blanks before the count are part of the heading.
+            whiteSpace: "pre-wrap",
             display: "-webkit-box",
             WebkitLineClamp: 2,
             WebkitBoxOrient: "vertical",
@@ -255,7 +257,13 @@ export function DownloadsPage() {
               completed={downloads.completedDownloads}
               searchText={searchText}
               total={all.length}
-              onOpen={(record) => void loadVideo.mutate(record)}
+              onOpen={(record) =>
+                // A class without a video only opens its saved description, without the page's
+                // loading mark; a record that cannot be read opens nothing, as a failed playback.
+                void (record.videos.length === 0
+                  ? playback.open(record).catch(() => undefined)
+                  : loadVideo.mutate(record))
+              }
               onDelete={setRemoving}
             />
           </Box>

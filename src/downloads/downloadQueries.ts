@@ -2,6 +2,7 @@ import { AppError } from "../core/appError";
 import { useAppMutation } from "../core/queryCache";
 import { keyValueText } from "../core/queryKeys";
 import type { OfflineDownload } from "../core/records";
+import { MediaHandler } from "../learn/media/mediaHandler";
 import { useAppStateObject } from "../shell/appState";
 import { useAppColors } from "../shell/theme/useAppColors";
 import { downloadReporter, showDeleteFailedSnackBar, showDownloadFailedSnackBar } from "./downloadSnackBars";
@@ -57,15 +58,32 @@ export function useDownloadContentMutation(slug: string, group: DownloadGroup, i
   );
 }
 
+/** Whether what plays is this download's saved video. */
+export function playsDownload(media: MediaHandler, record: OfflineDownload): boolean {
+  const playing = media.nowPlaying;
+  return playing !== null && playing.id === record.slug && playing.route.extra.isOffline === true;
+}
+
+/** Removes a download; when its saved video is what plays, the playback is stopped first. */
+export async function deleteDownloadStoppingPlayback(
+  media: MediaHandler,
+  downloads: DownloadsNotifier,
+  record: OfflineDownload,
+): Promise<boolean> {
+  if (playsDownload(media, record)) await media.stopPlayback();
+  return downloads.deleteDownload(record);
+}
+
 /** The button's removal of a finished download; a failure is reported, the button stays as it was. */
 export function useDeleteDownloadFromButtonMutation(slug: string, group: DownloadGroup) {
   const downloads = useAppStateObject(DownloadsNotifier);
+  const media = useAppStateObject(MediaHandler);
   return useAppMutation<void, boolean>(
     deleteDownloadFromButtonKey(slug, group),
     async () => {
       const record = downloads.findDownload(slug);
       if (!record) throw new AppError(DOWNLOAD_NOT_FOUND);
-      return downloads.deleteDownload(record);
+      return deleteDownloadStoppingPlayback(media, downloads, record);
     },
     { onError: (error) => showDeleteFailedSnackBar(error) },
   );
@@ -82,9 +100,10 @@ export function useLoadVideoMutation(playback: OfflinePlayback) {
 
 export function useDeleteDownloadFromIndexMutation() {
   const downloads = useAppStateObject(DownloadsNotifier);
+  const media = useAppStateObject(MediaHandler);
   return useAppMutation<OfflineDownload, boolean>(
     DELETE_DOWNLOAD_FROM_INDEX_KEY,
-    (record) => downloads.deleteDownload(record),
+    (record) => deleteDownloadStoppingPlayback(media, downloads, record),
     {
       scope: (record) => `${DELETE_DOWNLOAD_FROM_INDEX_KEY}?slug=${record.slug}`,
       onError: showDeleteFailedSnackBar,

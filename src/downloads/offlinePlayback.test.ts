@@ -43,7 +43,11 @@ describe("saved subtitles", () => {
   it.each([
     ["the later of two tracks", { "a.vtt": vtt("first"), "b.vtt": vtt("second") }, ["second"]],
     ["none without a track", {}, []],
-    ["the readable one when the later does not parse", { "a.vtt": vtt("kept"), "b.vtt": BROKEN }, ["kept"]],
+    [
+      "none when the later does not parse, whatever the earlier holds",
+      { "a.vtt": vtt("old"), "b.vtt": BROKEN },
+      [],
+    ],
     ["none when the only track does not parse", { "a.vtt": BROKEN }, []],
     ["none from a file that is no track by its name", { notes: vtt("ignored") }, []],
   ])("are %s", async (_case, files, texts) => {
@@ -51,8 +55,8 @@ describe("saved subtitles", () => {
     expect((await savedSubtitles(record)).map((cue) => cue.text)).toEqual(texts);
   });
 
-  it("are none when the saved file is missing", async () => {
-    const record = { ...(await saved("ratios")), files: ["gone.vtt"] };
+  it("are none when the last saved track is missing, and not an earlier track's", async () => {
+    const record = { ...(await saved("ratios", { "a.vtt": vtt("old") })), files: ["a.vtt", "gone.vtt"] };
     expect(await savedSubtitles(record)).toEqual([]);
   });
 });

@@ -58,21 +58,18 @@ export async function decryptDownloadVideo(record: OfflineDownload): Promise<str
 }
 
 /**
- * The cues of the last saved ".vtt" file that reads and parses; a file that does not is passed
- * over, so that the video still plays (without subtitles when none is left).
+ * The cues of the last saved ".vtt" file; when that file does not read or parse, the video plays
+ * without subtitles.
  */
 export async function savedSubtitles(record: OfflineDownload): Promise<SubtitleCue[]> {
-  let cues: SubtitleCue[] = [];
-  for (const [position, name] of record.files.entries()) {
-    if (!name.endsWith(".vtt")) continue;
-    try {
-      const text = await readDownloadFile(record, position);
-      if (text !== undefined) cues = parseWebVtt(text);
-    } catch {
-      // Unreadable or malformed: this file gives no cues.
-    }
+  const position = record.files.findLastIndex((name) => name.endsWith(".vtt"));
+  if (position === -1) return [];
+  try {
+    const text = await readDownloadFile(record, position);
+    return text === undefined ? [] : parseWebVtt(text);
+  } catch {
+    return [];
   }
-  return cues;
 }
 
 /** The class page of an offline playback, and the mini player's way back to it. */

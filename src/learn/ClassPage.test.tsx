@@ -120,20 +120,28 @@ function openClassPage(extra: RouteExtra, status = NetworkStatus.wifi) {
 const noVideoAnswer = { status: 404, body: { error: "No video" } };
 
 describe("switching class", () => {
-  it("marks the selected class, and shows the mark and download only once that class's own data is in", async () => {
-    let answerB: (answer: { status: number; body: unknown }) => void = () => undefined;
+  /** A course of classes a and b, a selected; b's answer comes when the test gives it. */
+  function courseOfTwo() {
+    const pending: { answerB: (answer: { status: number; body: unknown }) => void } = {
+      answerB: () => undefined,
+    };
     const sent = fakeApi((method, path) => {
       if (method === "POST") return { status: 200, body: { message: "Content watched" } };
       if (path === "/content/content/a") return { status: 200, body: numerlyClass("a") };
       if (path === "/content/content/b")
         return new Promise((resolve) => {
-          answerB = resolve;
+          pending.answerB = resolve;
         });
       return noVideoAnswer;
     });
     const course = courseOf([entry("a"), entry("b")]);
     classList.setCourseClasses(course);
     classList.selectClassBySlug("a");
+    return { sent, course, pending };
+  }
+
+  it("marks the selected class, and shows the mark and download only once that class's own data is in", async () => {
+    const { sent, course, pending } = courseOfTwo();
     openClassPage({ isNumerly: true, selectedClass: "a", course, classContent: entry("a") });
     await screen.findByRole("checkbox", { name: "Completed" });
 
@@ -147,11 +155,33 @@ describe("switching class", () => {
       .filter((button) => !button.closest('[data-testid="class-rows"]'));
     expect(pageDownloads).toEqual([]);
 
-    await act(async () => answerB({ status: 200, body: numerlyClass("b") }));
+    await act(async () => pending.answerB({ status: 200, body: numerlyClass("b") }));
     fireEvent.click(await screen.findByRole("checkbox", { name: "Completed" }));
     await waitFor(() => expect(sent.filter((request) => request.method === "POST")).toHaveLength(1));
     expect(sent.find((request) => request.method === "POST")?.path).toBe("/content/content/action/watch/b/");
     expect(classList.selectedIndex).toBe(1);
+  });
+  it("keeps the Related tab while the next class's answer is out, and when that class has no description", async () => {
+    const { sent, course, pending } = courseOfTwo();
+    // Opened as from the mini player: with the record of a class that has a description.
+    openClassPage({
+      isNumerly: true,
+      selectedClass: "a",
+      course,
+      classContent: entry("a", { description: "<p>About a</p>" }),
+    });
+    const details = screen.getByRole("tab", { name: "Details" });
+    const related = screen.getByRole("tab", { name: "Related" });
+    await waitFor(() => expect(details.getAttribute("aria-selected")).toBe("true"));
+    fireEvent.click(related);
+    await waitFor(() => expect(related.getAttribute("aria-selected")).toBe("true"));
+
+    fireEvent.click(screen.getByRole("button", { name: "Next class" }));
+    await waitFor(() => expect(sent.some((request) => request.path === "/content/content/b")).toBe(true));
+    expect(related.getAttribute("aria-selected")).toBe("true");
+    await act(async () => pending.answerB({ status: 200, body: numerlyClass("b", { description: "" }) }));
+    await screen.findByRole("checkbox", { name: "Completed" });
+    expect(related.getAttribute("aria-selected")).toBe("true");
   });
 });
 

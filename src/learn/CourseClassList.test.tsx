@@ -8,9 +8,11 @@ import { createAppQueryClient } from "../core/queryCache";
 import { DownloadsNotifier } from "../downloads/downloadsNotifier";
 import { AppStateProvider } from "../shell/appState";
 import { lightTheme } from "../shell/theme/themes";
+import { createFakeMedia } from "../test/fakeMedia";
 import { downloadButtonNear } from "../test/learnFixtures";
 import { CourseClassList } from "./CourseClassList";
 import { ClassListNotifier } from "./classListNotifier";
+import { MediaHandler } from "./media/mediaHandler";
 
 const lesson = (n: number, extra: Partial<CourseClass> = {}): CourseClass => ({
   title: `Lesson ${n}`,
@@ -64,7 +66,7 @@ function showList(
   const downloads = new DownloadsNotifier();
   const start = vi.spyOn(downloads, "downloadClass").mockResolvedValue();
   render(
-    <AppStateProvider notifiers={[classList, downloads]}>
+    <AppStateProvider notifiers={[classList, downloads, new MediaHandler(createFakeMedia())]}>
       <QueryClientProvider client={createAppQueryClient()}>
         <ThemeProvider theme={lightTheme}>
           <CourseClassList course={course} onTap={onTap} {...props} />

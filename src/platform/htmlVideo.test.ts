@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HtmlVideoPlayback, isHlsAddress } from "./htmlVideo";
+import { HtmlVideoPlayback, isHlsAddress, VIDEO_FAILURE_TEXTS } from "./htmlVideo";
 
 /** hls.js as the controller uses it: made with a config, given a source and an element, destroyed. */
 class FakeHls {
@@ -12,14 +12,17 @@ class FakeHls {
   media: HTMLVideoElement | null = null;
   private readonly handlers = new Map<
     string,
-    (event: string, data: { fatal: boolean; details: string }) => void
+    (event: string, data: { fatal: boolean; type: string; details: string }) => void
   >();
 
   constructor(readonly config: Record<string, unknown>) {
     FakeHls.made.push(this);
   }
 
-  on(event: string, handler: (event: string, data: { fatal: boolean; details: string }) => void) {
+  on(
+    event: string,
+    handler: (event: string, data: { fatal: boolean; type: string; details: string }) => void,
+  ) {
     this.handlers.set(event, handler);
   }
 
@@ -35,8 +38,8 @@ class FakeHls {
     this.destroyed = true;
   }
 
-  fail(details: string) {
-    this.handlers.get("hlsError")?.("hlsError", { fatal: true, details });
+  fail(details: string, type = "networkError") {
+    this.handlers.get("hlsError")?.("hlsError", { fatal: true, type, details });
   }
 }
 
@@ -85,8 +88,46 @@ describe("HLS through hls.js", () => {
     const started = start.initialize();
     await settle();
     FakeHls.made[0]?.fail("manifestLoadError");
-    await expect(started).rejects.toThrow("The video stream failed: manifestLoadError");
+    await expect(started).rejects.toThrow(VIDEO_FAILURE_TEXTS.unavailable);
     expect(FakeHls.made[0]?.destroyed).toBe(true);
+  });
+
+  it.each([
+    ["networkError", "manifestLoadError", VIDEO_FAILURE_TEXTS.unavailable],
+    ["networkError", "manifestLoadTimeOut", VIDEO_FAILURE_TEXTS.unavailable],
+    ["networkError", "levelLoadError", VIDEO_FAILURE_TEXTS.unavailable],
+    ["networkError", "fragLoadError", VIDEO_FAILURE_TEXTS.network],
+    ["networkError", "fragLoadTimeOut", VIDEO_FAILURE_TEXTS.network],
+    ["mediaError", "manifestIncompatibleCodecsError", VIDEO_FAILURE_TEXTS.unsupported],
+    ["mediaError", "bufferAppendError", VIDEO_FAILURE_TEXTS.unsupported],
+    ["otherError", "internalException", VIDEO_FAILURE_TEXTS.failed],
+  ])("a fatal %s %s reads as a sentence, the code kept as its cause", async (type, details, text) => {
+    const start = playback().createController({ kind: "network", url: "http://video.test/hls/master.m3u8" });
+    const started = start.initialize();
+    await settle();
+    FakeHls.made[0]?.fail(details, type);
+    const failure = await started.then(
+      () => undefined,
+      (error: Error) => error,
+    );
+    expect(failure?.message).toBe(text);
+    expect(String(failure?.cause)).toContain(details);
+    expect(start.value.error).toBe(text);
+  });
+
+  it.each([
+    [2, VIDEO_FAILURE_TEXTS.network],
+    [4, VIDEO_FAILURE_TEXTS.unsupported],
+  ])("a file the browser's player fails with media error %i reads as a sentence", async (code, text) => {
+    const start = playback().createController({ kind: "network", url: "http://video.test/clip-360p.mp4" });
+    const started = start.initialize();
+    await settle();
+    Object.defineProperty(videoElement(), "error", {
+      configurable: true,
+      value: { code, message: "DEMUXER_ERROR_COULD_NOT_OPEN" },
+    });
+    videoElement().dispatchEvent(new Event("error"));
+    await expect(started).rejects.toThrow(text);
   });
 
   it("a video closed while it starts stops hls.js and fails its start", async () => {

@@ -44,17 +44,45 @@ export function isHlsAddress(url: string): boolean {
   }
 }
 
+/** What a student reads when the video fails; the player's own code stays in the error's cause. */
+export const VIDEO_FAILURE_TEXTS = {
+  unavailable: "The video could not be loaded. Please try again later.",
+  unsupported: "This video's format is not supported on this device.",
+  network:
+    "The network connection dropped while the video was loading. Please check your connection and try again.",
+  aborted: "The video stopped loading before it could play. Please try again.",
+  failed: "The video could not be played. Please try again.",
+} as const;
+
 function mediaErrorText(error: MediaError | null): string {
-  if (!error) return "The video could not be played";
   const kinds: Record<number, string> = {
-    1: "The video was aborted",
-    2: "A network error stopped the video",
-    3: "The video could not be decoded",
-    4: "The video format is not supported",
+    1: VIDEO_FAILURE_TEXTS.aborted,
+    2: VIDEO_FAILURE_TEXTS.network,
+    3: VIDEO_FAILURE_TEXTS.unsupported,
+    4: VIDEO_FAILURE_TEXTS.unsupported,
   };
-  return error.message
-    ? `${kinds[error.code] ?? "Video error"}: ${error.message}`
-    : (kinds[error.code] ?? "Video error");
+  return (error && kinds[error.code]) ?? VIDEO_FAILURE_TEXTS.failed;
+}
+
+function mediaFailure(error: MediaError | null): Error {
+  return new Error(mediaErrorText(error), {
+    cause: error ? `media error ${error.code}${error.message ? `: ${error.message}` : ""}` : undefined,
+  });
+}
+
+/**
+ * The sentence for a fatal hls.js error, by its type and details: a playlist that cannot be had,
+ * a format the device cannot play, a transfer cut off on the way.
+ */
+export function streamErrorText(type: string | undefined, details: string): string {
+  if (type === "mediaError" || type === "muxError" || details === "manifestIncompatibleCodecsError") {
+    return VIDEO_FAILURE_TEXTS.unsupported;
+  }
+  if (details.startsWith("frag") || details.startsWith("key")) return VIDEO_FAILURE_TEXTS.network;
+  if (type === "networkError" || details.startsWith("manifest") || details.startsWith("level")) {
+    return VIDEO_FAILURE_TEXTS.unavailable;
+  }
+  return VIDEO_FAILURE_TEXTS.failed;
 }
 
 /**
@@ -286,7 +314,7 @@ class HtmlVideoController implements VideoController {
       };
       const onError = () => {
         done();
-        reject(new Error(mediaErrorText(video.error)));
+        reject(mediaFailure(video.error));
       };
       video.addEventListener("loadedmetadata", onLoaded);
       video.addEventListener("error", onError);
@@ -314,7 +342,9 @@ class HtmlVideoController implements VideoController {
     this.hls = hls;
     hls.on(Hls.Events.ERROR, (_event, data) => {
       if (!data.fatal) return;
-      const error = new Error(`The video stream failed: ${data.details}`);
+      const error = new Error(streamErrorText(data.type, data.details), {
+        cause: `hls.js ${data.type}: ${data.details}`,
+      });
       this.error = error.message;
       this.failLoad(error);
       this.destroyHls();

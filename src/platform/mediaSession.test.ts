@@ -24,6 +24,9 @@ function installSession() {
   return { session, handlers };
 }
 
+/** Lets the pictures' reads hand over their answers. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 let browser: ReturnType<typeof installSession>;
 beforeEach(() => {
   browser = installSession();
@@ -87,5 +90,56 @@ describe("the browser's media session", () => {
     expect(browser.session.metadata).toMatchObject({
       init: { title: "A", artwork: [{ src: "http://p/a" }] },
     });
+  });
+
+  it("shows a saved picture through an object address, revoked when the item changes or playback stops", async () => {
+    const reads: { path: string; answer: (url: string) => void; fail: () => void }[] = [];
+    const session = new WebMediaSession(
+      (path) =>
+        new Promise((resolve, reject) =>
+          reads.push({ path, answer: resolve, fail: () => reject(new Error("gone")) }),
+        ),
+    );
+    const revoked = vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => undefined);
+    const item = (id: string, artUri: string | null) => ({
+      id,
+      title: id,
+      artist: "Orvanta",
+      durationMs: 1,
+      artUri,
+      playable: true,
+    });
+    const artwork = () => (browser.session.metadata as { init: { artwork: unknown } }).init.artwork;
+    const stop = () => session.setState({ ...INITIAL_PLAYBACK_STATE });
+
+    session.setItem(item("a", "opfs:/documents/offline/content/a/pict0001.png"));
+    expect(artwork()).toEqual([]);
+    expect(reads.map((read) => read.path)).toEqual(["opfs:/documents/offline/content/a/pict0001.png"]);
+    reads[0]?.answer("blob:a");
+    await settled();
+    expect(artwork()).toEqual([{ src: "blob:a" }]);
+
+    session.setItem(item("b", "file:///data/offline/content/b/pict0001.png"));
+    expect(revoked.mock.calls).toEqual([["blob:a"]]);
+    expect(reads[1]?.path).toBe("/data/offline/content/b/pict0001.png");
+    // A picture that arrives after its item was replaced is revoked and never shown.
+    session.setItem(item("c", "opfs:/documents/offline/content/c/pict0001.png"));
+    reads[1]?.answer("blob:b");
+    await settled();
+    expect(revoked.mock.calls).toEqual([["blob:a"], ["blob:b"]]);
+    reads[2]?.answer("blob:c");
+    await settled();
+    expect(artwork()).toEqual([{ src: "blob:c" }]);
+    stop();
+    expect(revoked.mock.calls).toEqual([["blob:a"], ["blob:b"], ["blob:c"]]);
+
+    // A picture that cannot be read leaves the item without one; a network address is given as it is.
+    session.setItem(item("d", "opfs:/documents/offline/content/d/pict0001.png"));
+    reads[3]?.fail();
+    await settled();
+    expect(artwork()).toEqual([]);
+    session.setItem(item("e", "http://p/e"));
+    expect(artwork()).toEqual([{ src: "http://p/e" }]);
+    expect(reads).toHaveLength(4);
   });
 });

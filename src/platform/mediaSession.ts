@@ -1,3 +1,4 @@
+import { isLocalFilePath, localFileUrl } from "./localFiles";
 import type {
   ScreenWakeLock,
   SystemMediaItem,
@@ -6,12 +7,27 @@ import type {
   SystemPlaybackState,
 } from "./media";
 
+const FILE_SCHEME = "file://";
+
+/** The app-storage path of a picture address that the media session cannot load itself. */
+function localPictureFile(address: string): string | undefined {
+  if (address.startsWith(FILE_SCHEME)) return address.slice(FILE_SCHEME.length);
+  return isLocalFilePath(address) ? address : undefined;
+}
+
 /**
  * The browser's Media Session: the media hub, the lock screen of a phone's browser and the
  * headset keys. Phones' web views that lack it show nothing and send nothing.
  */
 export class WebMediaSession implements SystemMediaSession {
   private durationMs = 0;
+  /** Moves on with every item and every stop: a picture read for an older one is dropped. */
+  private artworkTicket = 0;
+  /** The object address made for the shown item's saved picture, until it is revoked. */
+  private artworkObjectUrl: string | undefined;
+
+  /** `readLocalFile` gives a picture element's address for a file of the app's storage. */
+  constructor(private readonly readLocalFile: (path: string) => Promise<string> = localFileUrl) {}
 
   private get session(): MediaSession | undefined {
     return typeof navigator !== "undefined" && "mediaSession" in navigator
@@ -47,17 +63,48 @@ export class WebMediaSession implements SystemMediaSession {
   setItem(item: SystemMediaItem): void {
     const session = this.session;
     this.durationMs = item.durationMs;
+    const ticket = this.dropArtwork();
     if (!session || typeof MediaMetadata === "undefined") return;
-    session.metadata = new MediaMetadata({
-      title: item.title,
-      artist: item.artist,
-      artwork: item.artUri ? [{ src: item.artUri }] : [],
-    });
+    const show = (artworkUrl: string | null) => {
+      session.metadata = new MediaMetadata({
+        title: item.title,
+        artist: item.artist,
+        artwork: artworkUrl ? [{ src: artworkUrl }] : [],
+      });
+    };
+    const file = item.artUri ? localPictureFile(item.artUri) : undefined;
+    if (file === undefined) {
+      show(item.artUri);
+      return;
+    }
+    // The session takes network, data and object addresses only: a saved picture is read into
+    // an object address, shown once it is ready.
+    show(null);
+    this.readLocalFile(file).then(
+      (url) => {
+        const objectUrl = url.startsWith("blob:") ? url : undefined;
+        if (ticket !== this.artworkTicket) {
+          if (objectUrl) URL.revokeObjectURL(objectUrl);
+          return;
+        }
+        this.artworkObjectUrl = objectUrl;
+        show(url);
+      },
+      () => undefined,
+    );
+  }
+
+  /** Revokes the shown item's picture address; the new ticket is that of what comes next. */
+  private dropArtwork(): number {
+    if (this.artworkObjectUrl) URL.revokeObjectURL(this.artworkObjectUrl);
+    this.artworkObjectUrl = undefined;
+    return ++this.artworkTicket;
   }
 
   setState(state: SystemPlaybackState): void {
     const session = this.session;
     if (!session) return;
+    if (state.processingState === "idle") this.dropArtwork();
     session.playbackState = state.processingState === "idle" ? "none" : state.playing ? "playing" : "paused";
     if (state.processingState === "idle" || !(this.durationMs > 0)) return;
     try {

@@ -47,6 +47,9 @@ describe("calculator key sequences", () => {
     ["1 ÷ 8 . 1 =", "0.1234568"],
     ["2 ÷ 3 =", "0.6666667"],
     [". 9 9 9 9 9 9 9 √", "1.0000000"], // 0.99999995 carries into the integer part,
+    ["( 9 9 9 9 9 9 9 . 9 + . 0 6 )", "10,000,000."], // and a carry to eight integer digits leaves no fraction
+    ["( 9 9 9 9 9 9 9 . 9 + . 0 6 ) ±", "-10,000,000."],
+    ["( 9 9 9 9 9 9 . 9 9 + . 0 0 6 )", "1,000,000.0"],
     // Tiny results become zero on both sides of it.
     [". 0 0 0 0 0 0 1 ÷ 2 =", "0."],
     [". 0 0 0 0 0 0 1 ± ÷ 2 =", "0."],
@@ -67,6 +70,13 @@ describe("calculator key sequences", () => {
     ["2 M+ C 3 × ( MR + 1 ) =", "9."], // after "(" the memory is the next operand
     ["5 M+ MC MR", "5."],
     ["5 M+ C", "0."],
+    // A memory sum out of the display's range is an error; the memory keeps what it held.
+    ["9 9 9 9 9 9 9 9 M+ M+", "ERROR"],
+    ["9 9 9 9 9 9 9 9 M+ M+ MR", "ERROR"],
+    ["9 9 9 9 9 9 9 9 M+ M+ C MR", "99,999,999."],
+    ["9 9 9 9 9 9 9 9 ± M+ M+", "ERROR"],
+    ["9 9 9 9 9 9 9 9 M+ C 1 M+", "ERROR"],
+    ["9 9 9 9 9 9 9 8 M+ C 1 M+ C MR", "99,999,999."],
     // Clearing.
     ["1 2 + CE", "12."],
     ["1 2 + 3 CE", "0."],

@@ -325,11 +325,16 @@ export class CalculatorModel extends ChangeNotifier {
       if (operand !== undefined) {
         if (this.memory === undefined) this.memory = operand;
         else {
+          let sum: number;
           try {
-            this.memory = doubleText(evaluateExpression(`${this.memory} + ${operand}`));
+            sum = evaluateExpression(`${this.memory} + ${operand}`);
           } catch {
             // A memory that cannot be added to stays as it was.
+            return;
           }
+          // A sum the display cannot show is an error, as a result is; the memory keeps its value.
+          if (!Number.isFinite(sum) || Math.abs(sum) >= RANGE_LIMIT) return this.setError();
+          this.memory = doubleText(sum);
         }
       }
     });
@@ -367,7 +372,7 @@ export class CalculatorModel extends ChangeNotifier {
     let whole = operand.slice(0, point);
     let fraction = operand.slice(point + 1);
     const allowance = operand.startsWith("-") ? MAX_DIGITS + 1 : MAX_DIGITS;
-    const room = allowance - whole.length;
+    let room = allowance - whole.length;
     if (whole.length > allowance) whole = roundDigits(whole, MAX_DIGITS).digits;
     if (fraction !== "" && fraction.length > room && room >= 1) {
       const cut = roundDigits(fraction, room);
@@ -375,6 +380,9 @@ export class CalculatorModel extends ChangeNotifier {
       if (cut.carry) {
         const sign = whole.startsWith("-") ? "-" : "";
         whole = sign + incrementDigits(whole.slice(sign.length));
+        // A carry that lengthens the integer part takes a place of the fraction (zeros by now).
+        room = allowance - whole.length;
+        fraction = fraction.slice(0, Math.max(room, 0));
       }
     }
     if (whole.length >= 4) whole = groupThousands(whole);
