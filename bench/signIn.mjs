@@ -52,7 +52,7 @@ export async function measure() {
         label: `sign-in to a usable Memorize tab, fresh profile (median of ${RUNS})`,
         value: median(times),
         unit: "ms",
-        goal: 3000,
+        goal: 2000,
         detail: `slowest ${Math.max(...times).toFixed(0)}`,
       },
     ],
