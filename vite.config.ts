@@ -347,8 +347,9 @@ export default defineConfig(({ mode }) => {
               },
               { name: "start", test: (id) => start.has(id), priority: 1 },
               // What each first screen needs beyond the start, in a file for the screen and one
-              // for what both need, rather than in as many files as the later screens share.
-              ...["sign-in", "memorize", "first-screens"].map((name) => ({
+              // for what both need, rather than in as many files as the later screens share. The
+              // shared file is listed first: after the screens' own, its modules went into the first.
+              ...["first-screens", "sign-in", "memorize"].map((name) => ({
                 name,
                 test: (id: string) => start.screenOf(id) === name,
                 priority: 1,

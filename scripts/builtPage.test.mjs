@@ -208,6 +208,9 @@ describe("the production build", () => {
         expect.stringMatching(/src\/core\/database\.ts$/),
       ]),
     );
+    // A returning student's start does not load the login screen, nor a new student's the hub.
+    expect(sources(memorize)).not.toContainEqual(expect.stringMatching(/LoginScreen\.tsx$/));
+    expect(sources(signIn)).not.toContainEqual(expect.stringMatching(/MemorizePage\.tsx$/));
     const later = [
       /src\/settings\/SettingsScreen\.tsx$/,
       /src\/learn\/ClassPage\.tsx$/,
