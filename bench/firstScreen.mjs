@@ -164,7 +164,12 @@ export async function measure() {
     `root at ${mine(loads, "root").toFixed(0)}`,
     `${mine(loads, "scripts")} scripts`,
   ];
-  const memorizeDetail = (loads) => [`${mine(loads, "scripts")} scripts`];
+  const memorizeDetail = (loads) => [
+    `${mine(loads, "scripts")} scripts`,
+    `token refresh answered at ${mine(loads, "refreshed").toFixed(0)}`,
+    `profile at ${mine(loads, "profiled").toFixed(0)}`,
+    `the tab's own profile at ${mine(loads, "profiledAgain").toFixed(0)}`,
+  ];
   return {
     figures: [
       {
@@ -318,11 +323,24 @@ async function memorizeLoad(dir, url, { network }) {
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const counter = countScripts(page);
+    const api = [];
+    page.on("requestfinished", (request) => {
+      if (request.url().startsWith(apiUrl())) api.push({ request, timing: request.timing() });
+    });
     const cdp = await context.newCDPSession(page);
     await throttle(cdp, { network });
     await page.goto(url, { waitUntil: "commit" });
     const usable = await timeUntil(cdp, MEMORIZE_TAB_USABLE, "The Memorize tab");
-    return { usable, scripts: counter.scripts };
+    // The requests the start waits for, as times since the navigation started.
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    const answered = (test, nth = 0) => {
+      const found = api.filter(({ request }) => test(new URL(request.url()).pathname))[nth]?.timing;
+      return found ? found.startTime - origin + found.responseEnd : Number.NaN;
+    };
+    const refreshed = answered((path) => path.endsWith("/jwt/refresh/"));
+    const profiled = answered((path) => path.endsWith("/authentication/me"));
+    const profiledAgain = answered((path) => path.endsWith("/authentication/me"), 1);
+    return { usable, scripts: counter.scripts, refreshed, profiled, profiledAgain };
   } finally {
     await context.close();
   }
