@@ -1,5 +1,6 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin, type Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -64,6 +65,15 @@ function readHeadersFile(text: string): Record<string, string> {
   return headers;
 }
 
+/** Text as the value of an HTML attribute in double quotes. */
+function attribute(text: string): string {
+  return text
+    .replaceAll("&", "&amp;")
+    .replaceAll('"', "&quot;")
+    .replaceAll("'", "&#39;")
+    .replaceAll("<", "&lt;");
+}
+
 /**
  * The policy goes into the page as a meta element, and into the build as a headers file with the
  * header form; `vite preview` sends the headers of the build it serves.
@@ -71,16 +81,20 @@ function readHeadersFile(text: string): Record<string, string> {
 function securityHeaders(settings: AppConfig): Plugin {
   return {
     name: "orvanta-security-headers",
-    transformIndexHtml: () => [
-      {
-        tag: "meta",
-        attrs: {
-          "http-equiv": "Content-Security-Policy",
-          content: contentSecurityPolicy(settings, { header: false }),
-        },
-        injectTo: "head-prepend",
+    // Right after the character set, which must stand within the page's first 1,024 bytes, and
+    // before every script and style the policy governs.
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
+        if (!charset) throw new Error("index.html declares no character set");
+        const policy = `<meta http-equiv="Content-Security-Policy" content="${attribute(
+          contentSecurityPolicy(settings, { header: false }),
+        )}">`;
+        const at = charset.index + charset[0].length;
+        return `${html.slice(0, at)}\n    ${policy}${html.slice(at)}`;
       },
-    ],
+    },
     generateBundle() {
       const headers = { "Content-Security-Policy": contentSecurityPolicy(settings, { header: true }) };
       this.emitFile({ type: "asset", fileName: HEADERS_FILE, source: headersFile(headers) });
@@ -125,6 +139,28 @@ function offlineShell() {
   });
 }
 
+/**
+ * The modules that the two first screens import on demand at start: a new student's sign-in form
+ * (after the fresh install's reset and the set-up's token check) and a returning student's
+ * Memorize tab (after the token check, the profile and the set-up).
+ */
+const FIRST_SCREENS: Record<string, readonly string[]> = {
+  "sign-in": [
+    "src/core/database.ts",
+    "src/core/reset.ts",
+    "src/core/signIn.ts",
+    "src/shell/signIn/LoginScreen.tsx",
+  ],
+  memorize: [
+    "src/core/database.ts",
+    "src/core/signIn.ts",
+    "src/core/profile.ts",
+    "src/memorize/definitionsRebuild.ts",
+    "src/downloads/offlineFolder.ts",
+    "src/memorize/MemorizePage.tsx",
+  ],
+};
+
 const CLASS_NAME_LIST = /[\\/]node_modules[\\/]@mui[\\/]material[\\/].*Classes\.mjs$/;
 
 /**
@@ -132,27 +168,99 @@ const CLASS_NAME_LIST = /[\\/]node_modules[\\/]@mui[\\/]material[\\/].*Classes\.
  * before its first screen anyway, so they go into one file rather than one small file for each
  * set of lazy chunks that shares them.
  */
-function startModules(): { plugin: Plugin; has: (id: string) => boolean } {
+function startModules(): {
+  plugin: Plugin;
+  has: (id: string) => boolean;
+  screenOf: (id: string) => string | undefined;
+} {
   const reached = new Set<string>();
+  /** For each module that a first screen needs beyond the start: the group of the screens that need it. */
+  const screens = new Map<string, string>();
   const plugin: Plugin = {
     name: "orvanta-start-modules",
     apply: "build",
     buildEnd() {
+      const reachedFrom = (entries: string[], skip: Set<string>) => {
+        const found = new Set<string>();
+        const queue = [...entries];
+        while (queue.length > 0) {
+          const id = queue.pop() as string;
+          if (found.has(id) || skip.has(id)) continue;
+          found.add(id);
+          // A component's list of class names imports another component's list for the names they
+          // share; following that would bring the other component's code into the start file.
+          if (CLASS_NAME_LIST.test(id)) continue;
+          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return found;
+      };
       reached.clear();
+      screens.clear();
       const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
-      const queue = [...entries];
-      while (queue.length > 0) {
-        const id = queue.pop() as string;
-        if (reached.has(id)) continue;
-        reached.add(id);
-        // A component's list of class names imports another component's list for the names they
-        // share; following that would bring the other component's code into the start file.
-        if (CLASS_NAME_LIST.test(id)) continue;
-        queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      for (const id of reachedFrom(entries, new Set())) reached.add(id);
+      for (const [screen, modules] of Object.entries(FIRST_SCREENS)) {
+        const ids = modules.map((module) => fileURLToPath(new URL(module, import.meta.url)));
+        for (const id of reachedFrom(ids, reached)) {
+          const group = screens.get(id);
+          screens.set(id, group === undefined || group === screen ? screen : "first-screens");
+        }
       }
     },
   };
-  return { plugin, has: (id) => reached.has(id) };
+  return { plugin, has: (id) => reached.has(id), screenOf: (id) => screens.get(id) };
+}
+
+/**
+ * Module preload links for the first screens' files, so that the page asks for all of them with
+ * its start files, instead of finding each file only when the one that imports it has run (a
+ * round trip for every step of the chain). Each link names the screens it is for in `data-for`;
+ * the start files and everything else still load as before.
+ */
+function firstScreenPreloads(): Plugin {
+  return {
+    name: "orvanta-first-screen-preloads",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return;
+        const chunks = Object.values(bundle).filter((file) => file.type === "chunk");
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const withImports = (names: string[]) => {
+          const all: string[] = [];
+          for (let i = 0; i < names.length; i++) {
+            const name = names[i] as string;
+            if (all.includes(name)) continue;
+            all.push(name);
+            names.push(...(byName.get(name)?.imports ?? []));
+          }
+          return all;
+        };
+        const start = new Set(
+          withImports(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName)),
+        );
+        const screensOf = new Map<string, string[]>();
+        for (const [screen, modules] of Object.entries(FIRST_SCREENS)) {
+          const files = modules.map((module) => {
+            const id = fileURLToPath(new URL(module, import.meta.url));
+            const chunk = chunks.find((candidate) => candidate.moduleIds.includes(id));
+            if (!chunk) throw new Error(`No built file holds ${module}, a module of the first screens`);
+            return chunk.fileName;
+          });
+          for (const file of withImports(files)) {
+            if (start.has(file)) continue;
+            screensOf.set(file, [...(screensOf.get(file) ?? []), screen]);
+          }
+        }
+        return [...screensOf].map(([file, screens]) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}`, "data-for": screens.join(" ") },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
 }
 
 /** V8 compiles every function of a file that starts with this line at once, off the main thread. */
@@ -241,6 +349,7 @@ export default defineConfig(({ mode }) => {
       start.plugin,
       compileAtOnce(),
       chunkSizeWarning(),
+      firstScreenPreloads(),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(packageJson.version),
@@ -267,6 +376,14 @@ export default defineConfig(({ mode }) => {
                 priority: 2,
               },
               { name: "start", test: (id) => start.has(id), priority: 1 },
+              // What each first screen needs beyond the start, in a file for the screen and one
+              // for what both need, rather than in as many files as the later screens share. The
+              // shared file is listed first: after the screens' own, its modules went into the first.
+              ...["first-screens", "sign-in", "memorize"].map((name) => ({
+                name,
+                test: (id: string) => start.screenOf(id) === name,
+                priority: 1,
+              })),
             ],
           },
         },

@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { localServiceSettings } from "../scripts/localOrigins.mjs";
 
@@ -76,9 +77,16 @@ const TYPES = {
   ".webmanifest": "application/manifest+json",
 };
 
-/** Serves a built app's files; any other path is the app's page, as the app's routes are. Resolves to a stop. */
+/** The types that a host sends compressed. */
+const COMPRESSED = new Set([".html", ".js", ".css", ".json", ".svg", ".webmanifest"]);
+
+/**
+ * Serves a built app's files, compressed as a host would send them to a browser that accepts gzip;
+ * any other path is the app's page, as the app's routes are. Resolves to a stop.
+ */
 export function serveStatic(dir, port) {
   const root = resolve(dir);
+  const gzipped = new Map();
   const server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? "/", "http://localhost").pathname);
     let file = resolve(root, `.${path}`);
@@ -92,8 +100,15 @@ export function serveStatic(dir, port) {
       }
       file = join(root, "index.html");
     }
-    response.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
-    response.end(await readFile(file));
+    const headers = { "content-type": TYPES[extname(file)] ?? "application/octet-stream" };
+    let body = await readFile(file);
+    if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(request.headers["accept-encoding"] ?? "")) {
+      if (!gzipped.has(file)) gzipped.set(file, gzipSync(body));
+      body = gzipped.get(file);
+      headers["content-encoding"] = "gzip";
+    }
+    response.writeHead(200, headers);
+    response.end(body);
   });
   return new Promise((done, fail) => {
     server.once("error", fail);
@@ -171,6 +186,61 @@ export async function signedInPage(browser) {
   await page.waitForURL(/\/memorize$/, { timeout: 120_000 });
   return { context, page };
 }
+
+/** A phone on a slow mobile connection, as in Lighthouse's mobile preset: 150 ms round trip, 1.6 Mbit/s down. */
+export const MOBILE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+/** A page's CPU slowed 4x and, with `network`, the mobile connection above. */
+export async function throttle(cdp, { network = false } = {}) {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  if (!network) return;
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", MOBILE_NETWORK);
+}
+
+/**
+ * The page's time (ms since its navigation started) at which `condition`, an expression run in
+ * the page, first held. The page is asked from outside every 16 ms: the app marks nothing, and
+ * Playwright's waitForFunction would load its helper script into the page and poll on every frame.
+ */
+export async function timeUntil(cdp, condition, what, timeout = 60_000) {
+  const expression = `(${condition}) ? performance.now() : null`;
+  const deadline = Date.now() + timeout;
+  while (Date.now() < deadline) {
+    const { result } = await cdp
+      .send("Runtime.evaluate", { expression, returnByValue: true })
+      .catch(() => ({ result: {} })); // the page between two documents
+    if (typeof result.value === "number") return result.value;
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  throw new Error(`${what} did not show within ${timeout / 1000} s`);
+}
+
+/** An element that a user can reach: laid out, shown, not transparent, in the viewport, not disabled. */
+const USABLE = `(element) => {
+  if (!element || element.disabled || element.getAttribute("aria-disabled") === "true") return false;
+  if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+  const box = element.getBoundingClientRect();
+  return box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0;
+}`;
+
+/** The login screen's e-mail field takes typing. */
+export const SIGN_IN_FORM_USABLE = `(${USABLE})(
+  [...document.querySelectorAll("label")].find((label) => label.textContent.trim().startsWith("Email address"))?.control
+)`;
+
+/** The Memorize tab shows its tiles, none of them busy or disabled. */
+export const MEMORIZE_TAB_USABLE = `(() => {
+  const page = document.querySelector('[data-page="memorize"]');
+  if (!page || page.querySelector('[role="progressbar"]')) return false;
+  const tile = [...page.querySelectorAll("button")].find((b) => b.textContent.includes("Vocab Mountain"));
+  return (${USABLE})(tile);
+})()`;
 
 /** The value below which `share` (0..1) of the samples lie: the nearest-rank percentile. */
 export function percentile(samples, share) {

@@ -2,10 +2,34 @@
 // build's tests share these.
 import { readFileSync } from "node:fs";
 
-/** Everything that index.html loads before the first screen: entry script, its static imports, CSS. */
-export function initialFiles(dir) {
+/** The files of the page's script, style and preload elements; with `screen`, only those preloaded for it. */
+function pageFiles(dir, screen) {
   const html = readFileSync(`${dir}/index.html`, "utf8");
-  const first = [...html.matchAll(/(?:src|href)="\/(bundle\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const files = [];
+  for (const [element] of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
+    const file = /(?:src|href)="\/(bundle\/[^"]+\.(?:js|css))"/.exec(element)?.[1];
+    if (!file) continue;
+    const screens = /data-for="([^"]*)"/.exec(element)?.[1].split(" ");
+    if (screen === undefined ? screens === undefined : screens?.includes(screen)) files.push(file);
+  }
+  return files;
+}
+
+/**
+ * Everything that index.html loads before the first frame: entry script, its static imports, CSS.
+ * The files preloaded for a first screen are not among them (see `firstScreenFiles`).
+ */
+export function initialFiles(dir) {
+  return withStaticImports(dir, pageFiles(dir, undefined));
+}
+
+/** The files that index.html preloads for one first screen ("sign-in" or "memorize"), beyond the initial ones. */
+export function firstScreenFiles(dir, screen) {
+  const initial = new Set(initialFiles(dir));
+  return withStaticImports(dir, pageFiles(dir, screen)).filter((file) => !initial.has(file));
+}
+
+function withStaticImports(dir, first) {
   const seen = new Set();
   const queue = [...first];
   while (queue.length > 0) {

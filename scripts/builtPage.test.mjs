@@ -4,7 +4,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, createLogger, preview, resolveConfig } from "vite";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { decodeSegment, initialFiles } from "./builtFiles.mjs";
+import { decodeSegment, firstScreenFiles, initialFiles } from "./builtFiles.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const CONFIG = path.join(ROOT, "vite.config.ts");
@@ -175,6 +175,55 @@ describe("the production build", () => {
     const column = lines[line].indexOf("Orvanta could not start");
     const map = JSON.parse(readFileSync(path.join(outDir, `${entry}.map`), "utf8"));
     expect(sourceAt(map, line, column)).toMatch(/src\/main\.tsx$/);
+  });
+
+  it("declares its character set within the first 1,024 bytes, before the policy and every script", () => {
+    const html = readFileSync(path.join(outDir, "index.html"), "utf8");
+    const charset = html.indexOf('<meta charset="UTF-8"');
+    expect(charset).toBeGreaterThanOrEqual(0);
+    expect(charset + '<meta charset="UTF-8" />'.length).toBeLessThanOrEqual(1024);
+    expect(html.slice(0, charset)).not.toMatch(/<(meta|script|link|style)\b/);
+    const policy = html.indexOf('<meta http-equiv="Content-Security-Policy"');
+    expect(policy).toBeGreaterThan(charset);
+    expect(policy).toBeLessThan(html.search(/<(script|link|style)\b/));
+  });
+
+  it("preloads the files of both first screens with the start files, and no later screen's", () => {
+    /** The source files that went into built files, from their source maps. */
+    const sources = (files) =>
+      files.flatMap((file) => JSON.parse(readFileSync(path.join(outDir, `${file}.map`), "utf8")).sources);
+    const signIn = firstScreenFiles(outDir, "sign-in");
+    const memorize = firstScreenFiles(outDir, "memorize");
+    expect(sources(signIn)).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/src\/shell\/signIn\/LoginScreen\.tsx$/),
+        expect.stringMatching(/src\/core\/signIn\.ts$/),
+        expect.stringMatching(/src\/core\/database\.ts$/),
+      ]),
+    );
+    expect(sources(memorize)).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/src\/memorize\/MemorizePage\.tsx$/),
+        expect.stringMatching(/src\/core\/profile\.ts$/),
+        expect.stringMatching(/src\/core\/database\.ts$/),
+      ]),
+    );
+    // A returning student's start does not load the login screen, nor a new student's the hub.
+    expect(sources(memorize)).not.toContainEqual(expect.stringMatching(/LoginScreen\.tsx$/));
+    expect(sources(signIn)).not.toContainEqual(expect.stringMatching(/MemorizePage\.tsx$/));
+    const later = [
+      /src\/settings\/SettingsScreen\.tsx$/,
+      /src\/learn\/ClassPage\.tsx$/,
+      /node_modules\/hls\.js\//,
+    ];
+    for (const source of sources([...signIn, ...memorize])) {
+      for (const pattern of later) expect(source).not.toMatch(pattern);
+    }
+    // The page asks for them itself: each is a module preload link, not only an import of another file.
+    const html = readFileSync(path.join(outDir, "index.html"), "utf8");
+    for (const file of new Set([...signIn, ...memorize])) {
+      expect(html).toMatch(new RegExp(`<link rel="modulepreload"[^>]* href="/${file}" data-for=`));
+    }
   });
 
   it("leaves out the test hooks and the test sign-in adapters", () => {
