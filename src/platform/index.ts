@@ -17,6 +17,7 @@ import {
 import { type DirectoryProvider, OpfsDirectoryProvider } from "./directories";
 import { type HapticsDriver, NativeHaptics, WebHaptics } from "./haptics";
 import type { LaterPlatform } from "./later";
+import { InMemoryLocks, type SharedLocks, webLocks } from "./locks";
 import {
   CapacitorPreferencesStore,
   LocalStoragePreferencesStore,
@@ -41,6 +42,8 @@ export interface Platform {
   connectivity: Connectivity;
   haptics: HapticsDriver;
   systemBack: SystemBack;
+  /** Named locks, shared by the tabs of the web app. */
+  locks: SharedLocks;
 }
 
 export function isNativePlatform(): boolean {
@@ -62,6 +65,7 @@ function createPlatform(): Platform {
       connectivity: new NativeConnectivity(),
       haptics: new NativeHaptics(),
       systemBack: new NativeSystemBack(),
+      locks: new InMemoryLocks(),
     };
   }
   return {
@@ -76,6 +80,7 @@ function createPlatform(): Platform {
     connectivity: new WebConnectivity(),
     haptics: new WebHaptics(),
     systemBack: new WebSystemBack(),
+    locks: webLocks(),
   };
 }
 

@@ -10,6 +10,7 @@ import {
 } from "../platform/directories";
 import type { HapticsDriver } from "../platform/haptics";
 import { installLaterPlatform, type LaterPlatform } from "../platform/later";
+import { InMemoryLocks } from "../platform/locks";
 import type { MediaFacilities } from "../platform/media";
 import type { PreferencesStore, PreferenceValue } from "../platform/preferences";
 import type { SecureStore } from "../platform/secureStore";
@@ -309,6 +310,7 @@ export function createFakePlatform<M extends MediaFacilities>(media: M): FakePla
     connectivity: new FakeConnectivity(),
     haptics: new FakeHaptics(),
     systemBack: new FakeSystemBack(),
+    locks: new InMemoryLocks(),
     createWebView: (settings) => new FakeWebView(settings),
     signInProviders: { google: new TestGoogleSignIn(), botCheck: new TestBotCheck() },
   };

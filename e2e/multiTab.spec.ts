@@ -1,0 +1,97 @@
+import { type APIRequestContext, type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { appHooks, freshlySignedIn } from "./app";
+import { API, type LoggedRequest } from "./demoApi";
+
+/*
+ * The web app open in two tabs of one browser: one database, one session, one app.
+ */
+
+const MOUNTAIN = "vocab-mountain";
+const mark = (card: string, letter: string) => `/mountains/color/${MOUNTAIN}/${card}/0/${letter}/`;
+
+/** A second tab of the signed-in app, started as a student would open it. */
+async function secondTab(context: BrowserContext): Promise<Page> {
+  const tab = await context.newPage();
+  await tab.goto("/");
+  await expect(tab).toHaveURL(/\/memorize$/, { timeout: 45_000 });
+  await expect.poll(() => tab.evaluate(() => typeof window.__orvantaTest)).toBe("object");
+  return tab;
+}
+
+async function cardsOnServer(request: APIRequestContext, access: string) {
+  const response = await request.get(`${API}/mountains/mountain/${MOUNTAIN}`, {
+    headers: { authorization: `Bearer ${access}` },
+  });
+  const mountain = (await response.json()) as {
+    mountain_categories: { mountain_contents: { slug: string; colors: Record<string, string> }[] }[];
+  };
+  return mountain.mountain_categories.flatMap((day) => day.mountain_contents);
+}
+
+/** The marks that reached the server (the browser's CORS preflights apart). */
+const marksInLog = (log: LoggedRequest[]) =>
+  log.filter((entry) => entry.method === "GET" && entry.path.startsWith("/mountains/color/"));
+
+/** How many times each mark path reached the server, of those sent more than once. */
+function sentTwice(log: LoggedRequest[]): Record<string, number> {
+  const counts = new Map<string, number>();
+  for (const entry of marksInLog(log)) counts.set(entry.path, (counts.get(entry.path) ?? 0) + 1);
+  return Object.fromEntries([...counts].filter(([, count]) => count > 1));
+}
+
+test.describe("queued marks", () => {
+  test("two tabs replaying one queue send each job once", async ({ page, context, request }) => {
+    const api = await freshlySignedIn(page, request);
+    const other = await secondTab(context);
+    const { access } = await api.signIn();
+    const cards = (await cardsOnServer(request, access)).slice(0, 30).map((card) => card.slug);
+    expect(cards).toHaveLength(30);
+    const hooks = await appHooks(page);
+    for (const [index, card] of cards.entries()) {
+      await hooks.evaluate((h, path) => h.queueMark(path), mark(card, index % 2 ? "R" : "G"));
+    }
+    await api.clearLog();
+
+    const replays = await Promise.all(
+      [page, other].map(async (tab) => (await appHooks(tab)).evaluate((h) => h.replayQueue())),
+    );
+    expect(replays).toEqual([true, true]);
+    const log = await api.log();
+    expect(marksInLog(log)).toHaveLength(30);
+    expect(sentTwice(log)).toEqual({});
+    expect(await hooks.evaluate((h) => h.collectionCounts())).toMatchObject({ jobs: 0 });
+  });
+
+  test("a slow replay in one tab does not overwrite a newer mark made in the other", async ({
+    page,
+    context,
+    request,
+  }) => {
+    const api = await freshlySignedIn(page, request);
+    const other = await secondTab(context);
+    const { access } = await api.signIn();
+    const [card] = (await cardsOnServer(request, access)).map((entry) => entry.slug);
+    if (!card) throw new Error("The mountain has no cards");
+    await (await appHooks(page)).evaluate((h, path) => h.queueMark(path), mark(card, "G"));
+    await api.clearLog();
+    await api.delay(1500, mark(card, "G"));
+
+    const slowSend = page.waitForRequest((sent) => sent.url().endsWith(mark(card, "G")));
+    const slowReplay = (await appHooks(page)).evaluate((h) => h.replayQueue());
+    await slowSend;
+    // Meanwhile the student marks the card again in the other tab, whose mountain page replays too.
+    const otherHooks = await appHooks(other);
+    await Promise.all([
+      otherHooks.evaluate((h, path) => h.sendMark(path), mark(card, "R")),
+      otherHooks.evaluate((h) => h.replayQueue()),
+    ]);
+    await slowReplay;
+    await api.delay(0);
+
+    const served = (await cardsOnServer(request, access)).find((entry) => entry.slug === card);
+    expect(served?.colors).toEqual({ 0: "R" });
+    const log = await api.log();
+    expect(marksInLog(log).map((entry) => entry.path)).toEqual([mark(card, "G"), mark(card, "R")]);
+    expect(sentTwice(log)).toEqual({});
+  });
+});
