@@ -9,13 +9,14 @@ import { API, type LoggedRequest } from "./demoApi";
 const MOUNTAIN = "vocab-mountain";
 const mark = (card: string, letter: string) => `/mountains/color/${MOUNTAIN}/${card}/0/${letter}/`;
 
-/** A second tab of the signed-in app, started as a student would open it. */
-async function secondTab(context: BrowserContext): Promise<Page> {
-  const tab = await context.newPage();
-  await tab.goto("/");
-  await expect(tab).toHaveURL(/\/memorize$/, { timeout: 45_000 });
-  await expect.poll(() => tab.evaluate(() => typeof window.__orvantaTest)).toBe("object");
-  return tab;
+/** The demo account signed in in the first tab, and a second tab of the app opened after it. */
+async function twoTabs(page: Page, context: BrowserContext, request: APIRequestContext) {
+  const api = await freshlySignedIn(page, request);
+  const other = await context.newPage();
+  await other.goto("/");
+  await expect(other).toHaveURL(/\/memorize$/, { timeout: 45_000 });
+  await expect.poll(() => other.evaluate(() => typeof window.__orvantaTest)).toBe("object");
+  return { api, other };
 }
 
 async function cardsOnServer(request: APIRequestContext, access: string) {
@@ -41,8 +42,7 @@ function sentTwice(log: LoggedRequest[]): Record<string, number> {
 
 test.describe("queued marks", () => {
   test("two tabs replaying one queue send each job once", async ({ page, context, request }) => {
-    const api = await freshlySignedIn(page, request);
-    const other = await secondTab(context);
+    const { api, other } = await twoTabs(page, context, request);
     const { access } = await api.signIn();
     const cards = (await cardsOnServer(request, access)).slice(0, 30).map((card) => card.slug);
     expect(cards).toHaveLength(30);
@@ -67,8 +67,7 @@ test.describe("queued marks", () => {
     context,
     request,
   }) => {
-    const api = await freshlySignedIn(page, request);
-    const other = await secondTab(context);
+    const { api, other } = await twoTabs(page, context, request);
     const { access } = await api.signIn();
     const [card] = (await cardsOnServer(request, access)).map((entry) => entry.slug);
     if (!card) throw new Error("The mountain has no cards");
@@ -94,4 +93,27 @@ test.describe("queued marks", () => {
     expect(marksInLog(log).map((entry) => entry.path)).toEqual([mark(card, "G"), mark(card, "R")]);
     expect(sentTwice(log)).toEqual({});
   });
+});
+
+test("two tabs with a lapsed access token refresh it once, and both go on with the new one", async ({
+  page,
+  context,
+  request,
+}) => {
+  const { api, other } = await twoTabs(page, context, request);
+  await api.expireAccess();
+  await api.clearLog();
+  // Both tabs are refused before either refresh has answered.
+  await api.delay(800, "/authentication/auth/jwt/refresh/");
+  const profiles = await Promise.all(
+    [page, other].map(async (tab) => (await appHooks(tab)).evaluate((h) => h.fetchProfile())),
+  );
+  await api.delay(0);
+  expect(profiles).toHaveLength(2);
+  const log = (await api.log()).filter((entry) => entry.method !== "OPTIONS");
+  const refreshes = log.filter((entry) => entry.path === "/authentication/auth/jwt/refresh/");
+  expect(refreshes.map((entry) => entry.status)).toEqual([200]);
+  // Every request refused before the refresh went again with the new token, and was answered.
+  const lastRefused = log.findLastIndex((entry) => entry.status === 401);
+  expect(lastRefused).toBeLessThan(log.indexOf(refreshes[0] as (typeof log)[number]));
 });
