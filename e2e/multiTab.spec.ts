@@ -1,5 +1,5 @@
 import { type APIRequestContext, type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { appHooks, freshlySignedIn } from "./app";
+import { appHooks, freshlySignedIn, go } from "./app";
 import { API, type LoggedRequest } from "./demoApi";
 
 /*
@@ -117,3 +117,35 @@ test("two tabs with a lapsed access token refresh it once, and both go on with t
   const lastRefused = log.findLastIndex((entry) => entry.status === 401);
   expect(lastRefused).toBeLessThan(log.indexOf(refreshes[0] as (typeof log)[number]));
 });
+
+for (const [ending, button] of [
+  ["a sign-out", "Sign Out"],
+  ["an account deletion", "Delete Account"],
+] as const) {
+  test(`${ending} in one tab takes the other to the login screen too, signing out on the server once`, async ({
+    page,
+    context,
+    request,
+  }) => {
+    // This machine reaches no website: the account deletion's page is a stand-in.
+    await context.route("https://www.orvanta.example/**", (route) =>
+      route.fulfill({ status: 200, contentType: "text/html", body: "<title>Delete your account</title>" }),
+    );
+    const { api, other } = await twoTabs(page, context, request);
+    await go(other, "/learn");
+    await expect(other).toHaveURL(/\/learn$/);
+    await api.clearLog();
+
+    await go(page, "/settings");
+    await page.getByRole("button", { name: button }).click();
+    await page.getByRole("button", { name: "Continue" }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(other).toHaveURL(/\/login$/);
+    await expect(other.getByLabel("Email address")).toBeVisible();
+    expect(await (await appHooks(other)).evaluate((h) => h.hasStoredTokens())).toBe(false);
+    const logouts = (await api.log()).filter(
+      (entry) => entry.method === "POST" && entry.path === "/authentication/logout/",
+    );
+    expect(logouts).toHaveLength(1);
+  });
+}

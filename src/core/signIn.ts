@@ -7,6 +7,7 @@ import { AppError, ErrorCode, isBoundedText, SERVER_FAULT_MESSAGE, toAppError } 
 import { isNetworkOffline } from "./networkStatus";
 import { type AttemptOptions, clearAppQueries, DEFAULT_ATTEMPTS } from "./queryCache";
 import { sessionCleanup } from "./sessionCleanup";
+import { tellOtherTabsSignedOut } from "./tabSession";
 import { type JwtTokens, jwtTokensFromJson, readTokens, saveTokens } from "./tokens";
 
 export const OFFLINE_SIGN_IN = "You're offline, please get connected to sign in.";
@@ -201,13 +202,14 @@ async function waitForWipe(): Promise<void> {
   await (await import("./reset")).resetInProgress().catch(() => undefined);
 }
 
-/** Stops playback and wipes everything the app holds on the device. */
+/** Stops playback and wipes everything the app holds on the device; the other tabs then leave the session too. */
 export function clearSession(): Promise<void> {
   const run = (async () => {
     const cleanup = sessionCleanup();
     await cleanup.beforeWipe();
     await resetGoogleSignIn().catch(() => undefined);
     await (await import("./reset")).resetLocalData();
+    tellOtherTabsSignedOut();
     clearAppQueries();
     await cleanup.afterWipe().catch(() => undefined);
   })();

@@ -25,6 +25,7 @@ import {
 } from "./preferences";
 import { NativeSecureStore, type SecureStore, WebSecureStore } from "./secureStore";
 import { NativeSystemBack, type SystemBack, WebSystemBack } from "./systemBack";
+import { NoTabMessages, type TabMessages, webTabMessages } from "./tabMessages";
 
 /**
  * The device facilities of the first screen, chosen once for the platform it runs on. Those
@@ -44,6 +45,8 @@ export interface Platform {
   systemBack: SystemBack;
   /** Named locks, shared by the tabs of the web app. */
   locks: SharedLocks;
+  /** Messages to the other tabs of the web app. */
+  tabMessages: TabMessages;
 }
 
 export function isNativePlatform(): boolean {
@@ -66,6 +69,7 @@ function createPlatform(): Platform {
       haptics: new NativeHaptics(),
       systemBack: new NativeSystemBack(),
       locks: new InMemoryLocks(),
+      tabMessages: new NoTabMessages(),
     };
   }
   return {
@@ -81,6 +85,7 @@ function createPlatform(): Platform {
     haptics: new WebHaptics(),
     systemBack: new WebSystemBack(),
     locks: webLocks(),
+    tabMessages: webTabMessages(),
   };
 }
 
