@@ -149,3 +149,53 @@ for (const [ending, button] of [
     expect(logouts).toHaveLength(1);
   });
 }
+
+test.describe("downloads", () => {
+  const steerTransfer = (request: APIRequestContext, mode: "slow" | null) =>
+    request.post(`${API}/__control/transfer`, {
+      data: { mode, path: "/clip-360p.mp4", bytesPerSecond: 100_000 },
+    });
+  test.afterEach(({ request }) => steerTransfer(request, null));
+
+  test("Delete All in one tab stops a download running in the other, whose record does not come back", async ({
+    page,
+    context,
+    request,
+  }) => {
+    const { other } = await twoTabs(page, context, request);
+    await steerTransfer(request, "slow");
+    await other.evaluate(() =>
+      window.__orvantaLearn.openCourseClass(
+        "gre-quant-foundations",
+        "quant-arithmetic",
+        "ratios-and-rates",
+        false,
+      ),
+    );
+    const control = other
+      .locator('[data-page="course_videos"]')
+      .last()
+      .getByRole("button", { name: /^(Download|Cancel download|Remove download)$/ })
+      .first();
+    await expect(control).toHaveAttribute("data-status", "notDownloaded", { timeout: 15_000 });
+    await control.click();
+    await expect
+      .poll(async () => Number((await control.getAttribute("data-progress")) || 0))
+      .toBeGreaterThan(0);
+
+    await go(page, "/settings");
+    await page.getByTestId("storage-settings").getByRole("button", { name: "Delete All" }).click();
+    await page
+      .getByRole("dialog", { name: "Delete Downloads?" })
+      .getByRole("button", { name: "Delete" })
+      .click();
+    await expect(control).toHaveAttribute("data-status", "notDownloaded");
+
+    await other.reload();
+    await expect.poll(() => other.evaluate(() => window.__orvantaDownloads?.downloads() ?? null)).toEqual([]);
+    const files = await other.evaluate(() => window.__orvantaDownloads.files());
+    expect(
+      files.filter((path) => path.startsWith("/documents/offline/") || /^\/tmp\/.+_/.test(path)),
+    ).toEqual([]);
+  });
+});

@@ -95,6 +95,8 @@ export async function startMediaService(): Promise<void> {
 /** Runs alongside the first screen. */
 export async function afterRunApp(createBottomTabBar: () => void): Promise<void> {
   createBottomTabBar();
-  await (await downloadsCode()).downloadsNotifier.loadOfflineDownloads();
+  const { downloadsNotifier } = await downloadsCode();
+  downloadsNotifier.followOtherTabs();
+  await downloadsNotifier.loadOfflineDownloads();
   await writeDefaultSettings();
 }
