@@ -180,13 +180,9 @@ export async function refreshSession(): Promise<string> {
   const tokens = await readTokens();
   if (!tokens) throw new AppError("Could not get token from store!", ErrorCode.noStoredTokens);
   try {
-    const response = await getApiClient().apiPost("/authentication/auth/jwt/refresh/", {
-      body: { refresh: tokens.refresh },
-    });
-    const access = (response.data as Record<string, unknown> | null)?.access;
-    if (!isBoundedText(access)) throw new TypeError("The token refresh gave no access token");
-    await saveTokens({ ...tokens, access });
-    return access;
+    // The client's refresh, under the lock the tabs share: a tab that starts while another
+    // refreshes takes the token that one stored.
+    return await getApiClient().refreshAccessToken();
   } catch (failure) {
     const error = toAppError(failure);
     if (error.errorCode === ErrorCode.offline || error.errorCode === 503) return tokens.access ?? "";
