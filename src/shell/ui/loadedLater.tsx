@@ -1,5 +1,5 @@
 import { type ComponentType, useContext, useEffect, useState } from "react";
-import { LoadFailureContext } from "./loadFailures";
+import { LoadFailureContext, logLoadFailure } from "./loadFailures";
 
 /** A value whose code loads apart from the first screen's, at most once (again after a failure). */
 export interface Later<T> {
@@ -50,10 +50,15 @@ export const laterCode: <P>(load: () => Promise<ComponentType<P>>) => LaterCode<
 /**
  * The component once its code has arrived, undefined until then; the loading starts once the
  * frame that first asks for it is done. A load that fails is told to the page, which offers to
- * try again (and loads afresh when it draws this view again).
+ * try again (and loads afresh when it draws this view again); an `optional` view, which its
+ * caller can do without, only logs it and loads afresh when it is drawn anew.
  */
-export function useLaterCode<P>(code: LaterCode<P>): ComponentType<P> | undefined {
-  const report = useContext(LoadFailureContext);
+export function useLaterCode<P>(
+  code: LaterCode<P>,
+  { optional = false }: { optional?: boolean } = {},
+): ComponentType<P> | undefined {
+  const page = useContext(LoadFailureContext);
+  const report = optional ? logLoadFailure : page;
   const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => code.loaded());
   useEffect(() => {
     if (Loaded) return;
