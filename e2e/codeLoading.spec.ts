@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, test } from "@playwright/test";
 import { expectTopPage, freshlySignedIn, push, topPage } from "./app";
 
@@ -23,6 +24,16 @@ test("a screen whose code does not load says so on its own page, leaves the tab 
   await push(page, MOUNTAIN);
   const failed = await expectTopPage(page, "mountain_days");
   await expect(failed.getByRole("alert")).toContainText(FAILED);
+  // The tab bar's own colours are the design's (see the accessibility checks): the page apart from it.
+  const scan = await new AxeBuilder({ page })
+    .include('[data-page="mountain_days"]')
+    .exclude('nav[aria-label="Tabs"]')
+    .analyze();
+  expect(
+    scan.violations.filter((violation) => violation.impact === "serious" || violation.impact === "critical"),
+  ).toEqual([]);
+  const retry = await failed.getByRole("button", { name: "Try Again" }).boundingBox();
+  expect(Math.min(retry?.width ?? 0, retry?.height ?? 0)).toBeGreaterThanOrEqual(48);
   await context.setOffline(true);
   await expect(failed.getByText("You're Offline: some features might be unavailable.")).toBeVisible();
   await context.setOffline(false);

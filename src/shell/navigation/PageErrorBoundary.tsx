@@ -89,7 +89,7 @@ function LoadFailedPage({ onRetry }: { onRetry: () => void }) {
           {LOAD_FAILED_TITLE}
         </Typography>
         <Typography variant="body2">Check the connection, then try again.</Typography>
-        <Button variant="contained" onClick={onRetry}>
+        <Button variant="contained" onClick={onRetry} sx={{ minHeight: 48, minWidth: 48 }}>
           {TRY_AGAIN_LABEL}
         </Button>
       </Box>
