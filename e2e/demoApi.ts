@@ -40,6 +40,8 @@ export class DemoApi {
   expireAccess = () => this.control("POST", "expire-access");
   rejectRefresh = (on: boolean) => this.control("POST", "reject-refresh", { on });
   fault = (status: number | null, path?: string) => this.control("POST", "fault", { status, path });
+  /** Answers the requests under the path prefix after the time given (0: at once again). */
+  delay = (ms: number, path = "/") => this.control("POST", "delay", { ms, path });
   unreachable = (on: boolean) => this.control("POST", "unreachable", { on });
   basePath = (path: string | null) => this.control("POST", "base-path", { path });
   clearLog = () => this.control("DELETE", "log");

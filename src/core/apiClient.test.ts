@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { InMemoryLocks } from "../platform/locks";
 import { failureOf } from "../test/failureOf";
 import { ApiClient, EXPIRED_TOKEN_DETAIL, plainDownload } from "./apiClient";
 import type { JwtTokens } from "./tokens";
@@ -230,6 +231,77 @@ describe("the token refresh", () => {
       expect((await late).data).toEqual({ path: "/held" });
       expect(sent(calls).filter((call) => call.includes("/refresh/"))).toHaveLength(1);
       expect(sent(calls).at(-1)).toBe("/held Bearer new");
+    });
+  });
+
+  it.each([
+    ["keeps the stored refresh token when the answer has none", { access: "new" }, "r1"],
+    ["keeps a new refresh token that comes with the answer", { access: "new", refresh: "r2" }, "r2"],
+    ["keeps the stored refresh token when the answer's is no token", { access: "new", refresh: 7 }, "r1"],
+  ])("%s", async (_case, answer, kept) => {
+    const { client, stored } = clientWith((url, init) => {
+      if (url.endsWith("/refresh/")) return json(200, answer);
+      return new Headers(init.headers).get("authorization") === "Bearer new" ? json(200, {}) : expired();
+    });
+    await client.apiGet("/x");
+    expect(stored).toEqual({ access: "new", refresh: kept });
+  });
+
+  describe("in two tabs over one store", () => {
+    /** Two clients, as two tabs have, over one stored pair, one lock and a server that takes each refresh token once. */
+    function twoTabs() {
+      const stored: JwtTokens = { access: "old", refresh: "r1" };
+      const locks = new InMemoryLocks();
+      const refreshes: string[] = [];
+      // The stored access token has lapsed already.
+      let valid = { access: "", refresh: "r1" };
+      let issued = 0;
+      const tab = () =>
+        new ApiClient({
+          baseUrl: BASE,
+          locks,
+          readTokens: async () => ({ ...stored }),
+          saveTokens: async (next) => {
+            Object.assign(stored, next);
+          },
+          fetch: async (input, init = {}) => {
+            const url = String(input);
+            if (url.endsWith("/refresh/")) {
+              const { refresh } = JSON.parse(String(init.body)) as { refresh: string };
+              refreshes.push(refresh);
+              if (refresh !== valid.refresh) return json(401, { detail: "Token is invalid or expired" });
+              issued += 1;
+              valid = { access: `a${issued}`, refresh: `r${issued + 1}` };
+              return json(200, valid);
+            }
+            return new Headers(init.headers).get("authorization") === `Bearer ${valid.access}`
+              ? json(200, { path: new URL(url).pathname })
+              : expired();
+          },
+        });
+      return { tabs: [tab(), tab()] as const, stored, refreshes };
+    }
+
+    it("refresh once: the tab that waited takes the token the other got", async () => {
+      const { tabs, stored, refreshes } = twoTabs();
+      await Promise.all(tabs.map((tab) => tab.setAuthHeader()));
+      const answers = await Promise.all(tabs.map((tab, index) => tab.apiGet(`/tab${index}`)));
+      expect(answers.map((answer) => answer.data)).toEqual([{ path: "/tab0" }, { path: "/tab1" }]);
+      expect(refreshes).toEqual(["r1"]);
+      expect(stored).toEqual({ access: "a1", refresh: "r2" });
+      expect(tabs.map((tab) => tab.authorizationHeader)).toEqual(["Bearer a1", "Bearer a1"]);
+    });
+
+    it("a tab rejected again later refreshes with the refresh token the other tab kept", async () => {
+      const { tabs, stored, refreshes } = twoTabs();
+      await tabs[0].apiGet("/first");
+      await tabs[1].setAuthHeader();
+      // The server lets the access token lapse once more.
+      stored.access = "lapsed";
+      await tabs[1].setAuthHeader();
+      expect((await tabs[1].apiGet("/second")).data).toEqual({ path: "/second" });
+      expect(refreshes).toEqual(["r1", "r2"]);
+      expect(stored).toEqual({ access: "a2", refresh: "r3" });
     });
   });
 

@@ -1,4 +1,6 @@
 import { config } from "../config";
+import { platform } from "../platform";
+import type { SharedLocks } from "../platform/locks";
 import { checkRelativePath, isRelativeApiPath } from "./apiPath";
 import { AppError, ErrorCode, isBoundedText, SERVER_FAULT_MESSAGE } from "./appError";
 import { type JwtTokens, onTokensSaved, readTokens, saveTokens } from "./tokens";
@@ -27,6 +29,7 @@ export interface DownloadTarget {
 export const EXPIRED_TOKEN_DETAIL = "Given token not valid for any token type";
 const CONNECT_TIMEOUT_MS = 30_000;
 const REFRESH_PATH = "/authentication/auth/jwt/refresh/";
+const REFRESH_LOCK = "orvanta.token-refresh";
 
 /** What the transport reports before `throwAppError` maps it. */
 export type TransportFailure =
@@ -116,6 +119,8 @@ export interface ApiClientOptions {
   connectTimeoutMs?: number;
   readTokens?: () => Promise<JwtTokens | null>;
   saveTokens?: (tokens: JwtTokens) => Promise<void>;
+  /** The locks the refresh runs under; the platform's when not given. */
+  locks?: SharedLocks;
 }
 
 /**
@@ -132,6 +137,7 @@ export class ApiClient {
   private readonly connectTimeoutMs: number;
   private readonly readTokens: () => Promise<JwtTokens | null>;
   private readonly saveTokens: (tokens: JwtTokens) => Promise<void>;
+  private readonly givenLocks: SharedLocks | undefined;
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = new URL(options.baseUrl);
@@ -139,6 +145,11 @@ export class ApiClient {
     this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
     this.readTokens = options.readTokens ?? readTokens;
     this.saveTokens = options.saveTokens ?? saveTokens;
+    this.givenLocks = options.locks;
+  }
+
+  private locks(): SharedLocks {
+    return this.givenLocks ?? platform().locks;
   }
 
   get authorizationHeader(): string | undefined {
@@ -163,19 +174,34 @@ export class ApiClient {
     return (await this.send(this.prepare("POST", path, options))) as ApiResponse<T>;
   }
 
-  /** Obtains a new access token with the stored refresh token, stores it and returns it. */
+  /**
+   * Obtains a new access token with the stored refresh token, stores it and returns it. The
+   * refresh runs under a lock that the app's tabs share: a tab that waited for it reads the
+   * store again, and when another tab has stored a new token meanwhile, it takes that one
+   * instead of spending the refresh token again. An answer that also carries a new refresh
+   * token replaces the stored one.
+   */
   async refreshAccessToken(): Promise<string> {
-    const tokens = await this.readTokens();
-    if (!tokens) throw new AppError("Could not get token from store!");
-    const response = await this.send({
-      ...this.prepare("POST", REFRESH_PATH, { body: { refresh: tokens.refresh } }),
-      isRefresh: true,
+    const seen = (await this.readTokens())?.access ?? undefined;
+    return this.locks().run(REFRESH_LOCK, async () => {
+      const tokens = await this.readTokens();
+      if (!tokens?.access) throw new AppError("Could not get token from store!");
+      if (seen !== undefined && tokens.access !== seen) {
+        await this.setAuthHeader();
+        return tokens.access;
+      }
+      const response = await this.send({
+        ...this.prepare("POST", REFRESH_PATH, { body: { refresh: tokens.refresh } }),
+        isRefresh: true,
+      });
+      const answer = response.data as Record<string, unknown> | null;
+      const access = answer?.access;
+      if (!isBoundedText(access)) throw new AppError("The token refresh gave no access token");
+      const refresh = isBoundedText(answer?.refresh) ? answer.refresh : tokens.refresh;
+      await this.saveTokens({ access, refresh });
+      await this.setAuthHeader();
+      return access;
     });
-    const access = (response.data as Record<string, unknown> | null)?.access;
-    if (!isBoundedText(access)) throw new AppError("The token refresh gave no access token");
-    await this.saveTokens({ ...tokens, access });
-    await this.setAuthHeader();
-    return access;
   }
 
   /**

@@ -1,3 +1,4 @@
+import { platform } from "../platform";
 import { apiGet } from "./apiClient";
 import { checkRelativePath, isRelativeApiPath } from "./apiPath";
 import { AppError, ErrorCode } from "./appError";
@@ -43,21 +44,13 @@ export async function forgetQueuedRequests(path: string): Promise<void> {
   await db.writeTransaction(() => deleteJobsOfSlot(db, path));
 }
 
-const slotRuns = new Map<string, Promise<unknown>>();
-
 /**
- * Runs one send of a card and review index at a time: a mark sent online and the replay of a
- * queued mark of the same slot never overlap, so the one sent last is the one the server keeps.
+ * Runs one send of a card and review index at a time, in every tab of the app: a mark sent
+ * online and the replay of a queued mark of the same slot never overlap, so the one sent last
+ * is the one the server keeps.
  */
 function inSlot<T>(path: string, run: () => Promise<T>): Promise<T> {
-  const slot = markSlot(path);
-  const next = (slotRuns.get(slot) ?? Promise.resolve()).then(run);
-  const settled = next.catch(() => undefined);
-  slotRuns.set(slot, settled);
-  void settled.then(() => {
-    if (slotRuns.get(slot) === settled) slotRuns.delete(slot);
-  });
-  return next;
+  return platform().locks.run(`orvanta.mark-slot ${markSlot(path)}`, run);
 }
 
 /**
@@ -113,15 +106,18 @@ function replayJob(db: AppDatabase, listed: PendingAPIJob): Promise<ReplayOutcom
  * Sends the queued requests in the order they were queued. False when the device is offline or
  * goes offline during the replay (the jobs not answered stay); true once every job was tried.
  * Only a 200 answer removes a job; a job whose path is not one of the API is removed unsent.
- * Each job is read again just before it is sent, and a mark sent online meanwhile wins.
+ * Each job is read again just before it is sent, and a mark sent online meanwhile wins. One
+ * replay runs at a time across the tabs: the next finds what the one before left.
  */
 export async function pushOfflineChanges(): Promise<boolean> {
   if (!(await readTokens())) throw new AppError("Could not get token from store!");
   if (isNetworkOffline()) return false;
   const db = await getDatabase();
-  for (const job of await db.jobsInQueueOrder()) {
-    if (job.requestType !== RequestType.get) continue;
-    if ((await replayJob(db, job)) === "offline") return false;
-  }
-  return true;
+  return platform().locks.run("orvanta.mark-replay", async () => {
+    for (const job of await db.jobsInQueueOrder()) {
+      if (job.requestType !== RequestType.get) continue;
+      if ((await replayJob(db, job)) === "offline") return false;
+    }
+    return true;
+  });
 }

@@ -26,6 +26,7 @@ import {
   refreshSession,
   timing,
 } from "./signIn";
+import { followSignOutInOtherTabs } from "./tabSession";
 import { readTokens, saveTokens } from "./tokens";
 
 type Api = Awaited<ReturnType<typeof createDemoApi>>;
@@ -307,6 +308,39 @@ describe("sign-out", () => {
       installSessionCleanup({ beforeWipe: async () => {}, afterWipe: async () => {} });
     }
     expect(seen).toEqual(["before: tokens kept", "after: tokens gone"]);
+  });
+
+  it("tells the other tabs once the device is wiped; a tab told so leaves the session without wiping", async () => {
+    await signedInDevice();
+    expect(await logoutFromServer()).toBe("Logged out successfully.");
+    expect(device.tabMessages.posted).toEqual([{ kind: "signedOut" }]);
+
+    // Another tab, still signed in here: it stops and reloads around no wipe of its own.
+    await loginWithEmail("demo@orvanta.test", "study-hard");
+    const client = getAppQueryClient();
+    client.setQueryData([profileKey()], { email: "demo@orvanta.test" });
+    const seen: string[] = [];
+    installSessionCleanup({
+      beforeWipe: async () => void seen.push("stopped"),
+      afterWipe: async () => void seen.push("reloaded"),
+    });
+    const left = new Promise<void>((resolve) => {
+      const stop = followSignOutInOtherTabs(() => {
+        stop();
+        resolve();
+      });
+    });
+    try {
+      device.tabMessages.deliver({ kind: "signedOut" });
+      device.tabMessages.deliver({ kind: "signedOut" });
+      await left;
+    } finally {
+      installSessionCleanup({ beforeWipe: async () => {}, afterWipe: async () => {} });
+    }
+    expect(seen).toEqual(["stopped", "reloaded"]);
+    expect(client.getQueryData([profileKey()])).toBeUndefined();
+    expect(await readTokens()).not.toBeNull();
+    expect(device.tabMessages.posted).toHaveLength(1);
   });
 
   it("still wipes the device when the server refuses, and a sign-in right after waits for the wipe", async () => {

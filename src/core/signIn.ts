@@ -15,6 +15,7 @@ import {
 import { isNetworkOffline } from "./networkStatus";
 import { type AttemptOptions, clearAppQueries, DEFAULT_ATTEMPTS } from "./queryCache";
 import { sessionCleanup } from "./sessionCleanup";
+import { tellOtherTabsSignedOut } from "./tabSession";
 import { type JwtTokens, jwtTokensFromJson, readTokens, saveTokens } from "./tokens";
 
 export const OFFLINE_SIGN_IN = "You're offline, please get connected to sign in.";
@@ -184,13 +185,9 @@ export async function refreshSession(): Promise<string> {
   const tokens = await readTokens();
   if (!tokens) throw new AppError("Could not get token from store!", ErrorCode.noStoredTokens);
   try {
-    const response = await getApiClient().apiPost("/authentication/auth/jwt/refresh/", {
-      body: { refresh: tokens.refresh },
-    });
-    const access = (response.data as Record<string, unknown> | null)?.access;
-    if (!isBoundedText(access)) throw new TypeError("The token refresh gave no access token");
-    await saveTokens({ ...tokens, access });
-    return access;
+    // The client's refresh, under the lock the tabs share: a tab that starts while another
+    // refreshes takes the token that one stored.
+    return await getApiClient().refreshAccessToken();
   } catch (failure) {
     const error = toAppError(failure);
     if (error.errorCode === ErrorCode.offline || error.errorCode === 503) return tokens.access ?? "";
@@ -206,13 +203,14 @@ async function waitForWipe(): Promise<void> {
   await (await import("./reset")).resetInProgress().catch(() => undefined);
 }
 
-/** Stops playback and wipes everything the app holds on the device. */
+/** Stops playback and wipes everything the app holds on the device; the other tabs then leave the session too. */
 export function clearSession(): Promise<void> {
   const run = (async () => {
     const cleanup = sessionCleanup();
     await cleanup.beforeWipe();
     await resetGoogleSignIn().catch(() => undefined);
     await (await import("./reset")).resetLocalData();
+    tellOtherTabsSignedOut();
     clearAppQueries();
     await cleanup.afterWipe().catch(() => undefined);
   })();

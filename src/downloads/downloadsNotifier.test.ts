@@ -351,6 +351,27 @@ describe("a cancel", () => {
     expect(await device.directories.documents.directory("offline").exists()).toBe(false);
     expect(await listing(temporary)).toEqual([]);
     expect(h.reporter.failed).not.toHaveBeenCalled();
+    expect(device.tabMessages.posted).toEqual([{ kind: "downloadsDeleted" }]);
+  });
+
+  it("of a download running here comes when Delete All runs in another tab, which leaves no record of it", async () => {
+    const h = harness();
+    const stop = h.notifier.followOtherTabs();
+    const stalled = gate();
+    h.transfers.set(`${HOST}/v/2-360p.mp4`, stallsUntilCancelled(stalled));
+    const running = h.notifier.downloadClass(h.reporter, ratios);
+    await stalled.reached;
+    expect(await storedSlugs()).toEqual(["ratios"]);
+
+    // The other tab has cleared the records and the offline folder, then says so.
+    device.tabMessages.deliver({ kind: "downloadsDeleted" });
+    await running;
+    await vi.waitFor(async () => expect(await storedSlugs()).toEqual([]));
+    await vi.waitFor(() => expect(h.notifier.downloads).toEqual([]));
+    expect(await listing(temporary)).toEqual([]);
+    expect(h.reporter.downloaded).not.toHaveBeenCalled();
+    expect(h.reporter.failed).not.toHaveBeenCalled();
+    stop();
   });
 });
 

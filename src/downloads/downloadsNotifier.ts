@@ -8,7 +8,9 @@ import { randomString } from "../core/randomString";
 import { newOfflineDownload, type OfflineDownload } from "../core/records";
 import { classContentPath, fetchClassContent } from "../learn/classQueries";
 import { type ClassVideo, fetchClassVideo, videoThumbnailUrl } from "../learn/media/classVideo";
+import { platform } from "../platform";
 import { type AppDirectory, safeSegment } from "../platform/directories";
+import type { TabMessages } from "../platform/tabMessages";
 import { chooseDownloadStream, NotDownloadableError, progressOf } from "./downloadRules";
 import { CURRENT_LAYOUT_VERSION, classFolder, deleteDownloadFiles, offlineFolder } from "./offlineFolder";
 import { holdStagingFile, removeLeftoverStagingFiles } from "./stagingFiles";
@@ -41,6 +43,8 @@ export interface DownloadDeps {
   encryptFile(source: string, destination: string, keyText: string): Promise<void>;
   temporaryDirectory(): AppDirectory;
   downloadsKey(): string;
+  /** Where Delete All is told to the other tabs, and heard from them. */
+  tabMessages(): TabMessages;
 }
 
 const defaultDeps: DownloadDeps = {
@@ -54,6 +58,7 @@ const defaultDeps: DownloadDeps = {
   encryptFile,
   temporaryDirectory: () => offlineStorage.temporaryDirectory,
   downloadsKey: () => offlineStorage.downloadsKey,
+  tabMessages: () => platform().tabMessages,
 };
 
 export interface DownloadRequest {
@@ -430,7 +435,7 @@ export class DownloadsNotifier extends ChangeNotifier {
     if (runs.length > 0) this.notifyListeners();
   }
 
-  /** Cancels what runs, then removes every record and the whole offline folder. */
+  /** Cancels what runs, then removes every record and the whole offline folder; the other tabs stop theirs. */
   async deleteAllDownloads(): Promise<boolean> {
     await this.cancelAllDownloads();
     const db = await this.deps.database();
@@ -439,7 +444,29 @@ export class DownloadsNotifier extends ChangeNotifier {
     if (await offline.exists()) await offlineStorage.documentsDirectory.remove("offline");
     this.downloads = [];
     this.notifyListeners();
+    this.deps.tabMessages().post({ kind: "downloadsDeleted" });
     return true;
+  }
+
+  /**
+   * Delete All in another tab of the web app: the downloads running here stop as that tab's did,
+   * their records and files go (a record they wrote after the other tab's clear-out as well),
+   * and the list is read again. Until the returned call.
+   */
+  followOtherTabs(): () => void {
+    return this.deps.tabMessages().listen((message) => {
+      if (message.kind === "downloadsDeleted") void this.deletedElsewhere().catch(() => undefined);
+    });
+  }
+
+  private async deletedElsewhere(): Promise<void> {
+    const stopped = [...this.running.keys()];
+    await this.cancelAllDownloads();
+    const db = await this.deps.database();
+    await db.writeTransaction(async () => {
+      for (const record of stopped) await db.offlineDownloads.delete(record.recordId);
+    });
+    await this.loadOfflineDownloads();
   }
 }
 

@@ -17,6 +17,7 @@ import {
 import { type DirectoryProvider, OpfsDirectoryProvider } from "./directories";
 import { type HapticsDriver, NativeHaptics, WebHaptics } from "./haptics";
 import type { LaterPlatform } from "./later";
+import { InMemoryLocks, type SharedLocks, webLocks } from "./locks";
 import {
   CapacitorPreferencesStore,
   LocalStoragePreferencesStore,
@@ -24,6 +25,7 @@ import {
 } from "./preferences";
 import { NativeSecureStore, type SecureStore, WebSecureStore } from "./secureStore";
 import { NativeSystemBack, type SystemBack, WebSystemBack } from "./systemBack";
+import { NoTabMessages, type TabMessages, webTabMessages } from "./tabMessages";
 
 /**
  * The device facilities of the first screen, chosen once for the platform it runs on. Those
@@ -41,6 +43,10 @@ export interface Platform {
   connectivity: Connectivity;
   haptics: HapticsDriver;
   systemBack: SystemBack;
+  /** Named locks, shared by the tabs of the web app. */
+  locks: SharedLocks;
+  /** Messages to the other tabs of the web app. */
+  tabMessages: TabMessages;
 }
 
 export function isNativePlatform(): boolean {
@@ -62,6 +68,8 @@ function createPlatform(): Platform {
       connectivity: new NativeConnectivity(),
       haptics: new NativeHaptics(),
       systemBack: new NativeSystemBack(),
+      locks: new InMemoryLocks(),
+      tabMessages: new NoTabMessages(),
     };
   }
   return {
@@ -76,6 +84,8 @@ function createPlatform(): Platform {
     connectivity: new WebConnectivity(),
     haptics: new WebHaptics(),
     systemBack: new WebSystemBack(),
+    locks: webLocks(),
+    tabMessages: webTabMessages(),
   };
 }
 

@@ -3,6 +3,7 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { networkStatusNotifier } from "../core/networkStatus";
 import { getAppQueryClient } from "../core/queryCache";
+import { followSignOutInOtherTabs } from "../core/tabSession";
 import { AppStateProvider } from "./appState";
 import { listenToSystemBack, mirrorIntoHistory } from "./navigation/backSources";
 import { NavigatorView } from "./navigation/NavigatorView";
@@ -50,6 +51,9 @@ function ThemedApp({ themeNotifier }: { themeNotifier: ThemeNotifier }) {
       stopSystemBack();
     };
   }, [router]);
+
+  // A sign-out in another tab of the web app ends this tab's session as well.
+  useEffect(() => followSignOutInOtherTabs(() => router.goNamed("login")), [router]);
 
   useEffect(() => applySystemOverlay(theme), [theme]);
 

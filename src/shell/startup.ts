@@ -96,6 +96,7 @@ export async function startMediaService(): Promise<void> {
 export async function afterRunApp(createBottomTabBar: () => void): Promise<void> {
   createBottomTabBar();
   const { downloadsNotifier } = await downloadsCode();
+  downloadsNotifier.followOtherTabs();
   await downloadsNotifier.loadOfflineDownloads();
   // What a download cut off in an earlier run left in the temporary directory goes now.
   void downloadsNotifier.removeLeftoverStagingFiles().catch(() => undefined);

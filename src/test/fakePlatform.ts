@@ -10,11 +10,13 @@ import {
 } from "../platform/directories";
 import type { HapticsDriver } from "../platform/haptics";
 import { installLaterPlatform, type LaterPlatform } from "../platform/later";
+import { InMemoryLocks } from "../platform/locks";
 import type { MediaFacilities } from "../platform/media";
 import type { PreferencesStore, PreferenceValue } from "../platform/preferences";
 import type { SecureStore } from "../platform/secureStore";
 import { TestBotCheck, TestGoogleSignIn } from "../platform/signInAdapters";
 import type { SystemBack } from "../platform/systemBack";
+import type { TabMessage, TabMessages } from "../platform/tabMessages";
 import { createFakeMedia, type FakeMedia } from "./fakeMedia";
 import { FakeWebView } from "./fakeWebView";
 
@@ -289,6 +291,7 @@ export interface FakePlatform<M extends MediaFacilities = MediaFacilities> exten
   connectivity: FakeConnectivity;
   haptics: FakeHaptics;
   systemBack: FakeSystemBack;
+  tabMessages: FakeTabMessages;
 }
 
 /** In-memory facilities; the media fakes come from the tests' own folder. */
@@ -309,9 +312,31 @@ export function createFakePlatform<M extends MediaFacilities>(media: M): FakePla
     connectivity: new FakeConnectivity(),
     haptics: new FakeHaptics(),
     systemBack: new FakeSystemBack(),
+    locks: new InMemoryLocks(),
+    tabMessages: new FakeTabMessages(),
     createWebView: (settings) => new FakeWebView(settings),
     signInProviders: { google: new TestGoogleSignIn(), botCheck: new TestBotCheck() },
   };
+}
+
+/** Records what this tab sent, and lets a test deliver what another tab would. */
+export class FakeTabMessages implements TabMessages {
+  readonly posted: TabMessage[] = [];
+  private readonly handlers = new Set<(message: TabMessage) => void>();
+
+  post(message: TabMessage): void {
+    this.posted.push(message);
+  }
+
+  listen(handler: (message: TabMessage) => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+
+  /** As if another tab had posted the message. */
+  deliver(message: TabMessage): void {
+    for (const handler of this.handlers) handler(message);
+  }
 }
 
 /** Records what was asked for, and fails when told to. */

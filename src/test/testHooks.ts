@@ -1,5 +1,6 @@
 import { getApiClient } from "../core/apiClient";
 import { getDatabase } from "../core/database";
+import { getOrQueue, pushOfflineChanges, queueGetRequest } from "../core/offlineQueue";
 import { fetchUserProfile } from "../core/profile";
 import { logoutFromServer } from "../core/signIn";
 import { type JwtTokens, saveTokens } from "../core/tokens";
@@ -37,6 +38,10 @@ function createTestHooks() {
       ),
     hasStoredTokens: async () => (await platform().secureStore.read("ovjwt_access")) !== null,
     logout: () => logoutFromServer(),
+    /** The offline queue as the review screens and the mountain page use it. */
+    queueMark: (path: string) => queueGetRequest(path),
+    sendMark: (path: string) => getOrQueue(path),
+    replayQueue: () => pushOfflineChanges(),
     collectionCounts: async () => {
       const db = await getDatabase();
       return {

@@ -4,6 +4,7 @@ import { type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useRef, 
 import { LoadingView } from "../ui/LoadingView";
 import { useNotifier } from "../useNotifier";
 import { NavigatorContext, PageEntryContext } from "./navigationContext";
+import { PageErrorBoundary } from "./PageErrorBoundary";
 import type { StackEntry, StackNavigator } from "./stackNavigator";
 
 /** The class page's own transition: up from the bottom edge, and back down. */
@@ -136,8 +137,10 @@ function PageLayer({ entry, layer, visible, motion, notFound }: PageLayerProps) 
           animation,
         }}
       >
-        {/* Screens load on first use; a page waits here for its code. */}
-        <Suspense fallback={<LoadingView />}>{page}</Suspense>
+        {/* Screens load on first use; a page waits here for its code, and says so when it fails. */}
+        <PageErrorBoundary>
+          <Suspense fallback={<LoadingView />}>{page}</Suspense>
+        </PageErrorBoundary>
       </Box>
     </PageEntryContext.Provider>
   );

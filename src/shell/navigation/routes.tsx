@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import { config } from "../../config";
 import {
   type CardGroup,
@@ -29,6 +29,7 @@ import {
   MountainScreen,
   NotFoundPage,
   PracticeScreen,
+  preloadMemorizeScreens,
   RecentClassesPage,
   SearchScreen,
   SettingsScreen,
@@ -110,6 +111,12 @@ function optionalText(value: unknown): string | undefined {
 
 const orEmpty = (extra: RouteExtra | undefined): RouteExtra => extra ?? {};
 
+/** The Memorize tab, which fetches the code of the screens it leads to once it has shown. */
+function MemorizeTab() {
+  useEffect(() => preloadMemorizeScreens(), []);
+  return <MemorizePage />;
+}
+
 /** Every named route of the app, in declaration order; a sub-route's page stacks on its parent's. */
 export const appRoutes: readonly AppRoute[] = [
   { name: "home", path: "/", build: () => <SetupScreen /> },
@@ -119,7 +126,7 @@ export const appRoutes: readonly AppRoute[] = [
   {
     name: "memorize",
     path: "/memorize",
-    build: () => <MemorizePage />,
+    build: () => <MemorizeTab />,
     children: [
       { name: "vocab_dictionary", path: "vocab_dictionary", build: () => <VocabDictionaryScreen /> },
       { name: "vocab_guess", path: "vocab_guess", build: () => <VocabGuessScreen /> },

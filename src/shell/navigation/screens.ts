@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, lazy } from "react";
+import { rememberFailedLoad } from "../ui/loadFailures";
 
 /** A screen whose code loads on first use, or earlier through `preload`. */
 type LazyScreen<C> = C & { preload: () => Promise<void> };
@@ -6,7 +7,8 @@ type LazyScreen<C> = C & { preload: () => Promise<void> };
 /**
  * The screens that are not needed for the first frame, each loaded on first use: the start
  * downloads and runs only the shell and the set-up screen. A screen whose code has arrived (say,
- * preloaded) is drawn at once, without a moment of the loading view.
+ * preloaded) is drawn at once, without a moment of the loading view. React keeps a lazy
+ * component's failure for good, so a failed load leaves a fresh one for the page's "try again".
  */
 function lazyScreen<Module, Name extends keyof Module>(
   load: () => Promise<Module>,
@@ -17,7 +19,18 @@ function lazyScreen<Module, Name extends keyof Module>(
     loaded = (await load())[name] as ComponentType<object>;
     return loaded;
   };
-  const Lazy = lazy(async () => ({ default: await arrive() }));
+  const fresh = () =>
+    lazy(async () => {
+      try {
+        return { default: await arrive() };
+      } catch (failure) {
+        rememberFailedLoad(() => {
+          Lazy = fresh();
+        });
+        throw failure;
+      }
+    });
+  let Lazy = fresh();
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, when this module loads
   const Screen = (props: object) => createElement(loaded ?? Lazy, props);
   // Callers see the loaded component with the props of the export it stands for.
@@ -70,3 +83,31 @@ export const RecentClassesPage = lazyScreen(
   () => import("../../learn/RecentClassesPage"),
   "RecentClassesPage",
 );
+
+/** The screens a student opens next from the Memorize tab: the mountains, their reviews, the decks. */
+const memorizeNextScreens = [
+  MountainScreen,
+  MountainReviewCardsScreen,
+  MountainReviewListScreen,
+  DeckScreen,
+  SlideShowScreen,
+  VocabDictionaryScreen,
+  VocabGuessScreen,
+];
+
+/**
+ * Fetches the code of the Memorize tab's next screens once the browser is idle, so that they
+ * open even when the connection goes soon after the tab has shown (the service worker may not
+ * have stored them yet). Gives the step that calls it off.
+ */
+export function preloadMemorizeScreens(): () => void {
+  const run = () => {
+    for (const screen of memorizeNextScreens) void screen.preload().catch(() => undefined);
+  };
+  if (typeof requestIdleCallback === "function") {
+    const idle = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(run, 200);
+  return () => clearTimeout(timer);
+}

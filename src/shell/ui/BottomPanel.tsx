@@ -18,7 +18,7 @@ export interface BottomPanelProps {
 }
 
 // The video code loads after the first screen: until it has, no video can be loaded and the
-// panel shows no mini player.
+// panel shows no mini player (nor when it fails to load: the page goes on without it).
 const mediaPanelCode = laterCode(async () => (await import("./MediaBottomPanel")).MediaBottomPanel);
 
 /**
@@ -26,7 +26,7 @@ const mediaPanelCode = laterCode(async () => (await import("./MediaBottomPanel")
  * the tab pages the tab bar. With nothing to show it takes no space.
  */
 export function BottomPanel(props: BottomPanelProps) {
-  const MediaPanel = useLaterCode(mediaPanelCode);
+  const MediaPanel = useLaterCode(mediaPanelCode, { optional: true });
   return MediaPanel ? <MediaPanel {...props} /> : <BottomPanelFrame {...props} />;
 }
 

@@ -1,4 +1,5 @@
-import { type ComponentType, useEffect, useState } from "react";
+import { type ComponentType, useContext, useEffect, useState } from "react";
+import { LoadFailureContext, logLoadFailure } from "./loadFailures";
 
 /** A value whose code loads apart from the first screen's, at most once (again after a failure). */
 export interface Later<T> {
@@ -48,9 +49,16 @@ export const laterCode: <P>(load: () => Promise<ComponentType<P>>) => LaterCode<
 
 /**
  * The component once its code has arrived, undefined until then; the loading starts once the
- * frame that first asks for it is done.
+ * frame that first asks for it is done. A load that fails is told to the page, which offers to
+ * try again (and loads afresh when it draws this view again); an `optional` view, which its
+ * caller can do without, only logs it and loads afresh when it is drawn anew.
  */
-export function useLaterCode<P>(code: LaterCode<P>): ComponentType<P> | undefined {
+export function useLaterCode<P>(
+  code: LaterCode<P>,
+  { optional = false }: { optional?: boolean } = {},
+): ComponentType<P> | undefined {
+  const page = useContext(LoadFailureContext);
+  const report = optional ? logLoadFailure : page;
   const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => code.loaded());
   useEffect(() => {
     if (Loaded) return;
@@ -61,14 +69,16 @@ export function useLaterCode<P>(code: LaterCode<P>): ComponentType<P> | undefine
         (component) => {
           if (live) setLoaded(() => component);
         },
-        (failure: unknown) => console.error("A part of the app did not load", failure),
+        (failure: unknown) => {
+          if (live) report(failure);
+        },
       );
     }, 0);
     return () => {
       live = false;
       clearTimeout(start);
     };
-  }, [Loaded, code]);
+  }, [Loaded, code, report]);
   return Loaded;
 }
 
