@@ -10,6 +10,7 @@ import { classContentPath, fetchClassContent } from "../learn/classQueries";
 import { type ClassVideo, fetchClassVideo, videoThumbnailUrl } from "../learn/media/classVideo";
 import { platform } from "../platform";
 import { type AppDirectory, safeSegment } from "../platform/directories";
+import type { SharedLocks } from "../platform/locks";
 import type { TabMessages } from "../platform/tabMessages";
 import { chooseDownloadStream, NotDownloadableError, progressOf } from "./downloadRules";
 import { CURRENT_LAYOUT_VERSION, classFolder, deleteDownloadFiles, offlineFolder } from "./offlineFolder";
@@ -45,6 +46,7 @@ export interface DownloadDeps {
   downloadsKey(): string;
   /** Where Delete All is told to the other tabs, and heard from them. */
   tabMessages(): TabMessages;
+  locks(): SharedLocks;
 }
 
 const defaultDeps: DownloadDeps = {
@@ -59,6 +61,7 @@ const defaultDeps: DownloadDeps = {
   temporaryDirectory: () => offlineStorage.temporaryDirectory,
   downloadsKey: () => offlineStorage.downloadsKey,
   tabMessages: () => platform().tabMessages,
+  locks: () => platform().locks,
 };
 
 export interface DownloadRequest {
@@ -354,7 +357,7 @@ export class DownloadsNotifier extends ChangeNotifier {
     const staging = this.deps.temporaryDirectory();
     if (!(await staging.exists())) await staging.create();
     const name = `${record.slug}_${randomString(TAIL_LENGTH)}${extension}`;
-    const release = await holdStagingFile(name);
+    const release = await holdStagingFile(this.deps.locks(), name);
     run.staging.add(name);
     try {
       await step(staging, name);
@@ -367,7 +370,9 @@ export class DownloadsNotifier extends ChangeNotifier {
 
   /** Deletes the staging files that cut-off downloads of earlier runs left behind (at start-up). */
   removeLeftoverStagingFiles(): Promise<void> {
-    return removeLeftoverStagingFiles(this.deps.temporaryDirectory(), () => this.activeStagingFiles());
+    return removeLeftoverStagingFiles(this.deps.temporaryDirectory(), this.deps.locks(), () =>
+      this.activeStagingFiles(),
+    );
   }
 
   onVideoProgress(record: OfflineDownload, run: RunningDownload, received: number, total: number): void {

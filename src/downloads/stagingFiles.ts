@@ -1,4 +1,5 @@
 import type { AppDirectory } from "../platform/directories";
+import { holdLock, type SharedLocks } from "../platform/locks";
 
 // The temporary directory holds the staging files of running downloads and the one decrypted
 // playback file. A download that was cut off (the app killed, the page closed) leaves its staging
@@ -10,40 +11,20 @@ export const PLAYBACK_FILE = "playback.mp4";
 const LOCK_PREFIX = "orvanta-staging:";
 const SWAP_SUFFIX = ".crswap";
 
-const lockManager = (): LockManager | undefined =>
-  typeof navigator !== "undefined" ? navigator.locks : undefined;
-
 /**
  * Marks a staging file as in use for every tab of the app until the returned release is called,
- * so that another tab's start-up does not take it for a leftover. Without shared locks (a single
- * instance) this tab's own list of running downloads is enough.
+ * so that another tab's start-up does not take it for a leftover.
  */
-export async function holdStagingFile(name: string): Promise<() => void> {
-  const locks = lockManager();
-  if (!locks) return () => undefined;
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await new Promise<void>((granted) => {
-    locks
-      .request(`${LOCK_PREFIX}${name}`, () => {
-        granted();
-        return held;
-      })
-      // A lock that cannot be had leaves the file to this tab's own list.
-      .catch(() => granted());
-  });
-  return release;
+export function holdStagingFile(locks: SharedLocks, name: string): Promise<() => void> {
+  return holdLock(locks, `${LOCK_PREFIX}${name}`);
 }
 
 /** The staging files that downloads of any tab hold at this moment. */
-async function stagingFilesHeldByTabs(): Promise<Set<string>> {
-  const locks = lockManager();
-  if (!locks) return new Set();
-  const { held = [] } = await locks.query();
+async function stagingFilesHeld(locks: SharedLocks): Promise<Set<string>> {
   const names = new Set<string>();
-  for (const { name } of held) if (name?.startsWith(LOCK_PREFIX)) names.add(name.slice(LOCK_PREFIX.length));
+  for (const name of await locks.heldNames()) {
+    if (name.startsWith(LOCK_PREFIX)) names.add(name.slice(LOCK_PREFIX.length));
+  }
   return names;
 }
 
@@ -54,6 +35,7 @@ async function stagingFilesHeldByTabs(): Promise<Set<string>> {
  */
 export async function removeLeftoverStagingFiles(
   directory: AppDirectory,
+  locks: SharedLocks,
   runningHere: () => ReadonlySet<string>,
 ): Promise<void> {
   let names: string[];
@@ -65,7 +47,7 @@ export async function removeLeftoverStagingFiles(
   }
   // Listed first, asked second: a download holds its name before it creates the file, so a file
   // on the list whose download still runs is held when asked.
-  const inUse = await stagingFilesHeldByTabs().catch(() => new Set<string>());
+  const inUse = await stagingFilesHeld(locks).catch(() => new Set<string>());
   const here = runningHere();
   for (const name of names) {
     // The browser writes a file through a swap file beside it, which belongs to that file.

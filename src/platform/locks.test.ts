@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { InMemoryLocks, WebLocks, webLocks } from "./locks";
+import { holdLock, InMemoryLocks, WebLocks, webLocks } from "./locks";
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -53,5 +53,43 @@ describe("the web's locks", () => {
     const locks = new WebLocks({ request } as unknown as LockManager);
     await expect(locks.run("orvanta.x", async () => 7)).resolves.toBe(7);
     expect(request).toHaveBeenCalledWith("orvanta.x", expect.any(Function));
+  });
+});
+
+/** The locks of one origin, shared by its tabs: enough of the Web Locks API for a holder and a query. */
+function originLocks() {
+  const held: string[] = [];
+  return {
+    async request(name: string, callback: () => Promise<unknown>) {
+      held.push(name);
+      try {
+        return await callback();
+      } finally {
+        held.splice(held.indexOf(name), 1);
+      }
+    },
+    async query() {
+      return { held: held.map((name) => ({ name })), pending: [] };
+    },
+  };
+}
+
+describe("a held lock", () => {
+  it.each([
+    ["this page's locks", () => new InMemoryLocks()],
+    ["the origin's locks", () => new WebLocks(originLocks() as unknown as LockManager)],
+  ])("is named among the held ones until it is released, in %s", async (_case, makeLocks) => {
+    const locks = makeLocks();
+    const release = await holdLock(locks, "staging:a.mp4");
+    await holdLock(locks, "staging:b.mp4");
+    expect((await locks.heldNames()).sort()).toEqual(["staging:a.mp4", "staging:b.mp4"]);
+    release();
+    await vi.waitFor(async () => expect(await locks.heldNames()).toEqual(["staging:b.mp4"]));
+  });
+
+  it("is given without a release when the browser refuses the request", async () => {
+    const refusing = { request: () => Promise.reject(new DOMException("no", "SecurityError")) };
+    const release = await holdLock(new WebLocks(refusing as unknown as LockManager), "staging:a.mp4");
+    expect(release).toBeTypeOf("function");
   });
 });
