@@ -1,6 +1,8 @@
 import type { APIRequestContext } from "@playwright/test";
+import { thisWorker } from "./ports";
 
-export const API = `http://127.0.0.1:${process.env.E2E_API_PORT ?? "18787"}`;
+/** This worker's own demo API. */
+export const API = thisWorker().api;
 
 export interface LoggedRequest {
   seq: number;

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
 import { appHooks, go, settled, signedIn } from "./app";
 import { API, DemoApi } from "./demoApi";
+import { expect, type Page, test } from "./fixtures";
 
 // Downloads against the demo API: classes saved from the class page, watched offline from the
 // Downloads page with their subtitles, removed one by one and all at once; a cancelled, a cut-off

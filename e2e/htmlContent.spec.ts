@@ -1,6 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
 import { findActiveContent, xssPayloads } from "../src/test/xssCorpus";
 import { settled, stack } from "./app";
+import { expect, type Page, test } from "./fixtures";
 
 declare global {
   interface Window {

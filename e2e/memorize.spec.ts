@@ -1,6 +1,6 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { appHooks, go, stack, topPage } from "./app";
 import { API, DemoApi } from "./demoApi";
+import { type APIRequestContext, expect, type Page, test } from "./fixtures";
 
 const MAIN = "https://www.orvanta.example";
 const NOTE = "Please note that the initial set-up can take up to 5 minutes.";

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
-import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
 import { appHooks, expectTopPage, go, settled, signedIn } from "./app";
 import { API, DemoApi, type LoggedRequest } from "./demoApi";
+import { type APIRequestContext, expect, type Locator, type Page, test } from "./fixtures";
 
 const SHOTS = "test-results/shots/reviews";
 

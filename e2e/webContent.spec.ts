@@ -1,7 +1,7 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
 import { hostileLinks } from "../src/test/hostileLinks";
 import { findActiveContent, xssPayloads } from "../src/test/xssCorpus";
 import { settled } from "./app";
+import { expect, type Locator, type Page, test } from "./fixtures";
 
 interface Opened {
   opened: string[];
