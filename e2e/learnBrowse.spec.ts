@@ -1,5 +1,5 @@
 import { mkdirSync } from "node:fs";
-import { signedIn, stack } from "./app";
+import { settled, signedIn, stack } from "./app";
 import { DemoApi } from "./demoApi";
 import { expect, type Page, test } from "./fixtures";
 
@@ -22,11 +22,11 @@ async function openLearn(page: Page, api: DemoApi) {
 /** Screenshots of the page on top at phone size, portrait then landscape, in the theme given. */
 async function shoot(page: Page, name: string, scheme: "light" | "dark") {
   await page.emulateMedia({ colorScheme: scheme });
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}-${scheme}-portrait.png` });
   const portrait = page.viewportSize() ?? { width: 412, height: 839 };
   await page.setViewportSize({ width: portrait.height, height: portrait.width });
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}-${scheme}-landscape.png` });
   await page.setViewportSize(portrait);
 }

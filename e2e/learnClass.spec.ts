@@ -312,7 +312,7 @@ test.describe("the app's video controls", () => {
     await expect(classPage.getByTestId("subtitle")).toBeVisible({ timeout: 10_000 });
     await press(page, "Subtitles");
     await expect(classPage.getByTestId("subtitle")).toHaveCount(0);
-    expect(await storedSetting(page, "setting/video/subtitles")).toBe(false);
+    await expect.poll(() => storedSetting(page, "setting/video/subtitles")).toBe(false);
     await press(page, "Subtitles");
     await expect(classPage.getByTestId("subtitle")).toBeVisible({ timeout: 10_000 });
     if (SHOTS) {
@@ -336,7 +336,7 @@ test.describe("the app's video controls", () => {
     await expectPlaying(page);
     if (SHOTS) {
       await controls(page).click({ position: { x: 40, y: 40 } });
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${SHOTS}/controls-fullscreen-portrait-light.png` });
     }
     await press(page, "Exit full screen");
@@ -380,19 +380,19 @@ test.describe("the app's video controls", () => {
       await openNumerly(page, "numerly-solving-for-x");
       await expectPlaying(page);
       await controls(page).click({ position: { x: 40, y: 40 } });
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${SHOTS}/controls-portrait-${scheme}.png` });
       await page.setViewportSize({ width: 915, height: 412 });
       await controls(page).click({ position: { x: 40, y: 40 } });
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${SHOTS}/controls-landscape-${scheme}.png` });
       await press(page, "Full screen");
       await expect(page.getByTestId("full-screen-video")).toBeVisible();
       await controls(page).click({ position: { x: 40, y: 40 } });
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${SHOTS}/controls-fullscreen-${scheme}.png` });
       await press(page, "Pause");
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${SHOTS}/controls-fullscreen-paused-${scheme}.png` });
     });
   }

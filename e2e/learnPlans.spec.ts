@@ -1,5 +1,5 @@
 import { mkdirSync } from "node:fs";
-import { push, signedIn } from "./app";
+import { push, settled, signedIn } from "./app";
 import { DemoApi } from "./demoApi";
 import { expect, type Page, test } from "./fixtures";
 
@@ -10,10 +10,10 @@ test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 async function shoot(page: Page, name: string) {
   // The theme changes with a short fade: each picture waits for it to end.
   await page.emulateMedia({ colorScheme: "light" });
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}-light.png` });
   await page.emulateMedia({ colorScheme: "dark" });
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}-dark.png` });
   await page.emulateMedia({ colorScheme: "light" });
 }

@@ -69,7 +69,7 @@ test("signing in rebuilds the definitions on set-up, and the hub's nine entries 
   if (setupMs < 20_000) expect(noteSeen).toBe(false);
 
   const hub = topPage(page);
-  expect(await hub.getByRole("separator").allTextContents()).toEqual(["Quant", "TOEFL"]);
+  await expect(hub.getByRole("separator")).toHaveText(["Quant", "TOEFL"]);
   const entries: [string, string, Record<string, unknown> | null][] = [
     ["Vocab Groups", "/memorize/deck/deck_vocab", null],
     [
