@@ -69,6 +69,15 @@ export const test = base.extend<object, { workerApp: string }>({
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture uses from this pattern.
     async ({}, use, workerInfo) => {
       const { apiPort, appPort, api, app } = workerAddresses(workerInfo.parallelIndex);
+      // A server already there would answer in place of this worker's own.
+      for (const url of [`${api}/__control/health`, `${app}/`]) {
+        if (await answers(url)) {
+          throw new Error(
+            `Something answers at ${url} already (another suite with the same ports?): ` +
+              "stop it, or move this suite's ports with E2E_API_PORT and E2E_APP_PORT.",
+          );
+        }
+      }
       const servers: [Running, Running] = [
         start(["demo-api/server.mjs"], { PORT: String(apiPort) }),
         start(
