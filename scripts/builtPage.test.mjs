@@ -93,8 +93,11 @@ function sourceAt(map, line, column) {
   return found;
 }
 
-/** What only the test builds hold: the hooks' global and the test Google adapter's auth code. */
-const TEST_ONLY = ["__orvantaTest", "test-google-auth-code"];
+/**
+ * What only the test builds hold: the hooks' global, the test Google adapter's auth code, and (the
+ * end-to-end build's) the read of the page's port that moves the local services.
+ */
+const TEST_ONLY = ["__orvantaTest", "test-google-auth-code", "location.port"];
 
 describe("the production build", () => {
   let outDir;
