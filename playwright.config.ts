@@ -1,4 +1,5 @@
 import { execFileSync } from "node:child_process";
+import { availableParallelism } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
 
 /** The Chromium on PATH, or the one CHROMIUM_PATH names; nothing is downloaded. */
@@ -14,24 +15,28 @@ function chromiumPath(): string {
   throw new Error("No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.");
 }
 
-// Ports can be moved (E2E_API_PORT, E2E_APP_PORT) so that two checkouts can run their suites at once;
-// the e2e build must then be made with VITE_API_BASE_URL pointing at the same API port.
-const API_PORT = process.env.E2E_API_PORT ?? "18787";
-const APP_PORT = process.env.E2E_APP_PORT ?? "14173";
-export const E2E_API = `http://127.0.0.1:${API_PORT}`;
-const APP = `http://127.0.0.1:${APP_PORT}`;
+/**
+ * The workers: E2E_WORKERS, or one for every two cores (each drives a Chromium, a demo API and a
+ * preview server), at least one.
+ */
+function workerCount(): number {
+  const chosen = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(chosen) && chosen > 0) return chosen;
+  return Math.max(1, Math.floor(availableParallelism() / 2));
+}
 
 export default defineConfig({
   testDir: "e2e",
-  // The tests steer one shared demo API, so they run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker has a demo API and a preview of the build of its own (see e2e/fixtures.ts and
+  // e2e/ports.ts; E2E_API_PORT and E2E_APP_PORT move the ports of them all), so any test can run
+  // in any worker after any other.
+  workers: workerCount(),
+  fullyParallel: true,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [["list"]],
   use: {
-    baseURL: APP,
     ...devices["Pixel 7"],
     browserName: "chromium",
     launchOptions: {
@@ -47,17 +52,4 @@ export default defineConfig({
     },
     trace: "off",
   },
-  webServer: [
-    {
-      command: "node demo-api/server.mjs",
-      url: `${E2E_API}/__control/health`,
-      env: { PORT: API_PORT },
-      reuseExistingServer: false,
-    },
-    {
-      command: `npx vite preview --mode e2e --outDir dist-e2e --port ${APP_PORT} --strictPort`,
-      url: APP,
-      reuseExistingServer: false,
-    },
-  ],
 });

@@ -22,7 +22,10 @@ const BOT_CHECK_FRAMES = ["https://www.google.com/recaptcha/", "https://recaptch
  * providers; scripts only from the app and the providers. As a header it also forbids framing the
  * app (a policy in a meta element cannot say that).
  */
-export function contentSecurityPolicy(settings: AppConfig, { header }: { header: boolean }): string {
+export function contentSecurityPolicy(
+  settings: AppConfig,
+  { header, anyLoopbackPort = false }: { header: boolean; anyLoopbackPort?: boolean },
+): string {
   const origin = (address: string) => new URL(address).origin;
   const api = origin(settings.apiBaseUrl);
   const bucket = origin(settings.storageBucketOrigin);
@@ -44,7 +47,10 @@ export function contentSecurityPolicy(settings: AppConfig, { header }: { header:
     ["form-action", "'self'"],
   ];
   if (header) directives.push(["frame-ancestors", "'none'"]);
-  return directives.map((sources) => [...new Set(sources)].join(" ")).join("; ");
+  // The end-to-end build's test workers each move the local services to ports of their own.
+  const source = (address: string) =>
+    anyLoopbackPort ? address.replace(/^http:\/\/127\.0\.0\.1:\d+$/, "http://127.0.0.1:*") : address;
+  return directives.map((sources) => [...new Set(sources.map(source))].join(" ")).join("; ");
 }
 
 /** The headers file that hosts such as Netlify and Cloudflare Pages read: these headers on every path. */
@@ -78,7 +84,7 @@ function attribute(text: string): string {
  * The policy goes into the page as a meta element, and into the build as a headers file with the
  * header form; `vite preview` sends the headers of the build it serves.
  */
-function securityHeaders(settings: AppConfig): Plugin {
+function securityHeaders(settings: AppConfig, anyLoopbackPort: boolean): Plugin {
   return {
     name: "orvanta-security-headers",
     // Right after the character set, which must stand within the page's first 1,024 bytes, and
@@ -89,14 +95,16 @@ function securityHeaders(settings: AppConfig): Plugin {
         const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
         if (!charset) throw new Error("index.html declares no character set");
         const policy = `<meta http-equiv="Content-Security-Policy" content="${attribute(
-          contentSecurityPolicy(settings, { header: false }),
+          contentSecurityPolicy(settings, { header: false, anyLoopbackPort }),
         )}">`;
         const at = charset.index + charset[0].length;
         return `${html.slice(0, at)}\n    ${policy}${html.slice(at)}`;
       },
     },
     generateBundle() {
-      const headers = { "Content-Security-Policy": contentSecurityPolicy(settings, { header: true }) };
+      const headers = {
+        "Content-Security-Policy": contentSecurityPolicy(settings, { header: true, anyLoopbackPort }),
+      };
       this.emitFile({ type: "asset", fileName: HEADERS_FILE, source: headersFile(headers) });
     },
     configurePreviewServer(server) {
@@ -331,6 +339,12 @@ function chunkSizeWarning(): Plugin {
 /** The builds that carry the test sign-in adapters and the test hooks. */
 const TEST_BUILD_MODES = ["demo", "e2e"];
 
+/**
+ * The app port the end-to-end build is made for (E2E_APP_PORT, as the end-to-end tests read it):
+ * served on a port above it, the page moves its local services' ports up as far (see config.ts).
+ */
+const e2eAppPort = (mode: string) => (mode === "e2e" ? Number(process.env.E2E_APP_PORT ?? "14173") : null);
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   const testBuild = TEST_BUILD_MODES.includes(mode);
@@ -344,7 +358,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      securityHeaders(readConfig(env)),
+      securityHeaders(readConfig(env), mode === "e2e"),
       offlineShell(),
       start.plugin,
       compileAtOnce(),
@@ -355,6 +369,7 @@ export default defineConfig(({ mode }) => {
       __APP_VERSION__: JSON.stringify(packageJson.version),
       __BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? "1"),
       __TEST_BUILD__: JSON.stringify(testBuild),
+      __E2E_APP_PORT__: JSON.stringify(e2eAppPort(mode)),
     },
     build: {
       // The app's own files live under "assets/", so the hashed bundles go elsewhere.

@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Locator, type Page, type Route, test } from "@playwright/test";
 import { appHooks, go, topPage } from "./app";
 import { API, DemoApi } from "./demoApi";
+import { expect, type Locator, type Page, type Route, test } from "./fixtures";
 
 /**
  * Every screen, in the light and the dark theme: axe-core finds no serious or critical fault,

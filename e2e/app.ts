@@ -1,5 +1,4 @@
 import { mkdirSync } from "node:fs";
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import type { DownloadsTestHooks } from "../src/test/downloadsTestHooks";
 import type { LearnTestHooks } from "../src/test/learnTestHooks";
 import type { AppTestHooks } from "../src/test/testHooks";
@@ -8,6 +7,7 @@ import type { VideoFileTestHooks } from "../src/test/videoFileTestHooks";
 import type { VocabGuessTestHooks } from "../src/test/vocabGuessTestHooks";
 import type { WebTestHooks } from "../src/test/webTestHooks";
 import { DemoApi } from "./demoApi";
+import { type APIRequestContext, expect, type Page, test } from "./fixtures";
 
 // The hooks that test builds install on the window, typed as the app declares them.
 declare global {

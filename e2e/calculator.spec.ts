@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
 import { freshlySignedIn, go, shotsFolder } from "./app";
+import { expect, type Page, test } from "./fixtures";
 
 const SHOTS = shotsFolder("calculator");
 

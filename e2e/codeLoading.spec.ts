@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, test } from "@playwright/test";
 import { expectTopPage, freshlySignedIn, push, topPage } from "./app";
+import { expect, test } from "./fixtures";
 
 // The app's own files come from the network here, not from the service worker's store.
 test.use({ serviceWorkers: "block" });

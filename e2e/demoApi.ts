@@ -1,10 +1,11 @@
 import type { APIRequestContext } from "@playwright/test";
 import { standInSiteOrigins } from "../scripts/localOrigins.mjs";
+import { thisWorker } from "./ports";
 
-const API_PORT = Number(process.env.E2E_API_PORT ?? "18787");
-export const API = `http://127.0.0.1:${API_PORT}`;
-/** The origins of the demo API's stand-in websites, which the end-to-end build names. */
-export const SITES = standInSiteOrigins(API_PORT);
+/** This worker's own demo API. */
+export const API = thisWorker().api;
+/** The origins of this worker's stand-in websites, where its page finds them. */
+export const SITES = standInSiteOrigins(thisWorker().apiPort);
 
 export interface LoggedRequest {
   seq: number;

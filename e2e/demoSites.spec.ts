@@ -1,6 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
 import { freshlySignedIn, go } from "./app";
 import { SITES } from "./demoApi";
+import { expect, type Page, test } from "./fixtures";
 
 /** The page shown inside the app's web page. */
 const shownPage = (page: Page) => page.frameLocator('iframe[title="Web page"]');

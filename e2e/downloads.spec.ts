@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
 import { appHooks, go, settled, signedIn, topPage } from "./app";
 import { API, DemoApi } from "./demoApi";
+import { expect, type Page, test } from "./fixtures";
 
 // Downloads against the demo API: classes saved from the class page, watched offline from the
 // Downloads page with their subtitles, removed one by one and all at once; a cancelled, a cut-off
@@ -87,10 +87,12 @@ test("two classes saved from the class page play offline with subtitles, then go
   await steerTransfer(page, { mode: null });
   await downloadFromClassPage(page, "percent-change");
   await expect(downloadControl(page)).toHaveAttribute("data-status", "downloaded", { timeout: 30_000 });
-  expect(await downloads(page)).toMatchObject([
-    { slug: "ratios-and-rates", downloaded: true, videos: 1, files: 1 },
-    { slug: "percent-change", downloaded: true, videos: 1, files: 1 },
-  ]);
+  await expect
+    .poll(() => downloads(page))
+    .toMatchObject([
+      { slug: "ratios-and-rates", downloaded: true, videos: 1, files: 1 },
+      { slug: "percent-change", downloaded: true, videos: 1, files: 1 },
+    ]);
   // Nothing of the video stays in the clear: staging files are gone, the class folders hold ".ov" files.
   const saved = await storedFiles(page);
   expect(saved.filter((path) => path.startsWith("/tmp/"))).toEqual([]);
@@ -163,8 +165,8 @@ test("two classes saved from the class page play offline with subtitles, then go
     .getByRole("button", { name: "Delete" })
     .click();
   await expect(storage.getByText("Downloads: 0 B")).toBeVisible();
-  expect(await downloads(page)).toEqual([]);
-  expect(await downloadFiles(page)).toEqual([]);
+  await expect.poll(() => downloads(page)).toEqual([]);
+  await expect.poll(() => downloadFiles(page)).toEqual([]);
   // Playback stopped first: the mini player is gone.
   await expect(page.getByRole("button", { name: "Back to Ratios and Rates" })).toHaveCount(0);
 
@@ -308,12 +310,14 @@ test("a cancelled download leaves nothing and is never shown as downloaded", asy
   await expect
     .poll(async () => Number((await downloadControl(page).getAttribute("data-progress")) || 0))
     .toBeGreaterThan(0);
-  expect((await downloadFiles(page)).some((path) => path.startsWith("/tmp/ratios-and-rates_"))).toBe(true);
+  await expect
+    .poll(async () => (await downloadFiles(page)).some((path) => path.startsWith("/tmp/ratios-and-rates_")))
+    .toBe(true);
 
   await downloadControl(page).click();
   await expect(downloadControl(page)).toHaveAttribute("data-status", "notDownloaded");
   await expect.poll(() => downloads(page)).toEqual([]);
-  expect(await downloadFiles(page)).toEqual([]);
+  await expect.poll(() => downloadFiles(page)).toEqual([]);
   await expect(page.getByText(/successfully downloaded/)).toHaveCount(0);
   await expect(page.getByText(/There was an error/)).toHaveCount(0);
 
@@ -332,11 +336,13 @@ test("a transfer cut off half-way fails, shows under Failed and starts afresh fr
   await expect(
     page.getByText("There was an error downloading the class ratios-and-rates, please try again later"),
   ).toBeVisible({ timeout: 20_000 });
-  expect(await downloads(page)).toMatchObject([
-    { slug: "ratios-and-rates", failed: true, downloaded: false },
-  ]);
+  await expect
+    .poll(() => downloads(page))
+    .toMatchObject([{ slug: "ratios-and-rates", failed: true, downloaded: false }]);
   await expect(downloadControl(page)).toHaveAttribute("data-status", "notDownloaded");
-  expect((await downloadFiles(page)).filter((path) => path.startsWith("/tmp/"))).toEqual([]);
+  await expect
+    .poll(async () => (await downloadFiles(page)).filter((path) => path.startsWith("/tmp/")))
+    .toEqual([]);
 
   await steerTransfer(page, { mode: null });
   await go(page, "/tools/downloads");
@@ -360,8 +366,8 @@ test("a class that can only be streamed fails clearly and is never saved", async
     timeout: 20_000,
   });
   await expect(page.getByText(/can only be streamed/)).toBeVisible();
-  expect(await downloads(page)).toEqual([]);
-  expect(await downloadFiles(page)).toEqual([]);
+  await expect.poll(() => downloads(page)).toEqual([]);
+  await expect.poll(() => downloadFiles(page)).toEqual([]);
   await expect(downloadControl(page)).toHaveAttribute("data-status", "notDownloaded");
 });
 
@@ -376,16 +382,16 @@ test("a sign-out during a download leaves no trace of it for the next sign-in", 
   await page.getByRole("button", { name: "Sign Out" }).click();
   await page.getByRole("button", { name: "Continue" }).click();
   await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
-  expect(await downloads(page)).toEqual([]);
-  expect(await downloadFiles(page)).toEqual([]);
+  await expect.poll(() => downloads(page)).toEqual([]);
+  await expect.poll(() => downloadFiles(page)).toEqual([]);
 
   await steerTransfer(page, { mode: null });
   const tokens = await api.signIn();
   await (await appHooks(page)).evaluate((h, pair) => h.saveTokens(pair), tokens);
   await go(page, "/");
   await expect(page).toHaveURL(/\/memorize$/, { timeout: 45_000 });
-  expect(await downloads(page)).toEqual([]);
-  expect(await downloadFiles(page)).toEqual([]);
+  await expect.poll(() => downloads(page)).toEqual([]);
+  await expect.poll(() => downloadFiles(page)).toEqual([]);
   await go(page, "/tools/downloads");
   await expect(page.locator('[data-page="downloads"]').getByText("No Downloads")).toBeVisible();
 });

@@ -1,7 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
 import { findActiveContent, xssPayloads } from "../src/test/xssCorpus";
 import { settled, stack } from "./app";
 import { SITES } from "./demoApi";
+import { expect, type Page, test } from "./fixtures";
 
 declare global {
   interface Window {

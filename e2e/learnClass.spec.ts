@@ -1,6 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
 import { go, type LearnTestHooks, settled, signedIn } from "./app";
 import { DemoApi } from "./demoApi";
+import { expect, type Page, test } from "./fixtures";
 
 // A class opened from its course's list: it plays, with subtitles, in the quality the settings and
 // the network call for; previous and next; the completion mark; the mini player after leaving.
@@ -312,7 +312,7 @@ test.describe("the app's video controls", () => {
     await expect(classPage.getByTestId("subtitle")).toBeVisible({ timeout: 10_000 });
     await press(page, "Subtitles");
     await expect(classPage.getByTestId("subtitle")).toHaveCount(0);
-    expect(await storedSetting(page, "setting/video/subtitles")).toBe(false);
+    await expect.poll(() => storedSetting(page, "setting/video/subtitles")).toBe(false);
     await press(page, "Subtitles");
     await expect(classPage.getByTestId("subtitle")).toBeVisible({ timeout: 10_000 });
     if (SHOTS) {

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
 import { push, settled, signedIn } from "./app";
 import { DemoApi } from "./demoApi";
+import { expect, type Page, test } from "./fixtures";
 
 const SHOTS = "test-results/shots/learn-plans";
 
@@ -36,7 +36,9 @@ test("a study plan: mark a unit done, swipe on, mark another, and the marks stay
   await expect(done).not.toBeChecked();
   await shoot(page, "plan-unit-1");
 
-  await done.check();
+  // While the mark is saved a progress ring stands in the box's place: a plain click, then the
+  // box that comes back is the one checked.
+  await done.click();
   await expect(page.getByText("Well Done!")).toBeVisible();
   await expect(done).toBeChecked();
 
@@ -56,7 +58,7 @@ test("a study plan: mark a unit done, swipe on, mark another, and the marks stay
   await expect(page.getByRole("heading", { name: "Quant", exact: true }).first()).toBeVisible();
   await shoot(page, "plan-unit-2");
 
-  await done.check();
+  await done.click();
   await expect(done).toBeChecked();
   // The arrows go on to the third unit, whose left side is still to come.
   await page.getByRole("button", { name: "Next unit" }).click();

@@ -1,6 +1,6 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { appHooks, go, stack, topPage } from "./app";
 import { API, DemoApi, SITES } from "./demoApi";
+import { type APIRequestContext, expect, type Page, test } from "./fixtures";
 
 const MAIN = SITES.main;
 const NOTE = "Please note that the initial set-up can take up to 5 minutes.";
@@ -69,7 +69,7 @@ test("signing in rebuilds the definitions on set-up, and the hub's nine entries 
   if (setupMs < 20_000) expect(noteSeen).toBe(false);
 
   const hub = topPage(page);
-  expect(await hub.getByRole("separator").allTextContents()).toEqual(["Quant", "TOEFL"]);
+  await expect(hub.getByRole("separator")).toHaveText(["Quant", "TOEFL"]);
   const entries: [string, string, Record<string, unknown> | null][] = [
     ["Vocab Groups", "/memorize/deck/deck_vocab", null],
     [

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
-import { expect, type Locator, type Page, test } from "@playwright/test";
 import { appHooks, expectTopPage, go, settled, signedIn } from "./app";
 import { API, DemoApi } from "./demoApi";
+import { expect, type Locator, type Page, test } from "./fixtures";
 
 const SHOTS = "test-results/shots/tools";
 
@@ -54,7 +54,7 @@ test("the dictionary: A–Z bar, case-sensitive search as typed, and a definitio
   const dictionary = await expectTopPage(page, "vocab_dictionary");
   const list = dictionary.getByTestId("index-list");
   await expect(list).toBeVisible();
-  expect(await topRowTitle(list)).toMatch(/^a/);
+  await expect.poll(() => topRowTitle(list)).toMatch(/^a/);
   const bar = dictionary.getByRole("toolbar", { name: "Index" });
   await expect(bar.locator("[data-letter]")).toHaveCount(27);
   await shootSizes(page, "dictionary");
@@ -73,13 +73,15 @@ test("the dictionary: A–Z bar, case-sensitive search as typed, and a definitio
   await shoot(page, "dictionary-hint");
   await page.mouse.up();
   await expect(dictionary.getByTestId("index-hint")).toHaveCount(0);
-  expect(await topRowTitle(list)).toMatch(/^s/);
+  await expect.poll(() => topRowTitle(list)).toMatch(/^s/);
 
   const search = dictionary.getByLabel("Search Vocab...");
   await search.pressSequentially("ous");
   await expect.poll(async () => (await rowTitles(list)).length).toBeGreaterThan(2);
-  for (const title of await rowTitles(list)) expect(title).toContain("ous");
-  expect(await topRowTitle(list)).toMatch(/^a/);
+  await expect
+    .poll(async () => (await rowTitles(list)).filter((title) => !title.includes("ous")))
+    .toEqual([]);
+  await expect.poll(() => topRowTitle(list)).toMatch(/^a/);
   await shoot(page, "dictionary-search");
 
   // Titles are lower case: the same text in capitals finds nothing, and only the field stays.
@@ -191,13 +193,13 @@ test("the word game: a won game, New Game, then a lost one whose bar goes with t
 
   // DEL takes back the last letter; a sixth letter finds no free cell.
   await guess(keyboard, "");
-  expect(await rowStatuses(board, 0)).toEqual(Array(5).fill("notInWord"));
+  await expect.poll(() => rowStatuses(board, 0)).toEqual(Array(5).fill("notInWord"));
   for (const letter of "ABATXE") await keyboard.getByRole("button", { name: letter, exact: true }).click();
   await keyboard.getByRole("button", { name: "DEL" }).click();
   await keyboard.getByRole("button", { name: "E", exact: true }).click();
   await expect(board.getByRole("row").nth(1)).toHaveText("ABATE");
   await keyboard.getByRole("button", { name: "ENTER" }).click();
-  expect(await rowStatuses(board, 1)).toEqual(Array(5).fill("correct"));
+  await expect.poll(() => rowStatuses(board, 1)).toEqual(Array(5).fill("correct"));
   const won = page.getByText("Well Done!");
   await expect(won).toBeVisible();
   await shoot(page, "guess-won");
@@ -215,11 +217,13 @@ test("the word game: a won game, New Game, then a lost one whose bar goes with t
   );
 
   await guess(keyboard, "B");
-  expect(await rowStatuses(board, 0)).toEqual(["inWord", ...Array(4).fill("notInWord")]);
+  await expect.poll(() => rowStatuses(board, 0)).toEqual(["inWord", ...Array(4).fill("notInWord")]);
   await guess(keyboard, "ABXXX");
-  expect(await rowStatuses(board, 1)).toEqual(["correct", "correct", "notInWord", "notInWord", "notInWord"]);
+  await expect
+    .poll(() => rowStatuses(board, 1))
+    .toEqual(["correct", "correct", "notInWord", "notInWord", "notInWord"]);
   await guess(keyboard, "BBBBB");
-  expect(await rowStatuses(board, 2)).toEqual(["inWord", "correct", "inWord", "inWord", "inWord"]);
+  await expect.poll(() => rowStatuses(board, 2)).toEqual(["inWord", "correct", "inWord", "inWord", "inWord"]);
   // B was once at its place: its key stays green.
   await expect(keyboard.getByRole("button", { name: "B", exact: true })).toHaveAttribute(
     "data-status",
@@ -271,5 +275,5 @@ test("the word game fits a long word on the phone's width and plays from a hardw
   await page.keyboard.type("umlocution");
   await page.keyboard.press("Enter");
   await expect(page.getByText("Well Done!")).toBeVisible();
-  expect(await rowStatuses(board, 0)).toEqual(Array(14).fill("correct"));
+  await expect.poll(() => rowStatuses(board, 0)).toEqual(Array(14).fill("correct"));
 });

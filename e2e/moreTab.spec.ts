@@ -1,5 +1,5 @@
-import { expect, test } from "@playwright/test";
 import { freshlySignedIn, shotsFolder } from "./app";
+import { expect, test } from "./fixtures";
 
 const SHOTS = shotsFolder("more");
 

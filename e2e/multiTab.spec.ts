@@ -1,6 +1,6 @@
-import { type APIRequestContext, type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { appHooks, freshlySignedIn, go } from "./app";
 import { API, type LoggedRequest } from "./demoApi";
+import { type APIRequestContext, type BrowserContext, expect, type Page, test } from "./fixtures";
 
 /*
  * The web app open in two tabs of one browser: one database, one session, one app.

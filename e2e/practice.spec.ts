@@ -1,6 +1,6 @@
-import { expect, test } from "@playwright/test";
 import { freshlySignedIn, shotsFolder } from "./app";
 import { SITES } from "./demoApi";
+import { expect, test } from "./fixtures";
 
 const SHOTS = shotsFolder("practice");
 

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
-import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
 import { appHooks, expectTopPage, go, settled, signedIn } from "./app";
 import { API, DemoApi, type LoggedRequest } from "./demoApi";
+import { type APIRequestContext, expect, type Locator, type Page, test } from "./fixtures";
 
 const SHOTS = "test-results/shots/reviews";
 
@@ -30,9 +30,16 @@ const shownRows = (review: Locator) =>
 const button = (scope: Locator, name: string) => scope.getByRole("button", { name, exact: true });
 const statusOf = (tile: Locator) => tile.locator("[data-status]").first();
 
+/** Taps the cards-per-page button until it shows `count`, each tap once the one before has shown. */
 async function cardsPerPage(review: Locator, count: number) {
-  while (!(await button(review, `${count} cards per page`).isVisible())) {
-    await review.getByRole("button", { name: /cards per page$/ }).click();
+  const toggle = review.getByRole("button", { name: /cards per page$/ });
+  const wanted = `${count} cards per page`;
+  for (let taps = 0; ; taps++) {
+    const shown = await toggle.getAttribute("aria-label");
+    if (shown === wanted) return;
+    if (taps === 10) throw new Error(`The button never showed "${wanted}"`);
+    await toggle.click();
+    await expect(toggle).not.toHaveAttribute("aria-label", shown ?? "");
   }
 }
 
@@ -154,7 +161,9 @@ test("a card review: marks, a flip, the details; marks made offline go out when 
   expect(
     log.findIndex((entry) => entry.path.startsWith("/mountains/mountain/vocab-mountain")),
   ).toBeGreaterThan(lastMark);
-  expect(await (await hooks(page)).evaluate((h) => h.collectionCounts())).toMatchObject({ jobs: 0 });
+  await expect
+    .poll(async () => (await hooks(page)).evaluate((h) => h.collectionCounts()))
+    .toMatchObject({ jobs: 0 });
   expect(await colorsOnServer(request, access, "vocab-mountain")).toMatchObject({
     abate: { 0: "G" },
     aberrant: { 0: "R" },
@@ -170,10 +179,13 @@ test("a card review: marks, a flip, the details; marks made offline go out when 
   const again = await expectTopPage(page, "mountain_review_cards");
   await cardsPerPage(again, 6);
   await expect(shownTiles(again)).toHaveCount(6);
-  const statuses = await shownTiles(again).evaluateAll((tiles) =>
-    tiles.map((t) => t.querySelector("[data-status]")?.getAttribute("data-status")),
-  );
-  expect(statuses).toEqual(["known", "unknown", "unknown", "known", "untouched", "untouched"]);
+  await expect
+    .poll(() =>
+      shownTiles(again).evaluateAll((tiles) =>
+        tiles.map((t) => t.querySelector("[data-status]")?.getAttribute("data-status")),
+      ),
+    )
+    .toEqual(["known", "unknown", "unknown", "known", "untouched", "untouched"]);
 
   // A swipe to the left shows the next six; one card a page then shows the middle one of them.
   const cardsArea = again.getByRole("region", { name: "Cards" });

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
 import { freshlySignedIn, shotsFolder } from "./app";
+import { expect, type Page, test } from "./fixtures";
 
 const SHOTS = shotsFolder("search");
 
@@ -35,15 +35,11 @@ test("search lists stored definitions and the hosted hits up to an unknown categ
   await field(page).fill("");
   await field(page).pressSequentially("vocab");
   await expect(rows(page).filter({ hasText: "Vocab Check" })).toBeVisible();
-  const kinds = await rows(page).evaluateAll((items) =>
-    items.map((item) => item.getAttribute("data-result-kind")),
-  );
-  expect(kinds.filter((kind) => kind !== "Flash Card")).toEqual([
-    "Mountain",
-    "Mountain",
-    "Quiz Group",
-    "Skill Building",
-  ]);
+  const kinds = () =>
+    rows(page).evaluateAll((items) => items.map((item) => item.getAttribute("data-result-kind")));
+  await expect
+    .poll(async () => (await kinds()).filter((kind) => kind !== "Flash Card"))
+    .toEqual(["Mountain", "Mountain", "Quiz Group", "Skill Building"]);
   await expect(page.getByText("Vocab podcast, episode 1")).toHaveCount(0);
   await expect(page.getByText("Vocab Progress Quizzes - Overwhelmed Plan")).toHaveCount(0);
 

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
 import { freshlySignedIn, go, shotsFolder } from "./app";
 import { SITES } from "./demoApi";
+import { expect, type Page, test } from "./fixtures";
 
 const SHOTS = shotsFolder("settings");
 
@@ -9,7 +9,8 @@ const chip = (page: Page, label: string) => page.getByRole("button", { descripti
 
 async function choose(page: Page, row: string, option: string) {
   await chip(page, row).click();
-  await page.getByRole("dialog", { name: row }).getByLabel(option, { exact: true }).check();
+  // The choice closes the dialog, taking the radio button with it: a plain click, then the dialog gone.
+  await page.getByRole("dialog", { name: row }).getByLabel(option, { exact: true }).click();
   await expect(page.getByRole("dialog", { name: row })).toHaveCount(0);
 }
 
@@ -33,8 +34,10 @@ test("every settings row changes its setting, and the choices survive a reload",
   await choose(page, "Video Quality (Wi-Fi)", "720p");
   await choose(page, "Video Quality (Mobile Data)", "240p");
   await choose(page, "Video Speed", "1.5x");
-  await page.getByRole("switch", { name: "Haptic Feedback" }).uncheck();
-  await page.getByRole("switch", { name: "Video Subtitles" }).uncheck();
+  for (const name of ["Haptic Feedback", "Video Subtitles"]) {
+    await page.getByRole("switch", { name }).click();
+    await expect(page.getByRole("switch", { name })).not.toBeChecked();
+  }
   await page.screenshot({ path: `${SHOTS}/settings-dark.png`, fullPage: true });
 
   await page.reload();

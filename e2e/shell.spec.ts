@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
 import { expectTopPage, go, push, settled, stack, topPage } from "./app";
 import { DemoApi } from "./demoApi";
+import { expect, type Page, test } from "./fixtures";
 
 const SHOTS = "test-results/shots";
 

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
 import { appHooks } from "./app";
 import { DemoApi } from "./demoApi";
+import { expect, type Page, test } from "./fixtures";
 
 const hooks = appHooks;
 

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
 import type { VideoFileTestHooks } from "./app";
+import { expect, type Page, test } from "./fixtures";
 
 // The offline video workers in Chromium, on files of the private file system.
 

@@ -1,8 +1,8 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
 import { hostileLinks } from "../src/test/hostileLinks";
 import { findActiveContent, xssPayloads } from "../src/test/xssCorpus";
 import { settled } from "./app";
 import { SITES } from "./demoApi";
+import { expect, type Locator, type Page, test } from "./fixtures";
 
 interface Opened {
   opened: string[];
@@ -39,13 +39,16 @@ const whatOpened = (page: Page) =>
   );
 
 /** One link with its address written exactly as given (tabs and line breaks included). */
-const linkMarkup = (page: Page, written: string) =>
-  page.evaluate((href) => {
-    const link = document.createElement("a");
-    link.setAttribute("href", href);
-    link.textContent = "the link";
-    return `<p>${link.outerHTML}</p>`;
-  }, written);
+const linkMarkup = (page: Page, written: string, label: string) =>
+  page.evaluate(
+    ([href, text]) => {
+      const link = document.createElement("a");
+      link.setAttribute("href", href);
+      link.textContent = text;
+      return `<p>${link.outerHTML}</p>`;
+    },
+    [written, label] as const,
+  );
 
 /** Taps the link and gives the address that was opened: outside the app, or by a page pushed. */
 async function tapAndRead(page: Page, link: Locator): Promise<string | undefined> {
@@ -100,20 +103,22 @@ test("a content page's frame holds nothing active for any payload of the corpus,
 for (const where of ["lesson HTML", "a content page"] as const) {
   test(`in ${where} a link opens the address it shows`, async ({ page }) => {
     await start(page);
-    for (const { written, opens } of hostileLinks(MAIN)) {
-      const html = await linkMarkup(page, written);
+    for (const [index, { written, opens }] of hostileLinks(MAIN).entries()) {
+      // Each case's link has a text of its own, so that it is not the previous case's still shown.
+      const label = `link ${index + 1}`;
+      const html = await linkMarkup(page, written, label);
       let link: Locator;
       if (where === "lesson HTML") {
         await page.evaluate((text) => (window as TestWindow).__orvantaWeb.showHtml(text), html);
-        link = root(page).locator("[data-html-content] a");
+        link = root(page).locator("[data-html-content] a", { hasText: label });
       } else {
         await page.evaluate(
           (text) => (window as TestWindow).__orvantaWeb.showContentPage({ content: text }),
           html,
         );
-        link = page.frameLocator("[data-web-test-root] iframe").locator("a");
+        link = page.frameLocator("[data-web-test-root] iframe").locator("a", { hasText: label });
       }
-      expect(await link.getAttribute("href"), written).toBe(opens);
+      await expect(link, written).toHaveAttribute("href", opens);
       expect(await tapAndRead(page, link), written).toBe(opens);
       if (new URL(opens).origin !== MAIN) {
         expect((await whatOpened(page)).opened.at(-1), `${written} opens outside the app`).toBe(opens);

@@ -93,8 +93,11 @@ function sourceAt(map, line, column) {
   return found;
 }
 
-/** What only the test builds hold: the hooks' global and the test Google adapter's auth code. */
-const TEST_ONLY = ["__orvantaTest", "test-google-auth-code"];
+/**
+ * What only the test builds hold: the hooks' global, the test Google adapter's auth code, and (the
+ * end-to-end build's) the read of the page's port that moves the local services.
+ */
+const TEST_ONLY = ["__orvantaTest", "test-google-auth-code", "location.port"];
 
 describe("the production build", () => {
   let outDir;
@@ -231,10 +234,17 @@ describe("the production build", () => {
     for (const text of TEST_ONLY) expect(code).not.toContain(text);
   });
 
-  it("differs from the end-to-end build, which has them", async () => {
+  it("differs from the end-to-end build, which has them and lets the local services be on any port", async () => {
     const e2e = await buildInto("e2e", {});
     const code = bundleText(e2e);
     for (const text of TEST_ONLY) expect(code).toContain(text);
+    // Each test worker moves the local services up to ports of its own.
+    const policy = directives(metaPolicy(e2e));
+    const loopback = [...policy.values()].flat().filter((source) => source.includes("127.0.0.1"));
+    expect(new Set(loopback)).toEqual(new Set(["http://127.0.0.1:*"]));
+    for (const name of ["connect-src", "img-src", "media-src"]) {
+      expect(policy.get(name)).toContain("http://127.0.0.1:*");
+    }
   }, 120_000);
 });
 

@@ -100,4 +100,39 @@ export function readConfig(source: Record<string, string | boolean | undefined>)
   };
 }
 
-export const config: AppConfig = readConfig(env as unknown as Record<string, string | boolean | undefined>);
+/** The host of the local stand-ins of the platform's services. */
+const LOOPBACK_HOST = "127.0.0.1";
+
+/**
+ * The settings with every address on the loopback host moved `offset` ports up (its path kept),
+ * and every other setting as it was.
+ */
+export function withLoopbackPortsMoved(settings: AppConfig, offset: number): AppConfig {
+  if (offset === 0) return settings;
+  const moved = (value: string): string => {
+    if (!value.startsWith(`http://${LOOPBACK_HOST}:`)) return value;
+    const url = new URL(value);
+    const from = `${url.protocol}//${url.host}`;
+    url.port = String(Number(url.port) + offset);
+    return `${url.protocol}//${url.host}${value.slice(from.length)}`;
+  };
+  return Object.fromEntries(
+    Object.entries(settings).map(([name, value]) => [name, typeof value === "string" ? moved(value) : value]),
+  ) as unknown as AppConfig;
+}
+
+/**
+ * The end-to-end build is made for one app port (`__E2E_APP_PORT__`); each test worker serves it
+ * on a port of its own, ten apart, with its own local services as far above the configured ones.
+ * The page's own port says how far. Every other build has no such port and keeps its settings.
+ */
+function loopbackPortOffset(): number {
+  if (typeof __E2E_APP_PORT__ !== "number" || typeof location === "undefined") return 0;
+  const offset = Number(location.port) - __E2E_APP_PORT__;
+  return Number.isInteger(offset) && offset > 0 ? offset : 0;
+}
+
+export const config: AppConfig = withLoopbackPortsMoved(
+  readConfig(env as unknown as Record<string, string | boolean | undefined>),
+  loopbackPortOffset(),
+);
