@@ -3,7 +3,7 @@ import { offlineStorage } from "../core/offlineStorage";
 import type { OfflineDownload } from "../core/records";
 import type { NowPlayingInfo, RouteTarget } from "../learn/media/mediaHandler";
 import { parseWebVtt, type SubtitleCue } from "../learn/media/webVtt";
-import { classPageLocation } from "../shell/navigation/routes";
+import { locations } from "../shell/navigation/locations";
 import { classFolder } from "./offlineFolder";
 import { decryptFile } from "./videoFile";
 
@@ -81,7 +81,7 @@ export function offlineClassRoute(
   path: string,
 ): RouteTarget {
   return {
-    path: classPageLocation(record.slug),
+    path: locations.classPage(record.slug),
     extra: { isNumerly: false, selectedClass: record.slug, classContent, streamUrl: path, isOffline: true },
   };
 }

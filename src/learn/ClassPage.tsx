@@ -15,7 +15,7 @@ import { removeAppQueries } from "../core/queryCache";
 import { DownloadButton } from "../downloads/DownloadButton";
 import { DownloadType } from "../downloads/downloadRules";
 import { useAppState, useAppStateObject } from "../shell/appState";
-import { classPageLocation } from "../shell/navigation/routes";
+import { locations } from "../shell/navigation/locations";
 import type { RouteExtra } from "../shell/navigation/stackNavigator";
 import { showErrorSnackBar } from "../shell/snackBars";
 import { materialRed } from "../shell/theme/colors";
@@ -170,7 +170,7 @@ export function ClassPage({ extra }: { extra: RouteExtra | undefined }) {
                 artist: "Orvanta",
                 artwork: now.videoData ? videoThumbnailUrl(now.videoData) : null,
                 route: {
-                  path: classPageLocation(now.selectedSlug),
+                  path: locations.classPage(now.selectedSlug),
                   extra: {
                     isNumerly,
                     selectedClass: now.selectedSlug,

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import { ConnectionBanner } from "../shell/banners/ConnectionBanner";
+import { locations } from "../shell/navigation/locations";
 import { useNavigator } from "../shell/navigation/navigationContext";
 import { BottomPanel } from "../shell/ui/BottomPanel";
 import { FeatureHub } from "../shell/ui/FeatureHub";
@@ -34,7 +35,11 @@ export function LearnPage() {
       bottomPanel={<BottomPanel showTabBar />}
       isLoading={profile.isRefreshing}
       actions={
-        <IconButton aria-label="Downloads" color="inherit" onClick={() => navigator.push("/tools/downloads")}>
+        <IconButton
+          aria-label="Downloads"
+          color="inherit"
+          onClick={() => navigator.push(locations.downloads())}
+        >
           <DownloadsGlyph />
         </IconButton>
       }

@@ -4,6 +4,7 @@ import { config } from "../config";
 import { useProfileQuery } from "../core/sessionQueries";
 import { AnnouncementBanner } from "../shell/banners/AnnouncementBanner";
 import { ConnectionBanner } from "../shell/banners/ConnectionBanner";
+import { locations } from "../shell/navigation/locations";
 import { useNavigator } from "../shell/navigation/navigationContext";
 import type { RouteExtra } from "../shell/navigation/stackNavigator";
 import { materialRed } from "../shell/theme/colors";
@@ -41,12 +42,12 @@ function mountainDestination(key: string): Destination {
   const info = mountainInfos.get(key);
   if (!info) throw new Error(`No mountain ${key}`);
   return {
-    location: `/memorize/mountains/${info.key}`,
+    location: locations.mountainDays(info.key),
     extra: { external: `${config.mainSiteOrigin}/mountains/${info.mountainSlug}` },
   };
 }
 
-const deck = (key: string): Destination => ({ location: `/memorize/deck/${key}` });
+const deck = (key: string): Destination => ({ location: locations.deck(key) });
 
 /** The hub's entries in order; in landscape the first four stand left, the last four right. */
 const hubEntries: readonly MemorizeHubEntry[] = [
@@ -76,7 +77,7 @@ const hubEntries: readonly MemorizeHubEntry[] = [
     title: "Vocab Dictionary",
     description: "All GRE and TOEFL vocab in one big list for quick searches.",
     icon: ICONS.book,
-    destination: { location: "/memorize/vocab_dictionary" },
+    destination: { location: locations.vocabDictionary() },
   },
   { kind: "divider", label: "Quant" },
   {

@@ -1,3 +1,4 @@
+import { locations } from "../shell/navigation/locations";
 import { type MountainInfo, MountainReviewScreenType } from "./mountainInfos";
 
 /** The day a text names among a mountain's `dayCount` days (decimal digits, 1 to the count), or none. */
@@ -12,7 +13,7 @@ export function mountainDayNumber(text: string, dayCount: number): number | unde
  * unless the user chose the list view.
  */
 export function mountainDayLocation(info: MountainInfo, dayText: string, listView: boolean): string {
-  const kind =
+  const review =
     info.screenType !== MountainReviewScreenType.cards || listView ? "review_list_day" : "review_card_day";
-  return `/memorize/mountains/${info.key}/${kind}/${dayText}`;
+  return locations.mountainDayReview(info.key, review, dayText);
 }

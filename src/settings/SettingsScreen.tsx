@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import { useState } from "react";
+import { locations } from "../shell/navigation/locations";
 import { useNavigator } from "../shell/navigation/navigationContext";
 import type { RouteExtra } from "../shell/navigation/stackNavigator";
 import { useAppColors } from "../shell/theme/useAppColors";
@@ -27,7 +28,7 @@ export function SettingsScreen(_props: { extra?: RouteExtra }) {
   const linkContext = useLinkContext();
   const colors = useAppColors();
   const [dialog, setDialog] = useState<OpenDialog>(null);
-  const logout = useLogout(() => navigator.goNamed("login"));
+  const logout = useLogout(() => navigator.go(locations.login()));
 
   const signOut = () => {
     void logout.mutate();

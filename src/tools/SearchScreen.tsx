@@ -8,6 +8,7 @@ import { useEffect, useMemo, useState } from "react";
 import type { MountainContent } from "../core/records";
 import { MountainContentSheet } from "../memorize/MountainContentView";
 import { type Glyph, icons } from "../shell/icons";
+import { locations } from "../shell/navigation/locations";
 import { useNavigator } from "../shell/navigation/navigationContext";
 import type { RouteExtra } from "../shell/navigation/stackNavigator";
 import { bottomTabs, selectTab } from "../shell/tabs/bottomTabState";
@@ -70,7 +71,7 @@ export function SearchScreen({ extra }: { extra?: RouteExtra | undefined }) {
   const originTab = originTabOf(extra?.originTab);
   const goBack = () => {
     selectTab(originTab);
-    navigator.go(bottomTabs[originTab]?.route ?? "/memorize");
+    navigator.go(bottomTabs[originTab]?.route ?? locations.memorize());
   };
 
   const open = (result: SearchResult) => {

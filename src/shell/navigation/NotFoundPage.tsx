@@ -3,6 +3,7 @@ import Button from "@mui/material/Button";
 import { useAppColors } from "../theme/useAppColors";
 import { MessageCard } from "../ui/MessageCard";
 import { PageScaffold } from "../ui/PageScaffold";
+import { locations } from "./locations";
 import { useNavigator } from "./navigationContext";
 
 export const NOT_FOUND_TITLE = "Page Not Found";
@@ -19,7 +20,11 @@ export function NotFoundPage({ location, detail }: { location: string; detail?: 
           detail={detail ?? `Nothing is found at ${location}`}
           color={colors.blue_bg}
         />
-        <Button variant="outlined" sx={{ alignSelf: "center" }} onClick={() => navigator.go("/")}>
+        <Button
+          variant="outlined"
+          sx={{ alignSelf: "center" }}
+          onClick={() => navigator.go(locations.home())}
+        >
           Go to Start
         </Button>
       </Box>

@@ -2,7 +2,8 @@ import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { config } from "../../config";
 import { mountainInfos } from "../../memorize/mountainInfos";
-import { appRoutes, classPageLocation, parseDay } from "./routes";
+import { locations } from "./locations";
+import { appRoutes, parseDay } from "./routes";
 import {
   ClassPage,
   DeckScreen,
@@ -183,7 +184,7 @@ describe("the route table", () => {
   });
 
   it("builds the class page's location with the colon, and gives the page its extra", () => {
-    const location = classPageLocation("intro-to-ratios");
+    const location = locations.classPage("intro-to-ratios");
     expect(location).toBe("/learn/class/:intro-to-ratios");
     const extra = { selectedClass: { slug: "intro-to-ratios" } };
     const navigator = opened(location, extra);

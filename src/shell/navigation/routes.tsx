@@ -12,6 +12,7 @@ import {
 import { type MountainInfo, mountainInfos } from "../../memorize/mountainInfos";
 import { SetupScreen } from "../signIn/SetupScreen";
 import { moveToBackground } from "./backSources";
+import { locations } from "./locations";
 import {
   BlogPostScreen,
   BlogScreen,
@@ -72,18 +73,12 @@ export function parseDay(text: string | undefined): number | undefined {
   return Number.isSafeInteger(day) ? day : undefined;
 }
 
-/** The class page's location: the colon is part of it, before the class slug. */
-export function classPageLocation(slug: string): string {
-  return `/learn/class/:${slug}`;
-}
-
 function notFound(state: PageState, detail: string) {
   return <NotFoundPage location={state.location} detail={detail} />;
 }
 
 function withMountain(state: PageState, build: (mountain: MountainInfo) => ReactNode) {
-  // The route's "slug" parameter holds the mountain's key in mountainInfos, not its API slug.
-  const mountainKey = state.params.slug;
+  const mountainKey = state.params.mountainKey;
   const mountain = lookupMountain(mountainKey);
   if (!mountain) return notFound(state, `There is no mountain "${mountainKey ?? ""}".`);
   return build(mountain);
@@ -125,7 +120,7 @@ export const appRoutes: readonly AppRoute[] = [
       { name: "vocab_guess", path: "vocab_guess", build: () => <VocabGuessScreen /> },
       {
         name: "mountain_days",
-        path: "mountains/:slug",
+        path: "mountains/:mountainKey",
         build: (state) =>
           withMountain(state, (mountain) => (
             <MountainScreen mountainKey={mountain.key} extra={state.extra} />
@@ -176,16 +171,16 @@ export const appRoutes: readonly AppRoute[] = [
       },
       {
         name: "deck",
-        path: "deck/:slug",
+        path: "deck/:deckKey",
         // The deck page says itself when it has no deck of that key.
-        build: (state) => <DeckScreen deckKey={state.params.slug ?? ""} />,
+        build: (state) => <DeckScreen deckKey={state.params.deckKey ?? ""} />,
         children: [
           {
             name: "slide_show",
             path: "slide_show/:group",
             build: (state) => {
-              const deck = lookupDeck(state.params.slug);
-              if (!deck) return notFound(state, `There is no deck "${state.params.slug ?? ""}".`);
+              const deck = lookupDeck(state.params.deckKey);
+              if (!deck) return notFound(state, `There is no deck "${state.params.deckKey ?? ""}".`);
               const group = lookupCardGroup(state.params.group);
               if (!group)
                 return notFound(state, `There is no group "${state.params.group ?? ""}" in ${deck.title}.`);
@@ -275,6 +270,6 @@ let router: StackNavigator | undefined;
 
 /** The app's one navigator, made on first use; it starts at "/". */
 export function appRouter(): StackNavigator {
-  router ??= new StackNavigator(appRoutes, { initialLocation: "/", moveToBackground });
+  router ??= new StackNavigator(appRoutes, { initialLocation: locations.home(), moveToBackground });
   return router;
 }

@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import { ChangeNotifier } from "../../core/notifier";
 import { type Glyph, icons } from "../icons";
+import { locations } from "../navigation/locations";
 import { LoadedLater, laterCode } from "../ui/loadedLater";
 
 export interface BottomTabItem {
@@ -13,11 +14,11 @@ export interface BottomTabItem {
 
 /** The five tabs; a tab's index is its position. */
 export const bottomTabs: readonly BottomTabItem[] = [
-  { svgAsset: "assets/icons/flashcard_icon.svg", label: "Memorize", route: "/memorize" },
-  { svgAsset: "assets/icons/orvanta_icon.svg", label: "Learn", route: "/learn", iconSize: 28 },
-  { icon: icons.tabPractice.icon, label: "Practice", route: "/practice", iconSize: 28 },
-  { icon: icons.tabSearch.icon, label: "Search", route: "/search", iconSize: 28 },
-  { icon: icons.tabMore.icon, label: "More", route: "/tools", iconSize: 28 },
+  { svgAsset: "assets/icons/flashcard_icon.svg", label: "Memorize", route: locations.memorize() },
+  { svgAsset: "assets/icons/orvanta_icon.svg", label: "Learn", route: locations.learn(), iconSize: 28 },
+  { icon: icons.tabPractice.icon, label: "Practice", route: locations.practice(), iconSize: 28 },
+  { icon: icons.tabSearch.icon, label: "Search", route: locations.search(), iconSize: 28 },
+  { icon: icons.tabMore.icon, label: "More", route: locations.tools(), iconSize: 28 },
 ];
 
 /** The selected tab, 0 to 4. */
