@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { parseWebVtt } from "../src/learn/media/webVtt";
+import { parseWebVtt } from "../src/media/webVtt";
 
 // The subtitle parser reads the plain layout the video host writes. Random files of that layout must
 // give the same cues as Chromium's own WebVTT parser, which reads them through a <track> element.

@@ -8,7 +8,7 @@ import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import type { CourseClass } from "../core/learnRecords";
 import type { OfflineDownload } from "../core/records";
-import { MediaHandler } from "../learn/media/mediaHandler";
+import { MediaHandler } from "../media/mediaHandler";
 import { useAppState, useAppStateObject } from "../shell/appState";
 import { useNavigator } from "../shell/navigation/navigationContext";
 import { ContentTile } from "../shell/ui/ContentTile";

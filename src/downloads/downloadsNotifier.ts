@@ -7,7 +7,7 @@ import { offlineStorage } from "../core/offlineStorage";
 import { randomString } from "../core/randomString";
 import { newOfflineDownload, type OfflineDownload } from "../core/records";
 import { classContentPath, fetchClassContent } from "../learn/classQueries";
-import { type ClassVideo, fetchClassVideo, videoThumbnailUrl } from "../learn/media/classVideo";
+import { type ClassVideo, fetchClassVideo, videoThumbnailUrl } from "../media/classVideo";
 import { type AppDirectory, safeSegment } from "../platform/directories";
 import { chooseDownloadStream, NotDownloadableError, progressOf } from "./downloadRules";
 import { errorText } from "./errorText";

@@ -1,8 +1,8 @@
 import { type CourseClass, courseClassFromJson } from "../core/learnRecords";
 import { offlineStorage } from "../core/offlineStorage";
 import type { OfflineDownload } from "../core/records";
-import type { NowPlayingInfo, RouteTarget } from "../learn/media/mediaHandler";
-import { parseWebVtt, type SubtitleCue } from "../learn/media/webVtt";
+import type { NowPlayingInfo, RouteTarget } from "../media/mediaHandler";
+import { parseWebVtt, type SubtitleCue } from "../media/webVtt";
 import { locations } from "../shell/navigation/locations";
 import { classFolder } from "./offlineFolder";
 import { decryptFile } from "./videoFile";

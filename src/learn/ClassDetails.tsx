@@ -8,6 +8,8 @@ import Slide from "@mui/material/Slide";
 import type { TransitionProps } from "@mui/material/transitions";
 import { forwardRef, type ReactElement, type ReactNode, useEffect, useState } from "react";
 import type { Course, CourseClass, Homework } from "../core/learnRecords";
+import { type ClassVideo, videoPlayPictureUrl } from "../media/classVideo";
+import type { MediaHandler } from "../media/mediaHandler";
 import { ZoomableImageDialog } from "../memorize/ZoomableImagePage";
 import { icons } from "../shell/icons";
 import { useBackHandler } from "../shell/navigation/navigationContext";
@@ -21,8 +23,6 @@ import { useNotifier } from "../shell/useNotifier";
 import { HtmlContent } from "../shell/web/HtmlContent";
 import { WebPage } from "../shell/web/WebPage";
 import { learnIcons } from "./icons";
-import { type ClassVideo, videoPlayPictureUrl } from "./media/classVideo";
-import type { MediaHandler } from "./media/mediaHandler";
 import { PlayerView } from "./media/PlayerView";
 
 /** The fixed height of a panel that shares its tab with the homework list. */

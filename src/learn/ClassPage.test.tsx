@@ -9,6 +9,8 @@ import { NetworkStatus, NetworkStatusNotifier } from "../core/networkStatus";
 import { createAppQueryClient } from "../core/queryCache";
 import { initPreferences } from "../core/settings";
 import { DownloadsNotifier } from "../downloads/downloadsNotifier";
+import { ClassListNotifier } from "../media/classListNotifier";
+import { MediaHandler } from "../media/mediaHandler";
 import { AppStateProvider } from "../shell/appState";
 import { NavigatorView } from "../shell/navigation/NavigatorView";
 import { type RouteExtra, StackNavigator } from "../shell/navigation/stackNavigator";
@@ -20,8 +22,6 @@ import { useFakePlatform } from "../test/fakePlatform";
 import { setLandscape } from "../test/screenHarness";
 import { ClassVideoBox } from "./ClassDetails";
 import { ClassPage } from "./ClassPage";
-import { ClassListNotifier } from "./classListNotifier";
-import { MediaHandler } from "./media/mediaHandler";
 
 interface Sent {
   method: string;

@@ -14,6 +14,9 @@ import { NetworkStatusNotifier } from "../core/networkStatus";
 import { removeAppQueries } from "../core/queryCache";
 import { DownloadButton } from "../downloads/DownloadButton";
 import { DownloadType } from "../downloads/downloadRules";
+import { ClassListNotifier } from "../media/classListNotifier";
+import { preferredVideoQuality, videoThumbnailUrl } from "../media/classVideo";
+import { MediaHandler, type NowPlayingInfo } from "../media/mediaHandler";
 import { useAppState, useAppStateObject } from "../shell/appState";
 import { locations } from "../shell/navigation/locations";
 import type { RouteExtra } from "../shell/navigation/stackNavigator";
@@ -31,7 +34,6 @@ import { openLink, useLinkContext } from "../shell/web/openLink";
 import { OFFLINE_MESSAGE } from "../shell/web/WebPage";
 import { ClassVideoBox, HomeworksSection } from "./ClassDetails";
 import { CourseClassList } from "./CourseClassList";
-import { ClassListNotifier } from "./classListNotifier";
 import {
   canOpenEntry,
   classPageTitle,
@@ -48,8 +50,6 @@ import {
   watchedAfterMark,
 } from "./classQueries";
 import { learnIcons } from "./icons";
-import { preferredVideoQuality, videoThumbnailUrl } from "./media/classVideo";
-import { MediaHandler, type NowPlayingInfo } from "./media/mediaHandler";
 
 const RELATED_TAB = 1;
 const DETAILS_TAB = 0;

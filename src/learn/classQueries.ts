@@ -10,7 +10,7 @@ import {
   useAppQuery,
 } from "../core/queryCache";
 import { queryKey } from "../core/queryKeys";
-import { type ClassVideo, fetchClassVideo } from "./media/classVideo";
+import { type ClassVideo, fetchClassVideo } from "../media/classVideo";
 
 // The class page's data: the class, its video and the completion mark. Numerly classes live under
 // other paths of the API than the platform's own.

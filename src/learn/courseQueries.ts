@@ -14,12 +14,12 @@ import {
 } from "../core/learnRecords";
 import { useAppQuery } from "../core/queryCache";
 import { queryKey } from "../core/queryKeys";
+import { ClassListNotifier } from "../media/classListNotifier";
+import { MediaHandler } from "../media/mediaHandler";
 import { useAppStateObject } from "../shell/appState";
 import { locations } from "../shell/navigation/locations";
 import { useNavigator } from "../shell/navigation/navigationContext";
 import type { StackNavigator } from "../shell/navigation/stackNavigator";
-import { ClassListNotifier } from "./classListNotifier";
-import { MediaHandler } from "./media/mediaHandler";
 
 // The Courses screen's groups, a course page's course, and where their taps lead.
 

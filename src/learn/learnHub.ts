@@ -1,14 +1,14 @@
 import { config } from "../config";
-import { locations } from "../shell/navigation/locations";
-import type { RouteExtra } from "../shell/navigation/stackNavigator";
-import type { HubEntry } from "../shell/ui/FeatureHub";
 import {
   oneMonthStudyPlan,
   overwhelmedStudyPlan,
   type StudyPlanInfo,
   toeflStudyPlan,
   twoMonthStudyPlan,
-} from "./studyPlans";
+} from "../core/studyPlans";
+import { locations } from "../shell/navigation/locations";
+import type { RouteExtra } from "../shell/navigation/stackNavigator";
+import type { HubEntry } from "../shell/ui/FeatureHub";
 
 /** Where a hub entry leads: pushed above the hub, or going in its place. */
 export interface HubDestination {

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import { useEffect, useState } from "react";
 import { config } from "../config";
+import { mountainInfos } from "../core/mountainInfos";
 import { useProfileQuery } from "../core/sessionQueries";
 import { AnnouncementBanner } from "../shell/banners/AnnouncementBanner";
 import { ConnectionBanner } from "../shell/banners/ConnectionBanner";
@@ -15,7 +16,6 @@ import { MessageCard } from "../shell/ui/MessageCard";
 import { PageScaffold } from "../shell/ui/PageScaffold";
 import { ScrollArea } from "../shell/ui/ScrollArea";
 import { seedDefinitionsIfNeeded } from "./definitionsRebuild";
-import { mountainInfos } from "./mountainInfos";
 
 export const PROFILE_ERROR_TITLE = "Sorry, we couldn't fetch your Orvanta profile.";
 export const SERVER_UNREACHABLE_TITLE = "Orvanta server unreachable.";

@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import { memo, useCallback, useEffect, useState } from "react";
+import type { MountainInfo } from "../core/mountainInfos";
 import type { MountainCategory, MountainContent } from "../core/records";
 import { CardReviewStatus } from "../core/records";
 import { PronunciationButton } from "../learn/media/PronunciationButton";
@@ -17,7 +18,6 @@ import { colorStatusOf, letterOfStatus, toggledStatus, withMark } from "./cardMa
 import { memorizeIcons } from "./icons";
 import { MountainContentSheet } from "./MountainContentView";
 import { UPDATE_MOUNTAIN_CONTENT_LIST_KEY } from "./markSync";
-import type { MountainInfo } from "./mountainInfos";
 import {
   EASE_IN,
   MissingDayCard,

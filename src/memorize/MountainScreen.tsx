@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
+import { type MountainInfo, mountainInfos } from "../core/mountainInfos";
 import { usePushOfflineChanges } from "../core/serverQueries";
 import { settingReaders } from "../core/settings";
 import { useNavigator, usePageEntry } from "../shell/navigation/navigationContext";
@@ -16,7 +17,6 @@ import { ScrollArea } from "../shell/ui/ScrollArea";
 import { useIsLandscape } from "../shell/ui/useIsLandscape";
 import { ButtonColumns, GridButton } from "./GridButtons";
 import { mountainDayLocation, mountainDayNumber } from "./mountainDays";
-import { type MountainInfo, mountainInfos } from "./mountainInfos";
 import { useMountainQuery } from "./mountainQueries";
 import type { StoredMountain } from "./mountainStore";
 

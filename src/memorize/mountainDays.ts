@@ -1,5 +1,5 @@
+import { type MountainInfo, MountainReviewScreenType } from "../core/mountainInfos";
 import { locations } from "../shell/navigation/locations";
-import { type MountainInfo, MountainReviewScreenType } from "./mountainInfos";
 
 /** The day a text names among a mountain's `dayCount` days (decimal digits, 1 to the count), or none. */
 export function mountainDayNumber(text: string, dayCount: number): number | undefined {

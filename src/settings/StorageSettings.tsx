@@ -3,7 +3,7 @@ import Chip from "@mui/material/Chip";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useState } from "react";
 import { DownloadsNotifier } from "../downloads/downloadsNotifier";
-import { MediaHandler } from "../learn/media/mediaHandler";
+import { MediaHandler } from "../media/mediaHandler";
 import { useAppStateObject } from "../shell/appState";
 import { ConfirmDialog } from "./ConfirmDialog";
 import {

@@ -4,7 +4,7 @@ import { queryKey } from "../core/queryKeys";
 import { formatBytes } from "../downloads/downloadRules";
 import type { DownloadsNotifier } from "../downloads/downloadsNotifier";
 import { downloadsSizeBytes, temporaryDirectorySize } from "../downloads/storageSizes";
-import type { MediaHandler } from "../learn/media/mediaHandler";
+import type { MediaHandler } from "../media/mediaHandler";
 
 // The storage section's sizes and its two clean-ups.
 

@@ -2,8 +2,8 @@ import { apiGet } from "../core/apiClient";
 import { apiPath } from "../core/apiPath";
 import { type Course, courseFromJson, numerlyCourseFromJson } from "../core/learnRecords";
 import { writeSettingString } from "../core/settings";
-import { appClassList } from "../learn/appClassList";
-import { mediaHandler, stopPlayback } from "../learn/media/mediaHandler";
+import { appClassList } from "../media/appClassList";
+import { mediaHandler, stopPlayback } from "../media/mediaHandler";
 import { locations } from "../shell/navigation/locations";
 import { appRouter } from "../shell/navigation/routes";
 

@@ -1,10 +1,10 @@
 import Box from "@mui/material/Box";
 import Dialog from "@mui/material/Dialog";
 import { useEffect, useLayoutEffect, useRef } from "react";
+import type { MediaHandler } from "../../media/mediaHandler";
+import { PLAYER_ASPECT_RATIO, type PlayerController } from "../../media/playerController";
 import { allowAllOrientations, preferLandscape } from "../../memorize/orientationLock";
 import { useNotifier } from "../../shell/useNotifier";
-import type { MediaHandler } from "./mediaHandler";
-import { PLAYER_ASPECT_RATIO, type PlayerController } from "./playerController";
 import { useBackPress } from "./useBackPress";
 import { VideoControls } from "./VideoControls";
 

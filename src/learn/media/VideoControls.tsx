@@ -10,11 +10,11 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Slider from "@mui/material/Slider";
 import { type MouseEvent as ReactMouseEvent, type ReactNode, useEffect, useState } from "react";
+import type { PlayerController } from "../../media/playerController";
 import { icons } from "../../shell/icons";
 import { useNotifier } from "../../shell/useNotifier";
 import { learnIcons } from "../icons";
 import { MonospaceNotice } from "./MonospaceNotice";
-import type { PlayerController } from "./playerController";
 import { useBackPress } from "./useBackPress";
 import { positionText, seekBarParts, VideoControlsState } from "./videoControlsState";
 

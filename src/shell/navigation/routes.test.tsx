@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { config } from "../../config";
-import { mountainInfos } from "../../memorize/mountainInfos";
+import { mountainInfos } from "../../core/mountainInfos";
 import { locations } from "./locations";
 import { appRoutes, parseDay } from "./routes";
 import {

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { config } from "../../config";
+import { type MountainInfo, mountainInfos } from "../../core/mountainInfos";
 import {
   type CardGroup,
   cardGroups,
@@ -9,7 +10,6 @@ import {
   toeflVocabGroups,
   vocabGroups,
 } from "../../memorize/cardGroups";
-import { type MountainInfo, mountainInfos } from "../../memorize/mountainInfos";
 import { SetupScreen } from "../signIn/SetupScreen";
 import { moveToBackground } from "./backSources";
 import { locations } from "./locations";

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
-import { MediaHandler } from "../../learn/media/mediaHandler";
+import { MediaHandler } from "../../media/mediaHandler";
 import { isLocalFilePath } from "../../platform/localFiles";
 import { useAppState } from "../appState";
 import { assetUrl } from "../assets";

@@ -1,6 +1,6 @@
 import { config } from "../../config";
-import { studyPlanSlugs } from "../../learn/studyPlans";
-import { mountainInfos } from "../../memorize/mountainInfos";
+import { mountainInfos } from "../../core/mountainInfos";
+import { studyPlanSlugs } from "../../core/studyPlans";
 import { locations } from "../navigation/locations";
 
 /**

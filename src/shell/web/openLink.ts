@@ -1,6 +1,6 @@
 import { useContext } from "react";
-import { ClassListNotifier } from "../../learn/classListNotifier";
-import { stopPlayback } from "../../learn/media/mediaHandler";
+import { ClassListNotifier } from "../../media/classListNotifier";
+import { stopPlayback } from "../../media/mediaHandler";
 import { useAppStateObject } from "../appState";
 import { locations } from "../navigation/locations";
 import { NavigatorContext } from "../navigation/navigationContext";

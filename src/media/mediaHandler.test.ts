@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { createFakeMedia, type FakeMedia } from "../../test/fakeMedia";
+import { createFakeMedia, type FakeMedia } from "../test/fakeMedia";
 import { MediaHandler, type NowPlayingInfo } from "./mediaHandler";
 
 const cue = { index: 0, startMs: 1000, endMs: 2000, text: "Hello" };

@@ -1,6 +1,6 @@
-import { ChangeNotifier } from "../../core/notifier";
-import type { AppLifecycleState } from "../../platform/device";
-import { laterPlatform } from "../../platform/later";
+import { ChangeNotifier } from "../core/notifier";
+import type { AppLifecycleState } from "../platform/device";
+import { laterPlatform } from "../platform/later";
 import {
   type FullScreenDisplay,
   INITIAL_PLAYBACK_STATE,
@@ -11,8 +11,8 @@ import {
   type SystemPlaybackState,
   type VideoController,
   type VideoSource,
-} from "../../platform/media";
-import type { RouteExtra } from "../../shell/navigation/stackNavigator";
+} from "../platform/media";
+import type { RouteExtra } from "../shell/navigation/stackNavigator";
 import { PlayerController, skipTarget } from "./playerController";
 import type { SubtitleCue } from "./webVtt";
 

@@ -1,6 +1,6 @@
-import { apiGet } from "../../core/apiClient";
-import { apiPath } from "../../core/apiPath";
-import { toAppError } from "../../core/appError";
+import { apiGet } from "../core/apiClient";
+import { apiPath } from "../core/apiPath";
+import { toAppError } from "../core/appError";
 import {
   type JsonObject,
   objectOf,
@@ -9,9 +9,9 @@ import {
   requiredText,
   testKind,
   testRequired,
-} from "../../core/jsonFields";
-import { NetworkStatus, networkStatusNotifier } from "../../core/networkStatus";
-import { readSettingString, SettingKeys } from "../../core/settings";
+} from "../core/jsonFields";
+import { NetworkStatus, networkStatusNotifier } from "../core/networkStatus";
+import { readSettingString, SettingKeys } from "../core/settings";
 import { loadSubtitles, type SubtitleCue } from "./webVtt";
 
 // A class video as the video host describes it: pictures, one progressive file per rendition, an

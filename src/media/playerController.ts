@@ -1,5 +1,5 @@
-import { ChangeNotifier } from "../../core/notifier";
-import type { VideoController } from "../../platform/media";
+import { ChangeNotifier } from "../core/notifier";
+import type { VideoController } from "../platform/media";
 import type { SubtitleCue } from "./webVtt";
 
 export const PLAYER_ASPECT_RATIO = 16 / 9;

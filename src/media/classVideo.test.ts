@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { AppError } from "../../core/appError";
-import { NetworkStatus } from "../../core/networkStatus";
-import { initPreferences, SettingKeys, writeSettingString } from "../../core/settings";
-import { classVideoJson, classVideoWith } from "../../test/classVideoFixtures";
-import { failureOf } from "../../test/failureOf";
-import { useFakePlatform } from "../../test/fakePlatform";
+import { AppError } from "../core/appError";
+import { NetworkStatus } from "../core/networkStatus";
+import { initPreferences, SettingKeys, writeSettingString } from "../core/settings";
+import { classVideoJson, classVideoWith } from "../test/classVideoFixtures";
+import { failureOf } from "../test/failureOf";
+import { useFakePlatform } from "../test/fakePlatform";
 import {
   chooseStreamUrl,
   classVideoFromJson,
