@@ -10,7 +10,6 @@ import { forwardRef, type ReactElement, type ReactNode, useEffect, useState } fr
 import type { Course, CourseClass, Homework } from "../core/learnRecords";
 import { type ClassVideo, videoPlayPictureUrl } from "../media/classVideo";
 import type { MediaHandler } from "../media/mediaHandler";
-import { ZoomableImageDialog } from "../memorize/ZoomableImagePage";
 import { icons } from "../shell/icons";
 import { useBackHandler } from "../shell/navigation/navigationContext";
 import { AutoSizeText } from "../shell/ui/AutoSizeText";
@@ -19,6 +18,7 @@ import { PageScaffold } from "../shell/ui/PageScaffold";
 import { ScrollArea } from "../shell/ui/ScrollArea";
 import { useElementSize } from "../shell/ui/useElementSize";
 import { useIsLandscape } from "../shell/ui/useIsLandscape";
+import { ZoomableImageDialog } from "../shell/ui/ZoomableImagePage";
 import { useNotifier } from "../shell/useNotifier";
 import { HtmlContent } from "../shell/web/HtmlContent";
 import { WebPage } from "../shell/web/WebPage";

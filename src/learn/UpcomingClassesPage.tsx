@@ -9,7 +9,6 @@ import { type FormEvent, useState } from "react";
 import { config } from "../config";
 import type { ClassRegistration, CourseClass } from "../core/learnRecords";
 import type { UserProfile } from "../core/profile";
-import { ZoomableImageDialog } from "../memorize/ZoomableImagePage";
 import { MessageBanner } from "../shell/banners/AnnouncementBanner";
 import { useBackHandler } from "../shell/navigation/navigationContext";
 import type { RouteExtra } from "../shell/navigation/stackNavigator";
@@ -23,6 +22,7 @@ import { PageScaffold } from "../shell/ui/PageScaffold";
 import { ScrollArea } from "../shell/ui/ScrollArea";
 import { useScreenWidth } from "../shell/ui/useElementSize";
 import { WideButton } from "../shell/ui/WideButton";
+import { ZoomableImageDialog } from "../shell/ui/ZoomableImagePage";
 import { type LinkContext, openLink, useLinkContext } from "../shell/web/openLink";
 import { ExpandableHtml } from "./ClassDetails";
 import {

@@ -5,19 +5,19 @@ import { memo, useCallback, useEffect, useState } from "react";
 import type { MountainInfo } from "../core/mountainInfos";
 import type { MountainCategory, MountainContent } from "../core/records";
 import { CardReviewStatus } from "../core/records";
-import { PronunciationButton } from "../learn/media/PronunciationButton";
 import { hapticFeedback } from "../shell/haptics";
 import { materialGreen, materialGrey, materialRed } from "../shell/theme/colors";
 import { useAppColors, useColorSchemeOf } from "../shell/theme/useAppColors";
 import { AutoSizeText } from "../shell/ui/AutoSizeText";
 import { LoadingView } from "../shell/ui/LoadingView";
+import { MountainContentSheet } from "../shell/ui/MountainContentView";
 import { PageController } from "../shell/ui/pageController";
 import { RangePager } from "../shell/ui/RangePager";
 import { SwipePageView } from "../shell/ui/SwipePageView";
 import { colorStatusOf, letterOfStatus, toggledStatus, withMark } from "./cardMarks";
 import { memorizeIcons } from "./icons";
-import { MountainContentSheet } from "./MountainContentView";
 import { UPDATE_MOUNTAIN_CONTENT_LIST_KEY } from "./markSync";
+import { PronunciationButton } from "./PronunciationButton";
 import {
   EASE_IN,
   MissingDayCard,

@@ -3,7 +3,7 @@ import Dialog from "@mui/material/Dialog";
 import { useEffect, useLayoutEffect, useRef } from "react";
 import type { MediaHandler } from "../../media/mediaHandler";
 import { PLAYER_ASPECT_RATIO, type PlayerController } from "../../media/playerController";
-import { allowAllOrientations, preferLandscape } from "../../memorize/orientationLock";
+import { allowAllOrientations, preferLandscape } from "../../shell/orientationLock";
 import { useNotifier } from "../../shell/useNotifier";
 import { useBackPress } from "./useBackPress";
 import { VideoControls } from "./VideoControls";

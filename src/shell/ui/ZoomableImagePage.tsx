@@ -2,11 +2,11 @@ import Box from "@mui/material/Box";
 import Dialog from "@mui/material/Dialog";
 import IconButton from "@mui/material/IconButton";
 import { type ReactNode, useEffect, useState } from "react";
-import { icons } from "../shell/icons";
-import { useBackHandler } from "../shell/navigation/navigationContext";
-import { useIsLandscape } from "../shell/ui/useIsLandscape";
-import { allowAllOrientations, preferLandscape } from "./orientationLock";
+import { icons } from "../icons";
+import { useBackHandler } from "../navigation/navigationContext";
+import { allowAllOrientations, preferLandscape } from "../orientationLock";
 import { PictureFrame } from "./PictureCard";
+import { useIsLandscape } from "./useIsLandscape";
 import { ZoomView } from "./ZoomView";
 import { ZoomController } from "./zoomController";
 

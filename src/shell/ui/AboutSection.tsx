@@ -1,10 +1,10 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { config } from "../config";
-import { getPackageInfo } from "../core/packageInfo";
-import { useGreyText } from "../shell/theme/useAppColors";
-import { LinkTile } from "../shell/ui/LinkTile";
+import { config } from "../../config";
+import { getPackageInfo } from "../../core/packageInfo";
+import { useGreyText } from "../theme/useAppColors";
 import { installerSourceLabel } from "./installerSource";
+import { LinkTile } from "./LinkTile";
 
 /** The help site's article about the app, opened outside the app. */
 export function ReportIssuesTile() {

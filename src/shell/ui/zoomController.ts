@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../core/notifier";
+import { ChangeNotifier } from "../../core/notifier";
 
 /** A zoom view's transform: the content scaled by `scale` about its top-left corner, then moved by (x, y). */
 export interface ZoomTransform {

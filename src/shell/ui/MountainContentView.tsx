@@ -3,12 +3,12 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import Drawer from "@mui/material/Drawer";
 import { useState } from "react";
-import type { MountainContent } from "../core/records";
-import { assetUrl } from "../shell/assets";
-import { useBackHandler } from "../shell/navigation/navigationContext";
-import { AutoSizeText } from "../shell/ui/AutoSizeText";
-import { ScrollArea } from "../shell/ui/ScrollArea";
-import { HtmlContent } from "../shell/web/HtmlContent";
+import type { MountainContent } from "../../core/records";
+import { assetUrl } from "../assets";
+import { useBackHandler } from "../navigation/navigationContext";
+import { HtmlContent } from "../web/HtmlContent";
+import { AutoSizeText } from "./AutoSizeText";
+import { ScrollArea } from "./ScrollArea";
 import { ZoomableImageDialog } from "./ZoomableImagePage";
 
 /**

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { NetworkStatus, NetworkStatusNotifier } from "../../core/networkStatus";
-import { AppStateProvider } from "../../shell/appState";
-import type { ClipPlayer, ClipPlayerState } from "./clipPlayer";
+import { NetworkStatus, NetworkStatusNotifier } from "../core/networkStatus";
+import type { ClipPlayer, ClipPlayerState } from "../media/clipPlayer";
+import { AppStateProvider } from "../shell/appState";
 import { PronunciationButton } from "./PronunciationButton";
 
 afterEach(cleanup);

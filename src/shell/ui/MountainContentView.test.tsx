@@ -2,9 +2,9 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { newMountainContent } from "../core/records";
-import { NavigatorContext, PageEntryContext } from "../shell/navigation/navigationContext";
-import { StackNavigator } from "../shell/navigation/stackNavigator";
+import { newMountainContent } from "../../core/records";
+import { NavigatorContext, PageEntryContext } from "../navigation/navigationContext";
+import { StackNavigator } from "../navigation/stackNavigator";
 import { MountainContentView } from "./MountainContentView";
 
 afterEach(cleanup);

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { FakePlatform } from "../test/fakePlatform";
-import { useFakePlatform } from "../test/fakePlatform";
-import { setLandscape } from "../test/screenHarness";
+import type { FakePlatform } from "../../test/fakePlatform";
+import { useFakePlatform } from "../../test/fakePlatform";
+import { setLandscape } from "../../test/screenHarness";
 import { ZoomableImagePage } from "./ZoomableImagePage";
 
 let device: FakePlatform;

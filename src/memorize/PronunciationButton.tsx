@@ -2,15 +2,15 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { useEffect, useRef, useState } from "react";
-import { NetworkStatusNotifier } from "../../core/networkStatus";
-import { useAppState } from "../../shell/appState";
-import { learnIcons } from "../icons";
+import { NetworkStatusNotifier } from "../core/networkStatus";
+import { learnIcons } from "../learn/icons";
 import {
   type ClipPlayer,
   type ClipPlayerFactory,
   type ClipPlayerState,
   createClipPlayer,
-} from "./clipPlayer";
+} from "../media/clipPlayer";
+import { useAppState } from "../shell/appState";
 
 const PronunciationGlyph = learnIcons.pronunciation.icon;
 

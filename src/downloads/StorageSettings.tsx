@@ -2,10 +2,10 @@ import Box from "@mui/material/Box";
 import Chip from "@mui/material/Chip";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useState } from "react";
-import { DownloadsNotifier } from "../downloads/downloadsNotifier";
 import { MediaHandler } from "../media/mediaHandler";
 import { useAppStateObject } from "../shell/appState";
-import { ConfirmDialog } from "./ConfirmDialog";
+import { ConfirmDialog } from "../shell/ui/ConfirmDialog";
+import { DownloadsNotifier } from "./downloadsNotifier";
 import {
   clearCacheFiles,
   deleteDownloadsJob,

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Switch from "@mui/material/Switch";
 import { useId, useState } from "react";
-import { readSettingBool, writeSettingBool } from "../core/settings";
+import { readSettingBool, writeSettingBool } from "../../core/settings";
 
 export interface SettingSwitchRowProps {
   label: string;

@@ -1,10 +1,10 @@
 import { clearTemporaryDirectory } from "../core/offlineStorage";
 import { useAppMutation, useAppQuery } from "../core/queryCache";
 import { queryKey } from "../core/queryKeys";
-import { formatBytes } from "../downloads/downloadRules";
-import type { DownloadsNotifier } from "../downloads/downloadsNotifier";
-import { downloadsSizeBytes, temporaryDirectorySize } from "../downloads/storageSizes";
 import type { MediaHandler } from "../media/mediaHandler";
+import { formatBytes } from "./downloadRules";
+import type { DownloadsNotifier } from "./downloadsNotifier";
+import { downloadsSizeBytes, temporaryDirectorySize } from "./storageSizes";
 
 // The storage section's sizes and its two clean-ups.
 

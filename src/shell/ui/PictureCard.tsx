@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import { type ReactNode, useState } from "react";
-import { assetUrl } from "../shell/assets";
-import { icons } from "../shell/icons";
+import { assetUrl } from "../assets";
+import { icons } from "../icons";
 
 const ErrorGlyph = icons.imageError.icon;
 
