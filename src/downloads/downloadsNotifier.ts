@@ -1,12 +1,12 @@
 import { ApiClient, type DownloadTarget, getApiClient } from "../core/apiClient";
 import { AppError, ErrorCode, toAppError } from "../core/appError";
+import { classContentPath, fetchClassContent } from "../core/classContent";
 import type { AppDatabase } from "../core/database";
 import type { CourseClass } from "../core/learnRecords";
 import { ChangeNotifier } from "../core/notifier";
 import { offlineStorage } from "../core/offlineStorage";
 import { randomString } from "../core/randomString";
 import { newOfflineDownload, type OfflineDownload } from "../core/records";
-import { classContentPath, fetchClassContent } from "../learn/classQueries";
 import { type ClassVideo, fetchClassVideo, videoThumbnailUrl } from "../media/classVideo";
 import { type AppDirectory, safeSegment } from "../platform/directories";
 import { chooseDownloadStream, NotDownloadableError, progressOf } from "./downloadRules";

@@ -1,6 +1,5 @@
 import Box from "@mui/material/Box";
-import { DownloadButton } from "../downloads/DownloadButton";
-import { DownloadType } from "../downloads/downloadRules";
+import { DownloadButton, DownloadType } from "../downloads/DownloadButton";
 import { formatLongDate } from "../shell/dateText";
 import type { RouteExtra } from "../shell/navigation/stackNavigator";
 import { materialRed } from "../shell/theme/colors";

@@ -3,7 +3,6 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { useEffect, useRef, useState } from "react";
 import { NetworkStatusNotifier } from "../core/networkStatus";
-import { learnIcons } from "../learn/icons";
 import {
   type ClipPlayer,
   type ClipPlayerFactory,
@@ -11,8 +10,9 @@ import {
   createClipPlayer,
 } from "../media/clipPlayer";
 import { useAppState } from "../shell/appState";
+import { memorizeIcons } from "./icons";
 
-const PronunciationGlyph = learnIcons.pronunciation.icon;
+const PronunciationGlyph = memorizeIcons.pronunciation.icon;
 
 export interface PronunciationButtonProps {
   /** The clip's network address; callers show the button only when there is one. */
