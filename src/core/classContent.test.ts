@@ -1,31 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { failureOf } from "../test/failureOf";
-import { ApiClient, replaceApiClient } from "./apiClient";
+import { fakeApi } from "../test/fakeApi";
+import { replaceApiClient } from "./apiClient";
 import { fetchClassContent } from "./classContent";
-
-interface Sent {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
-/** An API client whose answers come from `answer`; it records what it was sent. */
-function fakeApi(answer: (path: string) => { status: number; body: unknown }) {
-  const sent: Sent[] = [];
-  replaceApiClient(
-    new ApiClient({
-      baseUrl: "http://api.test",
-      readTokens: async () => ({ access: "a", refresh: "r" }),
-      fetch: async (input, init) => {
-        const path = new URL(String(input)).pathname;
-        sent.push({ method: init?.method ?? "GET", path, body: init?.body });
-        const { status, body } = answer(path);
-        return new Response(typeof body === "string" ? body : JSON.stringify(body), { status });
-      },
-    }),
-  );
-  return sent;
-}
 
 afterEach(() => replaceApiClient(undefined));
 
