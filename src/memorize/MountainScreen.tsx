@@ -7,7 +7,7 @@ import { settingReaders } from "../core/settings";
 import { useNavigator, usePageEntry } from "../shell/navigation/navigationContext";
 import type { RouteExtra } from "../shell/navigation/stackNavigator";
 import { showAppSnackBar } from "../shell/snackBars";
-import type { AppColorScheme } from "../shell/theme/colorSchemes";
+import type { AppColorScheme } from "../shell/theme/appColorScheme";
 import { materialRed } from "../shell/theme/colors";
 import { useColorSchemeOf } from "../shell/theme/useAppColors";
 import { LoadingView } from "../shell/ui/LoadingView";

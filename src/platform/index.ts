@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import { type CookieStore, NativeCookieStore, RecordingCookieStore } from "./cookies";
 import {
   type AppLifecycle,
@@ -17,6 +16,7 @@ import {
 import { type DirectoryProvider, OpfsDirectoryProvider } from "./directories";
 import { type HapticsDriver, NativeHaptics, WebHaptics } from "./haptics";
 import type { LaterPlatform } from "./later";
+import { isNativePlatform } from "./nativePlatform";
 import {
   CapacitorPreferencesStore,
   LocalStoragePreferencesStore,
@@ -41,10 +41,6 @@ export interface Platform {
   connectivity: Connectivity;
   haptics: HapticsDriver;
   systemBack: SystemBack;
-}
-
-export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
 }
 
 function createPlatform(): Platform {

@@ -8,7 +8,7 @@ import { assetUrl } from "../assets";
 import { icons } from "../icons";
 import { useNavigator } from "../navigation/navigationContext";
 import { AutoSizeText } from "./AutoSizeText";
-import { BottomPanelFrame, type BottomPanelProps } from "./BottomPanel";
+import { BottomPanelFrame, type BottomPanelProps } from "./BottomPanelFrame";
 import { LocalImageView, NetworkImageView } from "./NetworkImageView";
 
 /** The bottom panel with the app's media handler: the mini player shows while a video is loaded. */
