@@ -1,6 +1,5 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import Drawer from "@mui/material/Drawer";
 import Paper from "@mui/material/Paper";
 import { alpha } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
@@ -10,10 +9,10 @@ import { config } from "../config";
 import type { ClassRegistration, CourseClass } from "../core/learnRecords";
 import type { UserProfile } from "../core/profile";
 import { MessageBanner } from "../shell/banners/AnnouncementBanner";
-import { useBackHandler } from "../shell/navigation/navigationContext";
 import type { RouteExtra } from "../shell/navigation/stackNavigator";
 import { materialRed } from "../shell/theme/colors";
 import { useAppColors, useColorSchemeOf } from "../shell/theme/useAppColors";
+import { BottomSheet } from "../shell/ui/BottomSheet";
 import { ContentTile } from "../shell/ui/ContentTile";
 import { LoadingView } from "../shell/ui/LoadingView";
 import { MessageCard } from "../shell/ui/MessageCard";
@@ -156,10 +155,6 @@ export function LiveClassList({
 }) {
   const [open, setOpen] = useState<CourseClass | undefined>(undefined);
   const close = () => setOpen(undefined);
-  useBackHandler(() => {
-    close();
-    return true;
-  }, open !== undefined);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", p: 1 }}>
       <MeetingAppBanner />
@@ -175,19 +170,14 @@ export function LiveClassList({
         ))}
       </Box>
       <Box sx={{ height: 20 }} />
-      <Drawer
-        anchor="bottom"
+      <BottomSheet
         open={open !== undefined}
         onClose={close}
-        slotProps={{
-          paper: {
-            "aria-label": open?.title,
-            sx: { background: "transparent", boxShadow: "none", alignItems: "center" },
-          },
-        }}
+        label={open?.title}
+        sx={{ background: "transparent", boxShadow: "none", alignItems: "center" }}
       >
         {open && <LiveClassSheet courseClass={open} onRegistered={onRegistered} />}
-      </Drawer>
+      </BottomSheet>
     </Box>
   );
 }

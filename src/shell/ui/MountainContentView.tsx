@@ -1,13 +1,12 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
-import Drawer from "@mui/material/Drawer";
 import { useState } from "react";
 import type { MountainContent } from "../../core/records";
 import { assetUrl } from "../assets";
-import { useBackHandler } from "../navigation/navigationContext";
 import { HtmlContent } from "../web/HtmlContent";
 import { AutoSizeText } from "./AutoSizeText";
+import { BottomSheet } from "./BottomSheet";
 import { ScrollArea } from "./ScrollArea";
 import { ZoomableImageDialog } from "./ZoomableImagePage";
 
@@ -74,24 +73,14 @@ export interface MountainContentSheetProps {
 /** The modal bottom sheet that holds `MountainContentView`; it may take the screen's height. */
 export function MountainContentSheet({ content, onClose }: MountainContentSheetProps) {
   const open = content !== null && content !== undefined;
-  useBackHandler(() => {
-    onClose();
-    return true;
-  }, open);
   return (
-    <Drawer
-      anchor="bottom"
+    <BottomSheet
       open={open}
       onClose={onClose}
-      slotProps={{
-        paper: {
-          role: "dialog",
-          "aria-label": content?.title,
-          sx: { maxHeight: "100%", borderTopLeftRadius: 28, borderTopRightRadius: 28, alignItems: "center" },
-        },
-      }}
+      label={content?.title}
+      sx={{ maxHeight: "100%", borderTopLeftRadius: 28, borderTopRightRadius: 28, alignItems: "center" }}
     >
       {open && <MountainContentView content={content} />}
-    </Drawer>
+    </BottomSheet>
   );
 }
