@@ -18,10 +18,10 @@ import { PageScaffold } from "../shell/ui/PageScaffold";
 import { ScrollArea } from "../shell/ui/ScrollArea";
 import { useElementSize } from "../shell/ui/useElementSize";
 import { useIsLandscape } from "../shell/ui/useIsLandscape";
-import { ZoomableImageDialog } from "../shell/ui/ZoomableImagePage";
+import { ZoomableImageDialog } from "../shell/ui/ZoomableImageView";
 import { useNotifier } from "../shell/useNotifier";
 import { HtmlContent } from "../shell/web/HtmlContent";
-import { WebPage } from "../shell/web/WebPage";
+import { WebPage } from "../shell/web/WebPageScreen";
 import { learnIcons } from "./icons";
 import { PlayerView } from "./media/PlayerView";
 

@@ -12,7 +12,7 @@ import { lightColorScheme } from "../shell/theme/colorSchemes";
 import { lightTheme } from "../shell/theme/themes";
 import { HtmlContent } from "../shell/web/HtmlContent";
 import { parseHtmlContent } from "../shell/web/htmlTree";
-import { WebPage } from "../shell/web/WebPage";
+import { WebPage } from "../shell/web/WebPageScreen";
 import type { WebPageParams } from "../shell/web/webPageLogic";
 
 let root: Root | undefined;

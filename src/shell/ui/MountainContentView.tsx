@@ -8,7 +8,7 @@ import { HtmlContent } from "../web/HtmlContent";
 import { AutoSizeText } from "./AutoSizeText";
 import { BottomSheet } from "./BottomSheet";
 import { ScrollArea } from "./ScrollArea";
-import { ZoomableImageDialog } from "./ZoomableImagePage";
+import { ZoomableImageDialog } from "./ZoomableImageView";
 
 /**
  * One stored definition in full: its title, its flashcard picture when it has one (a tap opens it

@@ -15,7 +15,7 @@ import { findActiveContent, xssPayloads } from "../../test/xssCorpus";
 import { AppStateProvider } from "../appState";
 import { NavigatorContext, PageEntryContext } from "../navigation/navigationContext";
 import { StackNavigator } from "../navigation/stackNavigator";
-import { OFFLINE_MESSAGE, WebPage, WebViewFactoryContext } from "./WebPage";
+import { OFFLINE_MESSAGE, WebPage, WebViewFactoryContext } from "./WebPageScreen";
 import type { WebPageParams } from "./webPageLogic";
 import { colorToHex, hideNavigationScript } from "./webPageLogic";
 

@@ -11,7 +11,7 @@ import {
   PROFILE_ERROR_TITLE,
   SERVER_UNREACHABLE_DETAIL,
   SERVER_UNREACHABLE_TITLE,
-} from "./MemorizePage";
+} from "./MemorizeScreen";
 
 vi.mock("../core/connection", async (original) => ({
   ...(await original<typeof import("../core/connection")>()),

@@ -13,7 +13,7 @@ import {
   REQUIRED_MESSAGE,
   UPCOMING_CLASSES_ERROR,
   UpcomingClassesPage,
-} from "./UpcomingClassesPage";
+} from "./UpcomingClassesScreen";
 
 const NOW = new Date("2026-03-05T17:00:00Z").getTime();
 const MINUTE = 60_000;

@@ -30,7 +30,7 @@ import { PageScaffold } from "../shell/ui/PageScaffold";
 import { ScrollArea } from "../shell/ui/ScrollArea";
 import { useIsLandscape } from "../shell/ui/useIsLandscape";
 import { openLink, useLinkContext } from "../shell/web/openLink";
-import { OFFLINE_MESSAGE } from "../shell/web/WebPage";
+import { OFFLINE_MESSAGE } from "../shell/web/WebPageScreen";
 import { ClassVideoBox, HomeworksSection } from "./ClassDetails";
 import { CourseClassList } from "./CourseClassList";
 import {

@@ -11,8 +11,8 @@ import {
 } from "../test/learnFixtures";
 import { dropDatabase, type FakeApi, freshDevice } from "../test/mountainFixtures";
 import { showRoutes, standIn } from "../test/screenHarness";
-import { COURSE_ERROR, CoursePage } from "./CoursePage";
-import { COURSES_ERROR, CoursesPage, toggleExpanded } from "./CoursesPage";
+import { COURSE_ERROR, CoursePage } from "./CourseScreen";
+import { COURSES_ERROR, CoursesPage, toggleExpanded } from "./CoursesScreen";
 
 let api: FakeApi;
 

@@ -21,7 +21,7 @@ import { PageScaffold } from "../shell/ui/PageScaffold";
 import { ScrollArea } from "../shell/ui/ScrollArea";
 import { useScreenWidth } from "../shell/ui/useElementSize";
 import { WideButton } from "../shell/ui/WideButton";
-import { ZoomableImageDialog } from "../shell/ui/ZoomableImagePage";
+import { ZoomableImageDialog } from "../shell/ui/ZoomableImageView";
 import { type LinkContext, openLink, useLinkContext } from "../shell/web/openLink";
 import { ExpandableHtml } from "./ClassDetails";
 import {

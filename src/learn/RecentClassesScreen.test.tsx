@@ -7,7 +7,7 @@ import type { FakePlatform } from "../test/fakePlatform";
 import { downloadButtonNear, feedEntryJson, feedPageJson } from "../test/learnFixtures";
 import { dropDatabase, freshDevice } from "../test/mountainFixtures";
 import { showRoutes, standIn } from "../test/screenHarness";
-import { FEED_ERROR, RecentClassesPage } from "./RecentClassesPage";
+import { FEED_ERROR, RecentClassesPage } from "./RecentClassesScreen";
 
 const fetch = vi.fn<typeof globalThis.fetch>();
 /** Drawing 80 tiles, and waiting out three attempts, takes a while when every suite runs at once. */

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "../../test/fakePlatform";
 import { useFakePlatform } from "../../test/fakePlatform";
 import { setLandscape } from "../../test/screenHarness";
-import { ZoomableImagePage } from "./ZoomableImagePage";
+import { ZoomableImagePage } from "./ZoomableImageView";
 
 let device: FakePlatform;
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { snackBars } from "../shell/snackBars";
 import { type LearnApi, learnDevice, stopLearnApi } from "../test/fakeLearnApi";
 import { setLandscape, showRoutes, standIn } from "../test/screenHarness";
-import { STUDY_PLAN_ERROR, StudyPlanPage, WELL_DONE } from "./StudyPlanPage";
+import { STUDY_PLAN_ERROR, StudyPlanPage, WELL_DONE } from "./StudyPlanScreen";
 
 const SLUG = "week-1-of-the-one-month-study-plan";
 const PLAN_PATH = `GET /studyplans/${SLUG}`;

@@ -5,7 +5,7 @@ import { config } from "../config";
 import { NetworkStatus } from "../core/networkStatus";
 import { dropDatabase, type FakeApi, freshDevice } from "../test/mountainFixtures";
 import { setLandscape, showRoutes, standIn } from "../test/screenHarness";
-import { LearnPage } from "./LearnPage";
+import { LearnPage } from "./LearnScreen";
 
 const connection = vi.hoisted(() => ({ answer: "connection" as string }));
 vi.mock("../core/connection", async (original) => ({

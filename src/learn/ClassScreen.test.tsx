@@ -21,7 +21,7 @@ import { createFakeMedia, type FakeMedia } from "../test/fakeMedia";
 import { useFakePlatform } from "../test/fakePlatform";
 import { setLandscape } from "../test/screenHarness";
 import { ClassVideoBox } from "./ClassDetails";
-import { ClassPage } from "./ClassPage";
+import { ClassPage } from "./ClassScreen";
 
 interface Sent {
   method: string;
