@@ -206,7 +206,7 @@ function DownloadedClassesList({
 }
 
 /** The classes downloaded on this device: watched offline, removed, and followed while they download. */
-export function DownloadsPage() {
+export function DownloadsScreen() {
   const downloads = useAppState(DownloadsNotifier);
   const media = useAppStateObject(MediaHandler);
   const navigator = useNavigator();

@@ -21,7 +21,7 @@ import { useIsLandscape } from "../shell/ui/useIsLandscape";
 import { ZoomableImageDialog } from "../shell/ui/ZoomableImageView";
 import { useNotifier } from "../shell/useNotifier";
 import { HtmlContent } from "../shell/web/HtmlContent";
-import { WebPage } from "../shell/web/WebPageScreen";
+import { WebPageScreen } from "../shell/web/WebPageScreen";
 import { learnIcons } from "./icons";
 import { PlayerView } from "./media/PlayerView";
 
@@ -109,7 +109,7 @@ export function ExpandableHtml({ markup, title, height, grow = height === undefi
       <ExpandButton label="Open full screen" onClick={() => setOpen(true)} />
       <FullScreenSheet open={open} onClose={() => setOpen(false)}>
         <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-          <WebPage content={markup} {...(title === undefined ? {} : { title })} />
+          <WebPageScreen content={markup} {...(title === undefined ? {} : { title })} />
         </Box>
       </FullScreenSheet>
     </PanelColumn>

@@ -21,7 +21,7 @@ import { createFakeMedia, type FakeMedia } from "../test/fakeMedia";
 import { useFakePlatform } from "../test/fakePlatform";
 import { setLandscape } from "../test/screenHarness";
 import { ClassVideoBox } from "./ClassDetails";
-import { ClassPage } from "./ClassScreen";
+import { ClassScreen } from "./ClassScreen";
 
 interface Sent {
   method: string;
@@ -98,7 +98,7 @@ afterEach(() => {
 
 function openClassPage(extra: RouteExtra, status = NetworkStatus.wifi) {
   const navigator = new StackNavigator([
-    { name: "course_videos", path: "/learn/class/:slug", build: ({ extra: e }) => <ClassPage extra={e} /> },
+    { name: "course_videos", path: "/learn/class/:slug", build: ({ extra: e }) => <ClassScreen extra={e} /> },
   ]);
   navigator.go(`/learn/class/:${String(extra.selectedClass ?? "")}`, extra);
   const network = new NetworkStatusNotifier();

@@ -95,7 +95,7 @@ export function CompletionCard({ busy, watched, onChanged }: CompletionCardProps
   );
 }
 
-export function ClassPage({ extra }: { extra: RouteExtra | undefined }) {
+export function ClassScreen({ extra }: { extra: RouteExtra | undefined }) {
   const extras = readClassPageExtras(extra);
   const { course, isNumerly, isOffline, classContent } = extras;
   const media = useAppStateObject(MediaHandler);

@@ -70,7 +70,7 @@ function SubCourseSection({
 }
 
 /** A course: its description, then each sub-course with its class cards (Numerly's without cards). */
-export function CoursePage({ slug, extra }: { slug: string; extra?: RouteExtra | undefined }) {
+export function CourseScreen({ slug, extra }: { slug: string; extra?: RouteExtra | undefined }) {
   const isNumerly = extra?.isNumerly === true;
   const external = typeof extra?.external === "string" ? extra.external : undefined;
   const query = useCourse(slug, isNumerly);

@@ -11,8 +11,8 @@ import {
 } from "../test/learnFixtures";
 import { dropDatabase, type FakeApi, freshDevice } from "../test/mountainFixtures";
 import { showRoutes, standIn } from "../test/screenHarness";
-import { COURSE_ERROR, CoursePage } from "./CourseScreen";
-import { COURSES_ERROR, CoursesPage, toggleExpanded } from "./CoursesScreen";
+import { COURSE_ERROR, CourseScreen } from "./CourseScreen";
+import { COURSES_ERROR, CoursesScreen, toggleExpanded } from "./CoursesScreen";
 
 let api: FakeApi;
 
@@ -33,11 +33,11 @@ const routes: AppRoute[] = [
     path: "/learn",
     build: () => null,
     children: [
-      { name: "course_groupindex", path: "courses", build: () => <CoursesPage extra={{}} /> },
+      { name: "course_groupindex", path: "courses", build: () => <CoursesScreen extra={{}} /> },
       {
         name: "course_collection",
         path: "course/:slug",
-        build: ({ params, extra }) => <CoursePage slug={params.slug ?? ""} extra={extra} />,
+        build: ({ params, extra }) => <CourseScreen slug={params.slug ?? ""} extra={extra} />,
       },
       standIn("course_videos", "class/:slug"),
     ],

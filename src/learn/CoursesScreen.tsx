@@ -83,7 +83,7 @@ export function CourseGroupList({
 }
 
 /** The platform's course groups. */
-export function CoursesPage({ extra }: { extra?: RouteExtra | undefined }) {
+export function CoursesScreen({ extra }: { extra?: RouteExtra | undefined }) {
   const navigator = useNavigator();
   const groups = useCourseGroups();
   const external = typeof extra?.external === "string" ? extra.external : undefined;

@@ -5,7 +5,7 @@ import { config } from "../config";
 import { NetworkStatus } from "../core/networkStatus";
 import { dropDatabase, type FakeApi, freshDevice } from "../test/mountainFixtures";
 import { setLandscape, showRoutes, standIn } from "../test/screenHarness";
-import { LearnPage } from "./LearnScreen";
+import { LearnScreen } from "./LearnScreen";
 
 const connection = vi.hoisted(() => ({ answer: "connection" as string }));
 vi.mock("../core/connection", async (original) => ({
@@ -36,7 +36,7 @@ const routes = [
   {
     name: "learn",
     path: "/learn",
-    build: () => <LearnPage />,
+    build: () => <LearnScreen />,
     children: [
       standIn("live_class_index", "live_classes"),
       standIn("class_index", "classes"),

@@ -25,7 +25,7 @@ export function LearnHub() {
 const column = { display: "flex", flexDirection: "column", gap: 1 } as const;
 
 /** The Learn tab: the hub once the profile is loaded; the connection banner until then. */
-export function LearnPage() {
+export function LearnScreen() {
   const navigator = useNavigator();
   const profile = useLearnProfile();
   return (

@@ -7,7 +7,7 @@ import type { FakePlatform } from "../test/fakePlatform";
 import { downloadButtonNear, feedEntryJson, feedPageJson } from "../test/learnFixtures";
 import { dropDatabase, freshDevice } from "../test/mountainFixtures";
 import { showRoutes, standIn } from "../test/screenHarness";
-import { FEED_ERROR, RecentClassesPage } from "./RecentClassesScreen";
+import { FEED_ERROR, RecentClassesScreen } from "./RecentClassesScreen";
 
 const fetch = vi.fn<typeof globalThis.fetch>();
 /** Drawing 80 tiles, and waiting out three attempts, takes a while when every suite runs at once. */
@@ -45,7 +45,7 @@ const routes = [
       {
         name: "class_index",
         path: "classes",
-        build: () => <RecentClassesPage extra={{ external: "https://site.test/feed" }} />,
+        build: () => <RecentClassesScreen extra={{ external: "https://site.test/feed" }} />,
       },
       standIn("course_videos", "class/:slug"),
     ],

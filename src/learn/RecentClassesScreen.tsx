@@ -22,7 +22,7 @@ import {
 export const FEED_ERROR = "Sorry, we couldn't fetch the classes.";
 
 /** The platform's newest classes, 40 at a time, each opening the class page with all loaded ones. */
-export function RecentClassesPage({ extra }: { extra?: RouteExtra | undefined }) {
+export function RecentClassesScreen({ extra }: { extra?: RouteExtra | undefined }) {
   const feed = useRecentClasses();
   const opening = useClassOpening();
   const narrow = useScreenWidth() < 600;

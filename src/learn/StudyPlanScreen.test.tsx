@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { snackBars } from "../shell/snackBars";
 import { type LearnApi, learnDevice, stopLearnApi } from "../test/fakeLearnApi";
 import { setLandscape, showRoutes, standIn } from "../test/screenHarness";
-import { STUDY_PLAN_ERROR, StudyPlanPage, WELL_DONE } from "./StudyPlanScreen";
+import { STUDY_PLAN_ERROR, StudyPlanScreen, WELL_DONE } from "./StudyPlanScreen";
 
 const SLUG = "week-1-of-the-one-month-study-plan";
 const PLAN_PATH = `GET /studyplans/${SLUG}`;
@@ -68,7 +68,11 @@ function setScreenWidth(width: number) {
 function openPlan(extra: Record<string, unknown> = { title: "Week 1", slug: SLUG }) {
   const routes = [
     standIn("learn", "/learn", [
-      { name: "study_plan", path: "study_plan/:slug", build: ({ extra }) => <StudyPlanPage extra={extra} /> },
+      {
+        name: "study_plan",
+        path: "study_plan/:slug",
+        build: ({ extra }) => <StudyPlanScreen extra={extra} />,
+      },
     ]),
   ];
   return showRoutes(routes, `/learn/study_plan/${SLUG}`, { extra });

@@ -51,7 +51,7 @@ function showWellDone() {
 }
 
 /** One part of a study plan: its units as pages, the done mark of the unit on screen in the title bar. */
-export function StudyPlanPage({ extra }: { extra: RouteExtra | undefined }) {
+export function StudyPlanScreen({ extra }: { extra: RouteExtra | undefined }) {
   const title = textExtra(extra, "title") ?? "";
   const slug = textExtra(extra, "slug") ?? "";
   const external = textExtra(extra, "external");

@@ -12,7 +12,7 @@ import {
   REGISTRATION_ERROR,
   REQUIRED_MESSAGE,
   UPCOMING_CLASSES_ERROR,
-  UpcomingClassesPage,
+  UpcomingClassesScreen,
 } from "./UpcomingClassesScreen";
 
 const NOW = new Date("2026-03-05T17:00:00Z").getTime();
@@ -62,7 +62,7 @@ async function openPage(
       {
         name: "live_class_index",
         path: "live_classes",
-        build: ({ extra }) => <UpcomingClassesPage extra={extra} />,
+        build: ({ extra }) => <UpcomingClassesScreen extra={extra} />,
       },
     ]),
     standIn("tools", "/tools", [standIn("external_tools", "external")]),

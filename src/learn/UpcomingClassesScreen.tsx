@@ -40,7 +40,7 @@ export const MEETING_APP_MESSAGE = "Please install the Zoom app on your device t
 export const REQUIRED_MESSAGE = "This field cannot be empty.";
 
 /** The live classes to come, with a sheet per class to register and, in time, to join. */
-export function UpcomingClassesPage({ extra }: { extra: RouteExtra | undefined }) {
+export function UpcomingClassesScreen({ extra }: { extra: RouteExtra | undefined }) {
   const external = typeof extra?.external === "string" ? extra.external : undefined;
   const [user, reloadUser] = useStoredUser();
   const query = useUpcomingClassesQuery();

@@ -7,7 +7,7 @@ import type { FakePlatform } from "../test/fakePlatform";
 import { dropDatabase, type FakeApi, freshDevice } from "../test/mountainFixtures";
 import { setLandscape, showRoutes, standIn } from "../test/screenHarness";
 import {
-  MemorizePage,
+  MemorizeScreen,
   PROFILE_ERROR_TITLE,
   SERVER_UNREACHABLE_DETAIL,
   SERVER_UNREACHABLE_TITLE,
@@ -51,7 +51,7 @@ const routes = [
   {
     name: "memorize",
     path: "/memorize",
-    build: () => <MemorizePage />,
+    build: () => <MemorizeScreen />,
     children: [
       standIn("deck", "deck/:slug"),
       standIn("mountain_days", "mountains/:slug"),

@@ -122,7 +122,7 @@ export function MemorizeHub() {
 const column = { display: "flex", flexDirection: "column", gap: 1 } as const;
 
 /** The Memorize tab: the user's profile, the definitions made ready on the device, then the hub. */
-export function MemorizePage() {
+export function MemorizeScreen() {
   const profile = useProfileQuery({
     attempts: { attempts: 2, delayMs: 1000 },
     refresh: { onMount: true },

@@ -1,4 +1,4 @@
-import { type CookieStore, NativeCookieStore, RecordingCookieStore } from "./cookies";
+import { type CookieStore, NativeCookieStore, WebCookieStore } from "./cookies";
 import {
   type AppLifecycle,
   BuildPackageInfo,
@@ -64,7 +64,7 @@ function createPlatform(): Platform {
     // Read at once: the plugin's web side would load its code first, before the first frame.
     preferences: new LocalStoragePreferencesStore(),
     secureStore: new WebSecureStore(),
-    cookies: new RecordingCookieStore(),
+    cookies: new WebCookieStore(),
     directories: new OpfsDirectoryProvider(),
     packageInfo: new BuildPackageInfo(),
     lifecycle: new WebLifecycle(),

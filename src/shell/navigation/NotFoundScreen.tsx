@@ -9,7 +9,7 @@ import { useNavigator } from "./navigationContext";
 export const NOT_FOUND_TITLE = "Page Not Found";
 
 /** The page for a location that matches no route, or names something the app does not have. */
-export function NotFoundPage({ location, detail }: { location: string; detail?: string }) {
+export function NotFoundScreen({ location, detail }: { location: string; detail?: string }) {
   const colors = useAppColors();
   const navigator = useNavigator();
   return (

@@ -17,29 +17,29 @@ import {
   BlogPostScreen,
   BlogScreen,
   CalculatorScreen,
-  ClassPage,
-  CoursePage,
-  CoursesPage,
+  ClassScreen,
+  CourseScreen,
+  CoursesScreen,
   DeckScreen,
-  DownloadsPage,
-  LearnPage,
+  DownloadsScreen,
+  LearnScreen,
   LoginScreen,
-  MemorizePage,
+  MemorizeScreen,
   MountainReviewCardsScreen,
   MountainReviewListScreen,
   MountainScreen,
-  NotFoundPage,
+  NotFoundScreen,
   PracticeScreen,
-  RecentClassesPage,
+  RecentClassesScreen,
   SearchScreen,
   SettingsScreen,
   SlideShowScreen,
-  StudyPlanPage,
+  StudyPlanScreen,
   ToolsScreen,
-  UpcomingClassesPage,
+  UpcomingClassesScreen,
   VocabDictionaryScreen,
   VocabGuessScreen,
-  WebPage,
+  WebPageScreen,
 } from "./screens";
 import { type AppRoute, type PageState, type RouteExtra, StackNavigator } from "./stackNavigator";
 
@@ -74,7 +74,7 @@ export function parseDay(text: string | undefined): number | undefined {
 }
 
 function notFound(state: PageState, detail: string) {
-  return <NotFoundPage location={state.location} detail={detail} />;
+  return <NotFoundScreen location={state.location} detail={detail} />;
 }
 
 function withMountain(state: PageState, build: (mountain: MountainInfo) => ReactNode) {
@@ -114,7 +114,7 @@ export const appRoutes: readonly AppRoute[] = [
   {
     name: "memorize",
     path: "/memorize",
-    build: () => <MemorizePage />,
+    build: () => <MemorizeScreen />,
     children: [
       { name: "vocab_dictionary", path: "vocab_dictionary", build: () => <VocabDictionaryScreen /> },
       { name: "vocab_guess", path: "vocab_guess", build: () => <VocabGuessScreen /> },
@@ -194,27 +194,31 @@ export const appRoutes: readonly AppRoute[] = [
   {
     name: "learn",
     path: "/learn",
-    build: () => <LearnPage />,
+    build: () => <LearnScreen />,
     children: [
-      { name: "course_groupindex", path: "courses", build: ({ extra }) => <CoursesPage extra={extra} /> },
+      { name: "course_groupindex", path: "courses", build: ({ extra }) => <CoursesScreen extra={extra} /> },
       {
         name: "course_collection",
         path: "course/:slug",
-        build: ({ params, extra }) => <CoursePage slug={params.slug ?? ""} extra={extra} />,
+        build: ({ params, extra }) => <CourseScreen slug={params.slug ?? ""} extra={extra} />,
       },
       {
         name: "live_class_index",
         path: "live_classes",
-        build: ({ extra }) => <UpcomingClassesPage extra={extra} />,
+        build: ({ extra }) => <UpcomingClassesScreen extra={extra} />,
       },
-      { name: "class_index", path: "classes", build: ({ extra }) => <RecentClassesPage extra={extra} /> },
+      { name: "class_index", path: "classes", build: ({ extra }) => <RecentClassesScreen extra={extra} /> },
       {
         name: "course_videos",
         path: "class/:slug",
         transition: "slideUp",
-        build: ({ extra }) => <ClassPage extra={extra} />,
+        build: ({ extra }) => <ClassScreen extra={extra} />,
       },
-      { name: "study_plan", path: "study_plan/:slug", build: ({ extra }) => <StudyPlanPage extra={extra} /> },
+      {
+        name: "study_plan",
+        path: "study_plan/:slug",
+        build: ({ extra }) => <StudyPlanScreen extra={extra} />,
+      },
     ],
   },
   {
@@ -226,7 +230,7 @@ export const appRoutes: readonly AppRoute[] = [
         name: "external_practice",
         path: "external",
         build: ({ extra }) => (
-          <WebPage
+          <WebPageScreen
             url={practicePageUrl(extra)}
             title={extra && "title" in extra ? optionalText(extra.title) : undefined}
           />
@@ -239,7 +243,7 @@ export const appRoutes: readonly AppRoute[] = [
     path: "/tools",
     build: () => <ToolsScreen />,
     children: [
-      { name: "downloads", path: "downloads", build: () => <DownloadsPage /> },
+      { name: "downloads", path: "downloads", build: () => <DownloadsScreen /> },
 
       { name: "calculator", path: "calculator", build: () => <CalculatorScreen /> },
       { name: "blog", path: "blog", build: ({ extra }) => <BlogScreen extra={extra} /> },
@@ -252,7 +256,7 @@ export const appRoutes: readonly AppRoute[] = [
         name: "external_tools",
         path: "external",
         build: ({ extra }) => (
-          <WebPage
+          <WebPageScreen
             url={optionalText(extra?.url)}
             content={optionalText(extra?.content)}
             title={optionalText(extra?.title)}
@@ -264,7 +268,7 @@ export const appRoutes: readonly AppRoute[] = [
 ];
 
 /** The page for a location that matches no route. */
-export const notFoundPage = (location: string) => <NotFoundPage location={location} />;
+export const notFoundPage = (location: string) => <NotFoundScreen location={location} />;
 
 let router: StackNavigator | undefined;
 

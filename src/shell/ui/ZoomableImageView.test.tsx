@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "../../test/fakePlatform";
 import { useFakePlatform } from "../../test/fakePlatform";
 import { setLandscape } from "../../test/screenHarness";
-import { ZoomableImagePage } from "./ZoomableImageView";
+import { ZoomableImageView } from "./ZoomableImageView";
 
 let device: FakePlatform;
 
@@ -14,7 +14,7 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-describe("ZoomableImagePage", () => {
+describe("ZoomableImageView", () => {
   it.each([
     [false, 1],
     [true, 0],
@@ -25,7 +25,7 @@ describe("ZoomableImagePage", () => {
       const allowAll = vi.spyOn(device.orientation, "allowAll");
       const onClose = vi.fn();
       const view = render(
-        <ZoomableImagePage
+        <ZoomableImageView
           image={<img src="/a.jpg" alt="Abate" />}
           keepOrientation={keepOrientation}
           onClose={onClose}

@@ -12,7 +12,7 @@ import { ZoomController } from "./zoomController";
 
 const CloseGlyph = icons.close.icon;
 
-export interface ZoomableImagePageProps {
+export interface ZoomableImageViewProps {
   /** The picture view: an asset picture or a network picture. */
   image: ReactNode;
   /** True: the screen keeps its orientation; false: it turns to landscape while the page is open. */
@@ -22,7 +22,7 @@ export interface ZoomableImagePageProps {
 }
 
 /** A picture filling the screen, to pinch and pan, with a close button beside or above it. */
-export function ZoomableImagePage({ image, keepOrientation, onClose }: ZoomableImagePageProps) {
+export function ZoomableImageView({ image, keepOrientation, onClose }: ZoomableImageViewProps) {
   const [zoom] = useState(() => new ZoomController());
   const landscape = useIsLandscape();
 
@@ -57,7 +57,7 @@ export function ZoomableImagePage({ image, keepOrientation, onClose }: ZoomableI
   );
 }
 
-export interface ZoomableImageDialogProps extends ZoomableImagePageProps {
+export interface ZoomableImageDialogProps extends ZoomableImageViewProps {
   open: boolean;
 }
 
@@ -69,7 +69,7 @@ export function ZoomableImageDialog({ open, onClose, ...page }: ZoomableImageDia
   }, open);
   return (
     <Dialog fullScreen open={open} onClose={onClose}>
-      {open && <ZoomableImagePage {...page} onClose={onClose} />}
+      {open && <ZoomableImageView {...page} onClose={onClose} />}
     </Dialog>
   );
 }

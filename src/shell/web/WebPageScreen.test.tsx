@@ -15,7 +15,7 @@ import { findActiveContent, xssPayloads } from "../../test/xssCorpus";
 import { AppStateProvider } from "../appState";
 import { NavigatorContext, PageEntryContext } from "../navigation/navigationContext";
 import { StackNavigator } from "../navigation/stackNavigator";
-import { OFFLINE_MESSAGE, WebPage, WebViewFactoryContext } from "./WebPageScreen";
+import { OFFLINE_MESSAGE, WebPageScreen, WebViewFactoryContext } from "./WebPageScreen";
 import type { WebPageParams } from "./webPageLogic";
 import { colorToHex, hideNavigationScript } from "./webPageLogic";
 
@@ -40,7 +40,7 @@ function renderPage(params: WebPageParams, factory: WebViewFactory, status = Net
       <NavigatorContext.Provider value={navigator}>
         <PageEntryContext.Provider value={navigator.top}>
           <WebViewFactoryContext.Provider value={factory}>
-            <WebPage {...params} />
+            <WebPageScreen {...params} />
           </WebViewFactoryContext.Provider>
         </PageEntryContext.Provider>
       </NavigatorContext.Provider>

@@ -64,7 +64,7 @@ export const OFFLINE_MESSAGE = "You're offline, please get connected to continue
  * the site's own navigation and ask before an activity is left; content is shown in the app's
  * colours without scripts, and its links go through the link router.
  */
-export function WebPage(params: WebPageParams) {
+export function WebPageScreen(params: WebPageParams) {
   const createWebView = useContext(WebViewFactoryContext);
   const navigator = useNavigator();
   const linkContext = useLinkContext();
