@@ -112,7 +112,7 @@ for (const where of ["lesson HTML", "a content page"] as const) {
         );
         link = page.frameLocator("[data-web-test-root] iframe").locator("a");
       }
-      expect(await link.getAttribute("href"), written).toBe(opens);
+      await expect(link, written).toHaveAttribute("href", opens);
       expect(await tapAndRead(page, link), written).toBe(opens);
       if (new URL(opens).origin !== MAIN) {
         expect((await whatOpened(page)).opened.at(-1), `${written} opens outside the app`).toBe(opens);
