@@ -165,7 +165,7 @@ const FIRST_SCREENS: Record<string, readonly string[]> = {
     "src/core/profile.ts",
     "src/memorize/definitionsRebuild.ts",
     "src/downloads/offlineFolder.ts",
-    "src/memorize/MemorizePage.tsx",
+    "src/memorize/MemorizeScreen.tsx",
   ],
 };
 

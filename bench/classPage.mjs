@@ -41,7 +41,7 @@ export async function measure() {
   if (!existsSync(`${FIRST_SCREEN_OUT}/index.html`)) {
     buildApp({ mode: "production", outDir: FIRST_SCREEN_OUT, sourcemap: true });
   }
-  const page = chunkSize(FIRST_SCREEN_OUT, "ClassPage-");
+  const page = chunkSize(FIRST_SCREEN_OUT, "ClassScreen-");
   const hls = chunkSize(FIRST_SCREEN_OUT, "hls-");
   const hlsFirst = initialFiles(FIRST_SCREEN_OUT).some((file) => /\/hls-[^/]*\.js$/.test(file));
   const times = await withE2eApp(async (browser) => {

@@ -8,8 +8,8 @@ import {
   paginatedResponseFromJson,
   studyPlanFromJson,
 } from "../src/core/learnRecords";
-import { chooseStreamUrl, classVideoFromJson, videoThumbnailUrl } from "../src/learn/media/classVideo";
-import { decodeSubtitleBytes, parseWebVtt } from "../src/learn/media/webVtt";
+import { chooseStreamUrl, classVideoFromJson, videoThumbnailUrl } from "../src/media/classVideo";
+import { decodeSubtitleBytes, parseWebVtt } from "../src/media/webVtt";
 import { NUMERLY_CLASSES, PLATFORM_CLASSES } from "./classes.mjs";
 import { createDemoApi } from "./server.mjs";
 

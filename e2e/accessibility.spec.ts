@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { appHooks, go, topPage } from "./app";
+import { appHooks, go, locations, topPage } from "./app";
 import { API, DemoApi } from "./demoApi";
 import { expect, type Locator, type Page, type Route, test } from "./fixtures";
 
@@ -84,7 +84,7 @@ const screens: readonly ScreenCase[] = [
     name: "study plan",
     open: (page) => {
       const slug = "week-1-of-the-one-month-study-plan";
-      return go(page, `/learn/study_plan/${slug}`, { title: "Week 1", slug });
+      return go(page, locations.studyPlan(slug), { title: "Week 1", slug });
     },
     ready: heading("Day 1: Vocabulary"),
   },

@@ -1,4 +1,5 @@
 import { mkdirSync } from "node:fs";
+import { locations } from "../src/shell/navigation/locations";
 import type { DownloadsTestHooks } from "../src/test/downloadsTestHooks";
 import type { LearnTestHooks } from "../src/test/learnTestHooks";
 import type { AppTestHooks } from "../src/test/testHooks";
@@ -23,6 +24,8 @@ declare global {
 }
 
 export type { LearnTestHooks, VideoFileTestHooks };
+/** The app's page addresses, built as the app builds them. */
+export { locations };
 
 /** What a page is opened with, as the app's navigation takes it. */
 type RouteExtra = Parameters<NavigationTestHooks["go"]>[1];
@@ -79,8 +82,8 @@ export async function signedIn(page: Page, api: DemoApi, timeout = 45_000) {
   await expect(page.getByLabel("Email address")).toBeVisible();
   const tokens = await api.signIn();
   await (await appHooks(page)).evaluate((h, pair) => h.saveTokens(pair), tokens);
-  await go(page, "/");
-  await expect(page).toHaveURL(/\/memorize$/, { timeout });
+  await go(page, locations.home());
+  await expect(page).toHaveURL(new RegExp(`${locations.memorize()}$`), { timeout });
   return tokens;
 }
 

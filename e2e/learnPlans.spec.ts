@@ -1,5 +1,5 @@
 import { mkdirSync } from "node:fs";
-import { push, settled, signedIn } from "./app";
+import { locations, push, settled, signedIn } from "./app";
 import { DemoApi } from "./demoApi";
 import { expect, type Page, test } from "./fixtures";
 
@@ -27,7 +27,7 @@ test("a study plan: mark a unit done, swipe on, mark another, and the marks stay
   const api = new DemoApi(request);
   await api.reset();
   await signedIn(page, api);
-  await push(page, `/learn/study_plan/${WEEK_1}`, { title: "Week 1", slug: WEEK_1 });
+  await push(page, locations.studyPlan(WEEK_1), { title: "Week 1", slug: WEEK_1 });
 
   const heading = page.getByRole("heading", { level: 1 }).filter({ visible: true });
   const done = page.getByRole("checkbox", { name: "Done" });
@@ -75,7 +75,7 @@ test("a study plan: mark a unit done, swipe on, mark another, and the marks stay
   // Opened again, the plan comes from the server with both marks.
   await page.goto("/");
   await expect(page).toHaveURL(/\/memorize$/, { timeout: 45_000 });
-  await push(page, `/learn/study_plan/${WEEK_1}`, { title: "Week 1", slug: WEEK_1 });
+  await push(page, locations.studyPlan(WEEK_1), { title: "Week 1", slug: WEEK_1 });
   await expect(heading).toHaveText("Day 1: Vocabulary");
   await expect(done).toBeChecked();
   await page.getByRole("button", { name: "Next unit" }).click();

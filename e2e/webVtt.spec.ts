@@ -1,4 +1,4 @@
-import { parseWebVtt } from "../src/learn/media/webVtt";
+import { parseWebVtt } from "../src/media/webVtt";
 import { expect, test } from "./fixtures";
 
 // The subtitle parser reads the plain layout the video host writes. Random files of that layout must

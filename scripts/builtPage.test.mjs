@@ -206,14 +206,14 @@ describe("the production build", () => {
     );
     expect(sources(memorize)).toEqual(
       expect.arrayContaining([
-        expect.stringMatching(/src\/memorize\/MemorizePage\.tsx$/),
+        expect.stringMatching(/src\/memorize\/MemorizeScreen\.tsx$/),
         expect.stringMatching(/src\/core\/profile\.ts$/),
         expect.stringMatching(/src\/core\/database\.ts$/),
       ]),
     );
     // A returning student's start does not load the login screen, nor a new student's the hub.
     expect(sources(memorize)).not.toContainEqual(expect.stringMatching(/LoginScreen\.tsx$/));
-    expect(sources(signIn)).not.toContainEqual(expect.stringMatching(/MemorizePage\.tsx$/));
+    expect(sources(signIn)).not.toContainEqual(expect.stringMatching(/MemorizeScreen\.tsx$/));
     const later = [
       /src\/settings\/SettingsScreen\.tsx$/,
       /src\/learn\/ClassPage\.tsx$/,

@@ -20,8 +20,8 @@ import { localServiceSettings } from "./localOrigins.mjs";
  */
 
 /**
- * Every check, in order: lint and format, types, the content, unit tests, the production build,
- * the end-to-end build and the end-to-end tests in Chromium.
+ * Every check, in order: lint and format, types, the import rules, the content, unit tests, the
+ * production build, the end-to-end build and the end-to-end tests in Chromium.
  * @param {{ reports: string, env?: NodeJS.ProcessEnv }} options
  * @returns {Check[]}
  */
@@ -29,6 +29,7 @@ export function allChecks({ reports, env = process.env }) {
   return [
     { title: "Lint and format (Biome)", command: "npx", args: ["biome", "ci", "."] },
     { title: "Type check", command: "npx", args: ["tsc", "-p", "tsconfig.json", "--noEmit"] },
+    { title: "Imports (no circle, rooms in order)", command: "node", args: ["scripts/importCheck.mjs"] },
     { title: "Content (decks and pictures)", command: "npm", args: ["run", "--silent", "content"] },
     {
       title: "Unit and component tests (Vitest)",

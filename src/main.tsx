@@ -3,7 +3,7 @@ import { createRoot } from "react-dom/client";
 import { config } from "./config";
 import { errorText } from "./core/appError";
 import { AppRoot } from "./shell/AppRoot";
-import { MemorizePage } from "./shell/navigation/screens";
+import { MemorizeScreen } from "./shell/navigation/screens";
 import { afterRunApp, initApp, startMediaService } from "./shell/startup";
 import { createBottomTabBar } from "./shell/tabs/bottomTabState";
 
@@ -83,7 +83,7 @@ function afterFirstFrame(): void {
   }
   // The first screen after the set-up, whether it signs in first or not, and the rebuild that
   // the set-up runs after a sign-in or an update.
-  void MemorizePage.preload().catch(() => undefined);
+  void MemorizeScreen.preload().catch(() => undefined);
   void import("./memorize/definitionsRebuild").catch(() => undefined);
   void import("./platform/serviceWorker")
     .then(({ registerServiceWorker }) => registerServiceWorker())

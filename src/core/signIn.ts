@@ -1,5 +1,5 @@
 import { config } from "../config";
-import { loadLaterPlatform } from "../platform";
+import { loadLaterPlatform, platform } from "../platform";
 import type { SignInProviders } from "../platform/later";
 import { type GoogleAccount, ProviderError } from "../platform/signInProviders";
 import { appErrorFor, getApiClient } from "./apiClient";
@@ -15,7 +15,6 @@ import {
 import { isNetworkOffline } from "./networkStatus";
 import { type AttemptOptions, clearAppQueries, DEFAULT_ATTEMPTS } from "./queryCache";
 import { sessionCleanup } from "./sessionCleanup";
-import { tellOtherTabsSignedOut } from "./tabSession";
 import { type JwtTokens, jwtTokensFromJson, readTokens, saveTokens } from "./tokens";
 
 export const OFFLINE_SIGN_IN = "You're offline, please get connected to sign in.";
@@ -210,7 +209,8 @@ export function clearSession(): Promise<void> {
     await cleanup.beforeWipe();
     await resetGoogleSignIn().catch(() => undefined);
     await (await import("./reset")).resetLocalData();
-    tellOtherTabsSignedOut();
+    // The other tabs of the web app leave the session too (see tabSession.ts), without wiping again.
+    platform().tabMessages.post({ kind: "signedOut" });
     clearAppQueries();
     await cleanup.afterWipe().catch(() => undefined);
   })();

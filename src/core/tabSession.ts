@@ -2,13 +2,8 @@ import { platform } from "../platform";
 import { clearAppQueries } from "./queryCache";
 import { sessionCleanup } from "./sessionCleanup";
 
-/** Called by the tab that has ended the session and wiped the device. */
-export function tellOtherTabsSignedOut(): void {
-  platform().tabMessages.post({ kind: "signedOut" });
-}
-
 /**
- * A sign-out in another tab: this tab leaves the session as after its own (playback and
+ * A sign-out in another tab (its wipe posts "signedOut" once the device is wiped): this tab leaves the session as after its own (playback and
  * downloads stopped, no one's data in the cache, the lists read again from the wiped device),
  * without wiping the device a second time, then `leave` shows the login. Until the returned call.
  */

@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createAppQueryClient } from "../core/queryCache";
 import { newOfflineDownload } from "../core/records";
-import { MediaHandler } from "../learn/media/mediaHandler";
+import { MediaHandler } from "../media/mediaHandler";
 import { AppStateProvider } from "../shell/appState";
 import { snackBars } from "../shell/snackBars";
 import { lightTheme } from "../shell/theme/themes";

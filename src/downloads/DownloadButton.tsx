@@ -22,6 +22,9 @@ import { showDeleteFailedSnackBar } from "./downloadSnackBars";
 import { DownloadsNotifier } from "./downloadsNotifier";
 import { downloadIcons } from "./icons";
 
+/** The kinds of download a button stands for: the features that show a button name theirs with it. */
+export { DownloadType } from "./downloadRules";
+
 const DURATION_MS = 500;
 const EASE = "cubic-bezier(0.25, 0.1, 0.25, 1)";
 const TRACK_GREY = "#E5E5EA";

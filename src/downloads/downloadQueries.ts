@@ -2,7 +2,7 @@ import { AppError } from "../core/appError";
 import { useAppMutation } from "../core/queryCache";
 import { keyValueText } from "../core/queryKeys";
 import type { OfflineDownload } from "../core/records";
-import { MediaHandler } from "../learn/media/mediaHandler";
+import { MediaHandler } from "../media/mediaHandler";
 import { useAppStateObject } from "../shell/appState";
 import { useAppColors } from "../shell/theme/useAppColors";
 import { downloadReporter, showDeleteFailedSnackBar, showDownloadFailedSnackBar } from "./downloadSnackBars";

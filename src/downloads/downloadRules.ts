@@ -1,4 +1,4 @@
-import type { ClassVideo } from "../learn/media/classVideo";
+import type { ClassVideo } from "../media/classVideo";
 
 // The rules of downloads that need neither storage nor network: sizes, the stream a download
 // takes, progress and the status a button draws.

@@ -5,7 +5,7 @@ import { AppError, ErrorCode } from "../core/appError";
 import { closeDatabaseForTests, DATABASE_NAME, getDatabase } from "../core/database";
 import type { CourseClass } from "../core/learnRecords";
 import { initOfflineStorage } from "../core/offlineStorage";
-import { classVideoFromJson } from "../learn/media/classVideo";
+import { classVideoFromJson } from "../media/classVideo";
 import { classVideoJson } from "../test/classVideoFixtures";
 import type { FakePlatform, MemoryDirectory } from "../test/fakePlatform";
 import { useFakePlatform } from "../test/fakePlatform";

@@ -1,13 +1,13 @@
 import { type DownloadTarget, getApiClient, plainDownload } from "../core/apiClient";
 import { AppError, ErrorCode, errorText, toAppError } from "../core/appError";
+import { classContentPath, fetchClassContent } from "../core/classContent";
 import type { AppDatabase } from "../core/database";
 import type { CourseClass } from "../core/learnRecords";
 import { ChangeNotifier } from "../core/notifier";
 import { offlineStorage } from "../core/offlineStorage";
 import { randomString } from "../core/randomString";
 import { newOfflineDownload, type OfflineDownload } from "../core/records";
-import { classContentPath, fetchClassContent } from "../learn/classQueries";
-import { type ClassVideo, fetchClassVideo, videoThumbnailUrl } from "../learn/media/classVideo";
+import { type ClassVideo, fetchClassVideo, videoThumbnailUrl } from "../media/classVideo";
 import { platform } from "../platform";
 import { type AppDirectory, safeSegment } from "../platform/directories";
 import type { SharedLocks } from "../platform/locks";

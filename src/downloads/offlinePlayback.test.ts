@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { clearTemporaryDirectory, initOfflineStorage } from "../core/offlineStorage";
 import { newOfflineDownload, type OfflineDownload } from "../core/records";
-import type { NowPlayingInfo, RouteTarget } from "../learn/media/mediaHandler";
+import type { NowPlayingInfo, RouteTarget } from "../media/mediaHandler";
 import type { FakePlatform, MemoryDirectory } from "../test/fakePlatform";
 import { useFakePlatform } from "../test/fakePlatform";
 import { OfflinePlayback, type OfflinePlaybackDeps, savedSubtitles } from "./offlinePlayback";

@@ -1,9 +1,9 @@
 import { type CourseClass, courseClassFromJson } from "../core/learnRecords";
 import { offlineStorage } from "../core/offlineStorage";
 import type { OfflineDownload } from "../core/records";
-import type { NowPlayingInfo, RouteTarget } from "../learn/media/mediaHandler";
-import { parseWebVtt, type SubtitleCue } from "../learn/media/webVtt";
-import { classPageLocation } from "../shell/navigation/routes";
+import type { NowPlayingInfo, RouteTarget } from "../media/mediaHandler";
+import { parseWebVtt, type SubtitleCue } from "../media/webVtt";
+import { locations } from "../shell/navigation/locations";
 import { classFolder } from "./offlineFolder";
 import { PLAYBACK_FILE } from "./stagingFiles";
 import { decryptFile } from "./videoFile";
@@ -79,7 +79,7 @@ export function offlineClassRoute(
   path: string,
 ): RouteTarget {
   return {
-    path: classPageLocation(record.slug),
+    path: locations.classPage(record.slug),
     extra: { isNumerly: false, selectedClass: record.slug, classContent, streamUrl: path, isOffline: true },
   };
 }

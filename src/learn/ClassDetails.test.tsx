@@ -4,13 +4,13 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Course, CourseClass } from "../core/learnRecords";
 import { NetworkStatus, NetworkStatusNotifier } from "../core/networkStatus";
+import { MediaHandler } from "../media/mediaHandler";
 import { AppStateProvider } from "../shell/appState";
 import { NavigatorView } from "../shell/navigation/NavigatorView";
 import { StackNavigator } from "../shell/navigation/stackNavigator";
 import { lightTheme } from "../shell/theme/themes";
 import { createFakeMedia } from "../test/fakeMedia";
 import { HomeworksSection, type HomeworksSectionProps } from "./ClassDetails";
-import { MediaHandler } from "./media/mediaHandler";
 
 afterEach(cleanup);
 

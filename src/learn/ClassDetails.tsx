@@ -8,7 +8,8 @@ import Slide from "@mui/material/Slide";
 import type { TransitionProps } from "@mui/material/transitions";
 import { forwardRef, type ReactElement, type ReactNode, useEffect, useState } from "react";
 import type { Course, CourseClass, Homework } from "../core/learnRecords";
-import { ZoomableImageDialog } from "../memorize/ZoomableImagePage";
+import { type ClassVideo, videoPlayPictureUrl } from "../media/classVideo";
+import type { MediaHandler } from "../media/mediaHandler";
 import { icons } from "../shell/icons";
 import { useBackHandler } from "../shell/navigation/navigationContext";
 import { AutoSizeText } from "../shell/ui/AutoSizeText";
@@ -17,12 +18,11 @@ import { PageScaffold } from "../shell/ui/PageScaffold";
 import { ScrollArea } from "../shell/ui/ScrollArea";
 import { useElementSize } from "../shell/ui/useElementSize";
 import { useIsLandscape } from "../shell/ui/useIsLandscape";
+import { ZoomableImageDialog } from "../shell/ui/ZoomableImageView";
 import { useNotifier } from "../shell/useNotifier";
 import { HtmlContent } from "../shell/web/HtmlContent";
-import { WebPage } from "../shell/web/WebPage";
+import { WebPageScreen } from "../shell/web/WebPageScreen";
 import { learnIcons } from "./icons";
-import { type ClassVideo, videoPlayPictureUrl } from "./media/classVideo";
-import type { MediaHandler } from "./media/mediaHandler";
 import { PlayerView } from "./media/PlayerView";
 
 /** The fixed height of a panel that shares its tab with the homework list. */
@@ -109,7 +109,7 @@ export function ExpandableHtml({ markup, title, height, grow = height === undefi
       <ExpandButton label="Open full screen" onClick={() => setOpen(true)} />
       <FullScreenSheet open={open} onClose={() => setOpen(false)}>
         <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-          <WebPage content={markup} {...(title === undefined ? {} : { title })} />
+          <WebPageScreen content={markup} {...(title === undefined ? {} : { title })} />
         </Box>
       </FullScreenSheet>
     </PanelColumn>

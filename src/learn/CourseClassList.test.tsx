@@ -6,13 +6,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Course, CourseClass } from "../core/learnRecords";
 import { createAppQueryClient } from "../core/queryCache";
 import { DownloadsNotifier } from "../downloads/downloadsNotifier";
+import { ClassListNotifier } from "../media/classListNotifier";
+import { MediaHandler } from "../media/mediaHandler";
 import { AppStateProvider } from "../shell/appState";
 import { lightTheme } from "../shell/theme/themes";
 import { createFakeMedia } from "../test/fakeMedia";
 import { downloadButtonNear } from "../test/learnFixtures";
 import { CourseClassList } from "./CourseClassList";
-import { ClassListNotifier } from "./classListNotifier";
-import { MediaHandler } from "./media/mediaHandler";
 
 const lesson = (n: number, extra: Partial<CourseClass> = {}): CourseClass => ({
   title: `Lesson ${n}`,

@@ -6,15 +6,14 @@ import Divider from "@mui/material/Divider";
 import { alpha } from "@mui/material/styles";
 import { useEffect, useRef } from "react";
 import type { Course, CourseClass } from "../core/learnRecords";
-import { DownloadButton } from "../downloads/DownloadButton";
-import { DownloadType } from "../downloads/downloadRules";
+import { DownloadButton, DownloadType } from "../downloads/DownloadButton";
+import { ClassListNotifier } from "../media/classListNotifier";
 import { useAppState } from "../shell/appState";
 import { useAppColors, useColorSchemeOf } from "../shell/theme/useAppColors";
 import { AutoSizeText } from "../shell/ui/AutoSizeText";
 import { DurationBadge } from "../shell/ui/DurationBadge";
 import { NetworkImageView } from "../shell/ui/NetworkImageView";
 import { CardPicture } from "./CardPicture";
-import { ClassListNotifier } from "./classListNotifier";
 import {
   classDuration,
   downloadGroupName,

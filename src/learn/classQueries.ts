@@ -1,8 +1,9 @@
-import { apiGet, apiPost } from "../core/apiClient";
+import { apiPost } from "../core/apiClient";
 import { apiPath } from "../core/apiPath";
 import { AppError, withAppErrors } from "../core/appError";
+import { fetchClassContent } from "../core/classContent";
 import { isJsonObject } from "../core/jsonFields";
-import { type CourseClass, courseClassFromJson, courseClassFromPage } from "../core/learnRecords";
+import type { CourseClass } from "../core/learnRecords";
 import {
   type AppMutationOptions,
   type AppQueryOptions,
@@ -10,7 +11,7 @@ import {
   useAppQuery,
 } from "../core/queryCache";
 import { queryKey } from "../core/queryKeys";
-import { type ClassVideo, fetchClassVideo } from "./media/classVideo";
+import { type ClassVideo, fetchClassVideo } from "../media/classVideo";
 
 // The class page's data: the class, its video and the completion mark. Numerly classes live under
 // other paths of the API than the platform's own.
@@ -24,18 +25,6 @@ export function getClassVideoKey(selectedClass: string, isNumerly: boolean): str
 }
 
 export const POST_CLASS_COMPLETE_KEY = "postClassComplete";
-
-export function classContentPath(slug: string, isNumerly: boolean): string {
-  return isNumerly ? apiPath`/content/content/${slug}` : apiPath`/classes/class/${slug}`;
-}
-
-/** A class page: Numerly's from "/content/content/…", the platform's from "/classes/class/…". */
-export function fetchClassContent(slug: string, isNumerly: boolean): Promise<CourseClass> {
-  return withAppErrors(async () => {
-    const response = await apiGet(classContentPath(slug, isNumerly));
-    return isNumerly ? courseClassFromPage(response.data) : courseClassFromJson(response.data);
-  });
-}
 
 export const COMPLETION_NUMERLY_ONLY = "Class completion is only available for Numerly";
 

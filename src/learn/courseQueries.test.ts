@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { config } from "../config";
 import { ApiClient, replaceApiClient } from "../core/apiClient";
 import type { Course } from "../core/learnRecords";
+import { ClassListNotifier } from "../media/classListNotifier";
 import { type AppRoute, StackNavigator } from "../shell/navigation/stackNavigator";
 import { failureOf } from "../test/failureOf";
 import { courseGroupsJson, numerlyCourseJson, platformCourseJson } from "../test/learnFixtures";
-import { ClassListNotifier } from "./classListNotifier";
 import {
   courseGroupsKey,
   courseKey,

@@ -14,12 +14,12 @@ import {
 } from "../core/learnRecords";
 import { useAppQuery } from "../core/queryCache";
 import { queryKey } from "../core/queryKeys";
+import { ClassListNotifier } from "../media/classListNotifier";
+import { MediaHandler } from "../media/mediaHandler";
 import { useAppStateObject } from "../shell/appState";
+import { locations } from "../shell/navigation/locations";
 import { useNavigator } from "../shell/navigation/navigationContext";
-import { classPageLocation } from "../shell/navigation/routes";
 import type { StackNavigator } from "../shell/navigation/stackNavigator";
-import { ClassListNotifier } from "./classListNotifier";
-import { MediaHandler } from "./media/mediaHandler";
 
 // The Courses screen's groups, a course page's course, and where their taps lead.
 
@@ -60,7 +60,7 @@ export function courseWebAddress(course: Pick<Course, "slug" | "isNumerly">): st
 }
 
 export function openCourse(navigator: StackNavigator, course: Course): void {
-  navigator.push(`/learn/course/${encodeURIComponent(course.slug)}`, {
+  navigator.push(locations.course(course.slug), {
     isNumerly: course.isNumerly,
     external: courseWebAddress(course),
   });
@@ -110,7 +110,7 @@ export function openSubCourseClass(
     classList.setCourseClasses(subCourse);
     classList.selectClassBySlug(courseClass.slug);
   });
-  navigator.push(classPageLocation(courseClass.slug), {
+  navigator.push(locations.classPage(courseClass.slug), {
     isNumerly,
     selectedClass: courseClass.slug,
     course: subCourse,
@@ -125,5 +125,5 @@ export function openSubCourse(
 ): void {
   startStopPlayback(stopPlayback);
   tryListUpdate(() => classList.setCourseClasses(subCourse));
-  navigator.push(classPageLocation(subCourse.slug), { isNumerly, course: subCourse });
+  navigator.push(locations.classPage(subCourse.slug), { isNumerly, course: subCourse });
 }

@@ -7,7 +7,7 @@ import {
 import { getJsonWithStoredToken } from "../core/plainHttp";
 import { useAppPagedQuery } from "../core/queryCache";
 import { queryKey } from "../core/queryKeys";
-import { classPageLocation } from "../shell/navigation/routes";
+import { locations } from "../shell/navigation/locations";
 import { type ClassOpening, startStopPlayback } from "./courseQueries";
 
 // The latest classes: the platform's newest classes, 40 a page, fetched from the API host directly
@@ -65,7 +65,7 @@ export function openFeedClass(
   startStopPlayback(stopPlayback);
   classList.setCourseClasses(course);
   classList.selectClassBySlug(courseClass.slug);
-  navigator.push(classPageLocation(courseClass.slug), {
+  navigator.push(locations.classPage(courseClass.slug), {
     isNumerly: false,
     selectedClass: courseClass.slug,
     course,

@@ -13,7 +13,6 @@ import SkipPreviousOutlinedIcon from "@mui/icons-material/SkipPreviousOutlined";
 import SpeedIcon from "@mui/icons-material/Speed";
 import SubtitlesIcon from "@mui/icons-material/Subtitles";
 import TuneIcon from "@mui/icons-material/Tune";
-import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import type { IconRole } from "../shell/icons";
 
 /**
@@ -21,8 +20,6 @@ import type { IconRole } from "../shell/icons";
  * the shell's table (`shell/icons.ts`), which also holds the glyphs that the features share.
  */
 export const learnIcons = {
-  // Pronunciations
-  pronunciation: { codePoint: 0xe6c5, icon: VolumeUpIcon }, // volume_up
   // The Learn page
   learnDownloads: { codePoint: 0xeff2, icon: DownloadForOfflineIcon }, // download_for_offline
   // Class page: previous and next class, the completion mark, downloads, full-screen panels

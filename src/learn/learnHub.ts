@@ -1,13 +1,14 @@
 import { config } from "../config";
-import type { RouteExtra } from "../shell/navigation/stackNavigator";
-import type { HubEntry } from "../shell/ui/FeatureHub";
 import {
   oneMonthStudyPlan,
   overwhelmedStudyPlan,
   type StudyPlanInfo,
   toeflStudyPlan,
   twoMonthStudyPlan,
-} from "./studyPlans";
+} from "../core/studyPlans";
+import { locations } from "../shell/navigation/locations";
+import type { RouteExtra } from "../shell/navigation/stackNavigator";
+import type { HubEntry } from "../shell/ui/FeatureHub";
 
 /** Where a hub entry leads: pushed above the hub, or going in its place. */
 export interface HubDestination {
@@ -21,12 +22,12 @@ export type LearnHubEntry = HubEntry<HubDestination>;
 const push = (location: string, extra: RouteExtra): HubDestination => ({ location, extra, replace: false });
 
 const numerlyCourse = (slug: string): HubDestination =>
-  push(`/learn/course/${slug}`, { isNumerly: true, external: `${config.siblingSiteOrigin}/${slug}` });
+  push(locations.course(slug), { isNumerly: true, external: `${config.siblingSiteOrigin}/${slug}` });
 
 /** A part of a built-in study plan: its page goes in place of the hub. */
 export function studyPlanPartDestination(title: string, slug: string): HubDestination {
   return {
-    location: `/learn/study_plan/${encodeURIComponent(slug)}`,
+    location: locations.studyPlan(slug),
     extra: { title, slug, external: `${config.mainSiteOrigin}/study-plans/${slug}` },
     replace: true,
   };
@@ -51,14 +52,14 @@ export function learnHubEntries(): readonly LearnHubEntry[] {
       title: "Upcoming Classes",
       description: "Find and join upcoming live classes.",
       icon: "assets/icons/calendar_icon.svg",
-      destination: push("/learn/live_classes", { external: `${site}/upcoming` }),
+      destination: push(locations.liveClasses(), { external: `${site}/upcoming` }),
     },
     {
       kind: "card",
       title: "Latest Classes",
       description: "Catch up on missed classes.",
       icon: "assets/icons/playback_icon.svg",
-      destination: push("/learn/classes", { external: `${site}/feed` }),
+      destination: push(locations.recentClasses(), { external: `${site}/feed` }),
     },
     { kind: "divider", label: "Test Prep Courses" },
     {
@@ -66,7 +67,7 @@ export function learnHubEntries(): readonly LearnHubEntry[] {
       title: "Courses",
       description: "Orvanta test prep courses.",
       icon: "assets/icons/book_icon.svg",
-      destination: push("/learn/courses", { external: `${site}/recordings` }),
+      destination: push(locations.courses(), { external: `${site}/recordings` }),
     },
     {
       kind: "card",

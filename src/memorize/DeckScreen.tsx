@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import { locations } from "../shell/navigation/locations";
 import { useNavigator } from "../shell/navigation/navigationContext";
 import { materialRed } from "../shell/theme/colors";
 import { MessageCard } from "../shell/ui/MessageCard";
@@ -12,8 +13,8 @@ import { ButtonColumns, GridButton } from "./GridButtons";
 /** Where a group of the deck leads: the picture slide show, or the vocab mountain's review of it. */
 export function groupLocation(deck: Deck, groupId: string): string {
   return deck.type === FlashCardType.image
-    ? `/memorize/deck/${deck.id}/slide_show/${groupId}`
-    : `/memorize/mountains/vocab_mountain/review_card_group/${groupId}`;
+    ? locations.slideShow(deck.id, groupId)
+    : locations.mountainReviewGroup("vocab_mountain", groupId);
 }
 
 /** The page of one built-in deck (`deckKey`, a key of decks that the route calls its slug): its groups as buttons in columns. */

@@ -3,12 +3,12 @@ import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/re
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { getDatabase } from "../core/database";
 import { fastHash } from "../core/ids";
+import { mountainInfos } from "../core/mountainInfos";
 import type { AppRoute } from "../shell/navigation/stackNavigator";
 import { dropDatabase, type FakeApi, freshDevice, mountainJson } from "../test/mountainFixtures";
 import { showRoutes, standIn } from "../test/screenHarness";
 import { MountainReviewCardsScreen } from "./MountainReviewCardsScreen";
 import { MountainReviewListScreen } from "./MountainReviewListScreen";
-import { mountainInfos } from "./mountainInfos";
 import { saveMountain } from "./mountainStore";
 
 const info = (key: string) => {

@@ -1,4 +1,5 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import type { MountainInfo } from "../core/mountainInfos";
 import type { MountainContent } from "../core/records";
 import { hapticFeedback } from "../shell/haptics";
 import { useColorSchemeOf } from "../shell/theme/useAppColors";
@@ -7,7 +8,6 @@ import { RangePager } from "../shell/ui/RangePager";
 import { SwipePageView } from "../shell/ui/SwipePageView";
 import { useElementSize } from "../shell/ui/useElementSize";
 import { UPDATE_MOUNTAIN_CONTENT_CARD_KEY } from "./markSync";
-import type { MountainInfo } from "./mountainInfos";
 import { ReviewCardGrid } from "./ReviewCardGrid";
 import { ReviewAppBarActions, ReviewBody, ReviewScaffold } from "./ReviewScaffold";
 import { CUSTOM_GROUP_DAY, findCategoryOfContent } from "./reviewContents";

@@ -1,12 +1,13 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
+import { type MountainInfo, mountainInfos } from "../core/mountainInfos";
 import { usePushOfflineChanges } from "../core/serverQueries";
 import { settingReaders } from "../core/settings";
 import { useNavigator, usePageEntry } from "../shell/navigation/navigationContext";
 import type { RouteExtra } from "../shell/navigation/stackNavigator";
 import { showAppSnackBar } from "../shell/snackBars";
-import type { AppColorScheme } from "../shell/theme/colorSchemes";
+import type { AppColorScheme } from "../shell/theme/appColorScheme";
 import { materialRed } from "../shell/theme/colors";
 import { useColorSchemeOf } from "../shell/theme/useAppColors";
 import { LoadingView } from "../shell/ui/LoadingView";
@@ -16,7 +17,6 @@ import { ScrollArea } from "../shell/ui/ScrollArea";
 import { useIsLandscape } from "../shell/ui/useIsLandscape";
 import { ButtonColumns, GridButton } from "./GridButtons";
 import { mountainDayLocation, mountainDayNumber } from "./mountainDays";
-import { type MountainInfo, mountainInfos } from "./mountainInfos";
 import { useMountainQuery } from "./mountainQueries";
 import type { StoredMountain } from "./mountainStore";
 

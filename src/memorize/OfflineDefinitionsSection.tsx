@@ -11,10 +11,10 @@ import DialogTitle from "@mui/material/DialogTitle";
 import { useState } from "react";
 import { NetworkStatusNotifier } from "../core/networkStatus";
 import { SettingKeys } from "../core/settings";
-import { SettingSwitchRow } from "../settings/SettingSwitchRow";
 import { useAppState } from "../shell/appState";
 import { showErrorSnackBar } from "../shell/snackBars";
 import { AutoSizeText } from "../shell/ui/AutoSizeText";
+import { SettingSwitchRow } from "../shell/ui/SettingSwitchRow";
 import { useMountainContentsCount, useResetDefinitions } from "./definitionsQueries";
 
 function showRefetchError(text: string): void {

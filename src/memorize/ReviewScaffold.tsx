@@ -7,7 +7,7 @@ import { memo, type ReactNode, type Ref } from "react";
 import type { AppError } from "../core/appError";
 import { icons } from "../shell/icons";
 import { useCanPopPage, useNavigator } from "../shell/navigation/navigationContext";
-import type { AppColorScheme } from "../shell/theme/colorSchemes";
+import type { AppColorScheme } from "../shell/theme/appColorScheme";
 import { materialRed } from "../shell/theme/colors";
 import { useAppColors } from "../shell/theme/useAppColors";
 import { AutoSizeText } from "../shell/ui/AutoSizeText";

@@ -5,16 +5,16 @@ import type { Flashcard } from "../core/records";
 import { hapticFeedback } from "../shell/haptics";
 import { icons } from "../shell/icons";
 import { useNavigator } from "../shell/navigation/navigationContext";
+import { allowAllOrientations, preferLandscape } from "../shell/orientationLock";
 import { LoadingView } from "../shell/ui/LoadingView";
+import { PictureCard } from "../shell/ui/PictureCard";
 import { PageController } from "../shell/ui/pageController";
 import { SwipePageView } from "../shell/ui/SwipePageView";
+import { ZoomView } from "../shell/ui/ZoomView";
+import { ZoomController } from "../shell/ui/zoomController";
 import type { CardGroup, Deck } from "./cardGroups";
 import { useAssetFlashcards } from "./deckQueries";
 import { flashcardPicturePath } from "./definitionsRebuild";
-import { allowAllOrientations, preferLandscape } from "./orientationLock";
-import { PictureCard } from "./PictureCard";
-import { ZoomView } from "./ZoomView";
-import { ZoomController } from "./zoomController";
 
 const BackGlyph = icons.back.icon;
 

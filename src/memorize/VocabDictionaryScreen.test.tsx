@@ -7,7 +7,7 @@ import { networkStatusNotifier } from "../core/networkStatus";
 import { createAppQueryClient } from "../core/queryCache";
 import { newMountainContent } from "../core/records";
 import { SettingKeys, writeSettingBool } from "../core/settings";
-import { mediaHandler } from "../learn/media/mediaHandler";
+import { mediaHandler } from "../media/mediaHandler";
 import { AppStateProvider } from "../shell/appState";
 import { NavigatorView } from "../shell/navigation/NavigatorView";
 import { StackNavigator } from "../shell/navigation/stackNavigator";

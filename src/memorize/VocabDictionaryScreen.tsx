@@ -4,12 +4,12 @@ import { type CSSProperties, memo, useCallback, useMemo, useRef, useState } from
 import type { MountainContent } from "../core/records";
 import { readSettingBool, SettingKeys } from "../core/settings";
 import { hapticFeedback } from "../shell/haptics";
+import { MountainContentSheet } from "../shell/ui/MountainContentView";
 import { PageScaffold } from "../shell/ui/PageScaffold";
 import { SearchField } from "../shell/ui/SearchField";
 import { AlphabetIndexList } from "./AlphabetIndexList";
 import { DICTIONARY_ID_PREFIXES, useDictionaryContents } from "./definitionsQueries";
 import { indexTag } from "./indexedListMath";
-import { MountainContentSheet } from "./MountainContentView";
 
 const keyOf = (content: MountainContent) => content.mountainContentId;
 const tagOf = (content: MountainContent) => indexTag(content.title);

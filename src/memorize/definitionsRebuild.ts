@@ -1,6 +1,7 @@
 import { AppError } from "../core/appError";
 import { type AppDatabase, getDatabase } from "../core/database";
 import { fastHash } from "../core/ids";
+import { mountainInfos } from "../core/mountainInfos";
 import { NetworkStatus } from "../core/networkStatus";
 import {
   type Flashcard,
@@ -14,7 +15,6 @@ import {
 } from "../core/records";
 import { loadAssetString } from "./assets";
 import { quantGroups, toeflVocabGroups, vocabGroups } from "./cardGroups";
-import { mountainInfos } from "./mountainInfos";
 import { categoryIdAt, contentIdAt, requestMountainJson } from "./mountainStore";
 
 export const OFFLINE_REFETCH_MESSAGE = "You must be online to refetch definitions.";

@@ -3,6 +3,7 @@ import CloseIcon from "@mui/icons-material/Close";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import ShuffleIcon from "@mui/icons-material/Shuffle";
 import ShuffleOutlinedIcon from "@mui/icons-material/ShuffleOutlined";
+import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import type { IconRole } from "../shell/icons";
 
 /**
@@ -16,4 +17,6 @@ export const memorizeIcons = {
   markKnown: { codePoint: 0xe156, icon: CheckIcon }, // check
   markUnknown: { codePoint: 0xe16a, icon: CloseIcon }, // close
   cardDetails: { codePoint: 0xe33d, icon: InfoOutlinedIcon }, // info_outline
+  // Pronunciations
+  pronunciation: { codePoint: 0xe6c5, icon: VolumeUpIcon }, // volume_up
 } as const satisfies Record<string, IconRole>;

@@ -1,4 +1,5 @@
-import { type MountainInfo, MountainReviewScreenType } from "./mountainInfos";
+import { type MountainInfo, MountainReviewScreenType } from "../core/mountainInfos";
+import { locations } from "../shell/navigation/locations";
 
 /** The day a text names among a mountain's `dayCount` days (decimal digits, 1 to the count), or none. */
 export function mountainDayNumber(text: string, dayCount: number): number | undefined {
@@ -12,7 +13,7 @@ export function mountainDayNumber(text: string, dayCount: number): number | unde
  * unless the user chose the list view.
  */
 export function mountainDayLocation(info: MountainInfo, dayText: string, listView: boolean): string {
-  const kind =
+  const review =
     info.screenType !== MountainReviewScreenType.cards || listView ? "review_list_day" : "review_card_day";
-  return `/memorize/mountains/${info.key}/${kind}/${dayText}`;
+  return locations.mountainDayReview(info.key, review, dayText);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { mountainInfos } from "./mountainInfos";
+import { mountainInfos } from "../core/mountainInfos";
 import { mountainQueryKey } from "./mountainQueries";
 
 describe("the getMountain key", () => {

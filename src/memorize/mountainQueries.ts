@@ -1,6 +1,6 @@
+import type { MountainInfo } from "../core/mountainInfos";
 import { type AppQueryOptions, useAppQuery } from "../core/queryCache";
 import { queryKey } from "../core/queryKeys";
-import type { MountainInfo } from "./mountainInfos";
 import { fetchMountain, type StoredMountain } from "./mountainStore";
 
 /** "getMountain?slug=…&groupSlug=…": both arguments carry the mountain's API slug. */

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppError } from "../core/appError";
 import { getDatabase } from "../core/database";
 import { fastHash } from "../core/ids";
+import { mountainInfos } from "../core/mountainInfos";
 import type { CategoryWithContents } from "../core/records";
 import { SettingKeys, writeSettingBool } from "../core/settings";
 import { dropDatabase, type FakeApi, freshDevice, mountainJson } from "../test/mountainFixtures";
-import { mountainInfos } from "./mountainInfos";
 import { fetchMountain } from "./mountainStore";
 import {
   dayReview,

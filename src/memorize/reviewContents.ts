@@ -1,6 +1,7 @@
 import { AppError, errorText } from "../core/appError";
 import { getDatabase } from "../core/database";
 import { fastHash } from "../core/ids";
+import type { MountainInfo } from "../core/mountainInfos";
 import {
   type CategoryWithContents,
   colorsFromLists,
@@ -8,7 +9,6 @@ import {
   type MountainContent,
 } from "../core/records";
 import { settingReaders } from "../core/settings";
-import type { MountainInfo } from "./mountainInfos";
 import { categoryIdAt } from "./mountainStore";
 
 /** The day number that stands for the review of one group; its review index is 99 too. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
+import type { MountainInfo } from "../core/mountainInfos";
 import { useAppQuery } from "../core/queryCache";
 import { queryKey } from "../core/queryKeys";
-import type { MountainInfo } from "./mountainInfos";
 import { type ReviewSelection, readMountainContents } from "./reviewContents";
 
 /** "readMountainContents?group=<key>_<day>&shuffle=<flag>"; a group review's day is 99. */

@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from "react";
+import type { MountainInfo } from "../core/mountainInfos";
 import type { CategoryWithContents, MountainContent } from "../core/records";
 import { replaceContent } from "./cardMarks";
 import { type MarkMutationKey, useMarkMutation } from "./markSync";
-import type { MountainInfo } from "./mountainInfos";
 import {
   CUSTOM_GROUP_DAY,
   dayReview,

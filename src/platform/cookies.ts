@@ -38,7 +38,7 @@ export class NativeCookieStore implements CookieStore {
  * The web build: a page cannot write the cookies of another site, so the jar is recorded in
  * memory; it shows what a native web view would hold, and the tests read it.
  */
-export class RecordingCookieStore implements CookieStore {
+export class WebCookieStore implements CookieStore {
   readonly jar = new Map<string, CookieSpec>();
 
   private static originOf(url: string): string {
@@ -46,12 +46,12 @@ export class RecordingCookieStore implements CookieStore {
   }
 
   async setCookie(cookie: CookieSpec): Promise<void> {
-    const origin = RecordingCookieStore.originOf(cookie.url);
+    const origin = WebCookieStore.originOf(cookie.url);
     this.jar.set(`${origin} ${cookie.name}`, { ...cookie, url: origin });
   }
 
   async clearCookies(url: string): Promise<void> {
-    const origin = RecordingCookieStore.originOf(url);
+    const origin = WebCookieStore.originOf(url);
     for (const [id, cookie] of this.jar) if (cookie.url === origin) this.jar.delete(id);
   }
 

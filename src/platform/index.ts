@@ -1,5 +1,4 @@
-import { Capacitor } from "@capacitor/core";
-import { type CookieStore, NativeCookieStore, RecordingCookieStore } from "./cookies";
+import { type CookieStore, NativeCookieStore, WebCookieStore } from "./cookies";
 import {
   type AppLifecycle,
   BuildPackageInfo,
@@ -18,6 +17,7 @@ import { type DirectoryProvider, OpfsDirectoryProvider } from "./directories";
 import { type HapticsDriver, NativeHaptics, WebHaptics } from "./haptics";
 import type { LaterPlatform } from "./later";
 import { InMemoryLocks, type SharedLocks, webLocks } from "./locks";
+import { isNativePlatform } from "./nativePlatform";
 import {
   CapacitorPreferencesStore,
   LocalStoragePreferencesStore,
@@ -49,10 +49,6 @@ export interface Platform {
   tabMessages: TabMessages;
 }
 
-export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
-}
-
 function createPlatform(): Platform {
   if (isNativePlatform()) {
     return {
@@ -76,7 +72,7 @@ function createPlatform(): Platform {
     // Read at once: the plugin's web side would load its code first, before the first frame.
     preferences: new LocalStoragePreferencesStore(),
     secureStore: new WebSecureStore(),
-    cookies: new RecordingCookieStore(),
+    cookies: new WebCookieStore(),
     directories: new OpfsDirectoryProvider(),
     packageInfo: new BuildPackageInfo(),
     lifecycle: new WebLifecycle(),

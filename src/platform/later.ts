@@ -2,10 +2,10 @@ import { config } from "../config";
 import { WebFullScreen } from "./fullScreen";
 import { HtmlVideoPlayback } from "./htmlVideo";
 import { IframeWebView } from "./iframeWebView";
-import { isNativePlatform } from "./index";
 import { localFileUrl } from "./localFiles";
 import type { MediaFacilities } from "./media";
 import { WebMediaSession, WebWakeLock } from "./mediaSession";
+import { isNativePlatform } from "./nativePlatform";
 import { NativeWebView } from "./nativeWebView";
 import {
   NativeBotCheck,

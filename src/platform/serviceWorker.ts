@@ -1,5 +1,5 @@
 /// <reference types="vite-plugin-pwa/client" />
-import { isNativePlatform } from "./index";
+import { isNativePlatform } from "./nativePlatform";
 
 /**
  * In a browser, registers the service worker that keeps the app shell and the built-in assets,

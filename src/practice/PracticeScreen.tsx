@@ -2,6 +2,7 @@ import EditNoteIcon from "@mui/icons-material/EditNote";
 import Box from "@mui/material/Box";
 import { config } from "../config";
 import { ConnectionBanner } from "../shell/banners/ConnectionBanner";
+import { locations } from "../shell/navigation/locations";
 import { useNavigator } from "../shell/navigation/navigationContext";
 import { BottomPanel } from "../shell/ui/BottomPanel";
 import { FeatureCard } from "../shell/ui/FeatureCard";
@@ -25,7 +26,7 @@ function useOpenTarget(): (target: PracticeTarget) => void {
   const navigator = useNavigator();
   return (target) => {
     if (target.kind === "course") {
-      navigator.push(`/learn/course/${target.slug}`, {
+      navigator.push(locations.course(target.slug), {
         isNumerly: false,
         external: `${config.mainSiteOrigin}/course/${target.slug}`,
       });
@@ -33,7 +34,7 @@ function useOpenTarget(): (target: PracticeTarget) => void {
     }
     const extra: Record<string, unknown> = { title: target.title, path: target.path };
     if (target.isNumerly) extra.isNumerly = true;
-    navigator.go("/practice/external", extra);
+    navigator.go(locations.practiceWebPage(), extra);
   };
 }
 

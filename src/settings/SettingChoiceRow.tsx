@@ -1,12 +1,11 @@
 import Box from "@mui/material/Box";
 import Chip from "@mui/material/Chip";
-import Drawer from "@mui/material/Drawer";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
 import { useId, useState } from "react";
 import { readSettingString, writeSettingString } from "../core/settings";
-import { useBackHandler } from "../shell/navigation/navigationContext";
+import { BottomSheet } from "../shell/ui/BottomSheet";
 import { type ChoiceRowSpec, choiceState } from "./settingsRows";
 
 export interface SettingChoiceRowProps {
@@ -21,10 +20,6 @@ export function SettingChoiceRow({ row, onChanged }: SettingChoiceRowProps) {
   const labelId = useId();
   const { options, current } = choiceState(row, stored);
   const currentLabel = options.find(([value]) => value === current)?.[1] ?? "";
-  useBackHandler(() => {
-    setOpen(false);
-    return true;
-  }, open);
 
   const select = (value: string) => {
     setStored(value);
@@ -45,25 +40,19 @@ export function SettingChoiceRow({ row, onChanged }: SettingChoiceRowProps) {
         aria-describedby={labelId}
         sx={{ fontSize: 18, px: "10px", height: 48, borderRadius: 24, boxShadow: 2 }}
       />
-      <Drawer
-        anchor="bottom"
+      <BottomSheet
         open={open}
         onClose={() => setOpen(false)}
-        slotProps={{
-          paper: {
-            role: "dialog",
-            "aria-label": row.label,
-            sx: {
-              width: "92%",
-              mx: "auto",
-              height: 60 * options.length + 50,
-              maxHeight: "100%",
-              borderTopLeftRadius: 28,
-              borderTopRightRadius: 28,
-              px: 2,
-              boxSizing: "border-box",
-            },
-          },
+        label={row.label}
+        sx={{
+          width: "92%",
+          mx: "auto",
+          height: 60 * options.length + 50,
+          maxHeight: "100%",
+          borderTopLeftRadius: 28,
+          borderTopRightRadius: 28,
+          px: 2,
+          boxSizing: "border-box",
         }}
       >
         <Box sx={{ fontWeight: 700, fontSize: 20, pt: 1.5, pb: 0.5 }}>{row.label}</Box>
@@ -78,7 +67,7 @@ export function SettingChoiceRow({ row, onChanged }: SettingChoiceRowProps) {
             />
           ))}
         </RadioGroup>
-      </Drawer>
+      </BottomSheet>
     </Box>
   );
 }

@@ -3,8 +3,8 @@ import { OfflineDefinitionsSection } from "../memorize/OfflineDefinitionsSection
 import { useAppState } from "../shell/appState";
 import { ThemeNotifier } from "../shell/theme/ThemeNotifier";
 import { readThemeMode } from "../shell/theme/themeMode";
+import { SettingSwitchRow } from "../shell/ui/SettingSwitchRow";
 import { SettingChoiceRow } from "./SettingChoiceRow";
-import { SettingSwitchRow } from "./SettingSwitchRow";
 import { settingsRows } from "./settingsRows";
 
 /** The preference rows, then the offline definitions; rebuilt when the theme changes. */

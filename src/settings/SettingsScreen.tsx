@@ -1,20 +1,21 @@
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import { useState } from "react";
+import { StorageSettings } from "../downloads/StorageSettings";
+import { locations } from "../shell/navigation/locations";
 import { useNavigator } from "../shell/navigation/navigationContext";
 import type { RouteExtra } from "../shell/navigation/stackNavigator";
 import { useAppColors } from "../shell/theme/useAppColors";
+import { AboutSection } from "../shell/ui/AboutSection";
 import { BottomPanel } from "../shell/ui/BottomPanel";
+import { ConfirmDialog } from "../shell/ui/ConfirmDialog";
 import { LoadingView } from "../shell/ui/LoadingView";
 import { MessageCard } from "../shell/ui/MessageCard";
 import { PageScaffold } from "../shell/ui/PageScaffold";
 import { ScrollArea } from "../shell/ui/ScrollArea";
 import { openLink, useLinkContext } from "../shell/web/openLink";
-import { AboutSection } from "./AboutSection";
 import { AccountCard, deleteAccountUrl } from "./AccountCard";
-import { ConfirmDialog } from "./ConfirmDialog";
 import { SettingsList } from "./SettingsList";
-import { StorageSettings } from "./StorageSettings";
 import { useLogout } from "./settingsQueries";
 
 export const SIGN_OUT_FAILED = "Sorry, we couldn't log you out, please delete the app to force a log out.";
@@ -27,7 +28,7 @@ export function SettingsScreen(_props: { extra?: RouteExtra }) {
   const linkContext = useLinkContext();
   const colors = useAppColors();
   const [dialog, setDialog] = useState<OpenDialog>(null);
-  const logout = useLogout(() => navigator.goNamed("login"));
+  const logout = useLogout(() => navigator.go(locations.login()));
 
   const signOut = () => {
     void logout.mutate();

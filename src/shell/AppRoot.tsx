@@ -6,6 +6,7 @@ import { getAppQueryClient } from "../core/queryCache";
 import { followSignOutInOtherTabs } from "../core/tabSession";
 import { AppStateProvider } from "./appState";
 import { listenToSystemBack, mirrorIntoHistory } from "./navigation/backSources";
+import { locations } from "./navigation/locations";
 import { NavigatorView } from "./navigation/NavigatorView";
 import { appRouter, notFoundPage } from "./navigation/routes";
 import { AppThemeProvider } from "./theme/AppThemeProvider";
@@ -53,7 +54,7 @@ function ThemedApp({ themeNotifier }: { themeNotifier: ThemeNotifier }) {
   }, [router]);
 
   // A sign-out in another tab of the web app ends this tab's session as well.
-  useEffect(() => followSignOutInOtherTabs(() => router.goNamed("login")), [router]);
+  useEffect(() => followSignOutInOtherTabs(() => router.go(locations.login())), [router]);
 
   useEffect(() => applySystemOverlay(theme), [theme]);
 

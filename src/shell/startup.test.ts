@@ -7,7 +7,7 @@ import { RANDOM_ALPHABET, randomString } from "../core/randomString";
 import { newOfflineDownload, newPendingApiJob, RequestType } from "../core/records";
 import { initPreferences, SettingKeys, writeSettingString } from "../core/settings";
 import { downloadsNotifier } from "../downloads/downloadsNotifier";
-import { mediaHandler } from "../learn/media/mediaHandler";
+import { mediaHandler } from "../media/mediaHandler";
 import type { FakeMediaSession } from "../test/fakeMedia";
 import type { FakePlatform } from "../test/fakePlatform";
 import { useFakePlatform } from "../test/fakePlatform";

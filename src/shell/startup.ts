@@ -14,7 +14,7 @@ import { platform } from "../platform";
 import type { AppLifecycleState } from "../platform/device";
 
 // The media handler and the downloads load after the first screen; these reach them when needed.
-const mediaCode = () => import("../learn/media/mediaHandler");
+const mediaCode = () => import("../media/mediaHandler");
 const downloadsCode = () => import("../downloads/downloadsNotifier");
 
 /** Owns the one app-lifecycle observer: a detached app stops its playback; a hidden one plays on. */

@@ -1,4 +1,4 @@
-import type { ClassVideo } from "../learn/media/classVideo";
+import type { ClassVideo } from "../media/classVideo";
 
 /** A video host's JSON for one class video: every key the reader checks, with one stream per rendition. */
 export function classVideoJson(

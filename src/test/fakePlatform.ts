@@ -1,5 +1,5 @@
 import { installPlatform, type Platform, platform } from "../platform";
-import { RecordingCookieStore } from "../platform/cookies";
+import { WebCookieStore } from "../platform/cookies";
 import type { Connectivity, ConnectivityKind } from "../platform/device";
 import {
   type AppDirectory,
@@ -286,7 +286,7 @@ export interface FakePlatform<M extends MediaFacilities = MediaFacilities> exten
   media: M;
   preferences: MemoryPreferencesStore;
   secureStore: MemorySecureStore;
-  cookies: RecordingCookieStore;
+  cookies: WebCookieStore;
   directories: MemoryDirectoryProvider;
   connectivity: FakeConnectivity;
   haptics: FakeHaptics;
@@ -300,7 +300,7 @@ export function createFakePlatform<M extends MediaFacilities>(media: M): FakePla
     media,
     preferences: new MemoryPreferencesStore(),
     secureStore: new MemorySecureStore(),
-    cookies: new RecordingCookieStore(),
+    cookies: new WebCookieStore(),
     directories: new MemoryDirectoryProvider(),
     packageInfo: { read: async () => ({ version: "1.0.0", buildNumber: "1", installerStore: null }) },
     lifecycle: { addObserver: () => undefined },

@@ -2,9 +2,10 @@ import { apiGet } from "../core/apiClient";
 import { apiPath } from "../core/apiPath";
 import { type Course, courseFromJson, numerlyCourseFromJson } from "../core/learnRecords";
 import { writeSettingString } from "../core/settings";
-import { appClassList } from "../learn/appClassList";
-import { mediaHandler, stopPlayback } from "../learn/media/mediaHandler";
-import { appRouter, classPageLocation } from "../shell/navigation/routes";
+import { appClassList } from "../media/appClassList";
+import { mediaHandler, stopPlayback } from "../media/mediaHandler";
+import { locations } from "../shell/navigation/locations";
+import { appRouter } from "../shell/navigation/routes";
 
 /**
  * Hooks for the end-to-end tests and the bench, installed only in builds with the test adapters:
@@ -30,7 +31,7 @@ function createLearnTestHooks() {
       appClassList.selectClassBySlug(classSlug);
       await stopPlayback();
       performance.mark("orvanta:class-tap");
-      appRouter().push(classPageLocation(classSlug), {
+      appRouter().push(locations.classPage(classSlug), {
         isNumerly,
         selectedClass: classSlug,
         course: subCourse,
@@ -42,7 +43,7 @@ function createLearnTestHooks() {
       appClassList.clearClasses();
       await stopPlayback();
       performance.mark("orvanta:class-tap");
-      appRouter().push(classPageLocation(classSlug), { isNumerly, selectedClass: classSlug });
+      appRouter().push(locations.classPage(classSlug), { isNumerly, selectedClass: classSlug });
     },
     setSetting: (key: string, value: string) => writeSettingString(key, value),
     nowPlaying: () => mediaHandler.nowPlaying?.id ?? null,

@@ -1,6 +1,7 @@
 import Dexie from "dexie";
 import { type AppDatabase, getDatabase } from "../core/database";
 import { fastHash } from "../core/ids";
+import { mountainInfos } from "../core/mountainInfos";
 import { newMountainContent } from "../core/records";
 import { quantGroups, toeflVocabGroups, vocabGroups } from "../memorize/cardGroups";
 import {
@@ -10,7 +11,6 @@ import {
   readDeckFile,
   refetchDefinitions,
 } from "../memorize/definitionsRebuild";
-import { mountainInfos } from "../memorize/mountainInfos";
 import { categoryIdAt, contentIdAt, requestMountain } from "../memorize/mountainStore";
 
 /**

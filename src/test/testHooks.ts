@@ -5,7 +5,7 @@ import { fetchUserProfile } from "../core/profile";
 import { logoutFromServer } from "../core/signIn";
 import { type JwtTokens, saveTokens } from "../core/tokens";
 import { platform } from "../platform";
-import { RecordingCookieStore } from "../platform/cookies";
+import { WebCookieStore } from "../platform/cookies";
 import type { RebuildBenchTools } from "./rebuildBenchTools";
 
 /**
@@ -20,7 +20,7 @@ function createTestHooks() {
     expireLocalHeader: () => getApiClient().setAuthHeader(),
     cookieNames: () => {
       const cookies = platform().cookies;
-      return cookies instanceof RecordingCookieStore ? cookies.list().map((c) => `${c.url} ${c.name}`) : [];
+      return cookies instanceof WebCookieStore ? cookies.list().map((c) => `${c.url} ${c.name}`) : [];
     },
     hasDownloadsKey: async () => (await platform().secureStore.read("qn_kvkjxq")) !== null,
     downloadsKeyFingerprint: async () => {

@@ -3,8 +3,8 @@ import { ThemeProvider } from "@mui/material/styles";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { networkStatusNotifier } from "../core/networkStatus";
-import { ClassListNotifier } from "../learn/classListNotifier";
-import { mediaHandler } from "../learn/media/mediaHandler";
+import { ClassListNotifier } from "../media/classListNotifier";
+import { mediaHandler } from "../media/mediaHandler";
 import { AppStateProvider } from "../shell/appState";
 import { NavigatorContext } from "../shell/navigation/navigationContext";
 import { appRouter } from "../shell/navigation/routes";
@@ -12,7 +12,7 @@ import { lightColorScheme } from "../shell/theme/colorSchemes";
 import { lightTheme } from "../shell/theme/themes";
 import { HtmlContent } from "../shell/web/HtmlContent";
 import { parseHtmlContent } from "../shell/web/htmlTree";
-import { WebPage } from "../shell/web/WebPage";
+import { WebPageScreen } from "../shell/web/WebPageScreen";
 import type { WebPageParams } from "../shell/web/webPageLogic";
 
 let root: Root | undefined;
@@ -51,7 +51,7 @@ function show(view: React.ReactNode): void {
 function createWebTestHooks() {
   return {
     showHtml: (html: string) => show(<HtmlContent key={Math.random()} html={html} />),
-    showContentPage: (params: WebPageParams) => show(<WebPage key={Math.random()} {...params} />),
+    showContentPage: (params: WebPageParams) => show(<WebPageScreen key={Math.random()} {...params} />),
     /** The colours content pages are drawn in (the light scheme's on-surface and primary). */
     contentColors: () => ({ text: lightColorScheme.onSurface, link: lightColorScheme.primary }),
     parseHtml: (html: string) => JSON.parse(JSON.stringify(parseHtmlContent(html))) as unknown,

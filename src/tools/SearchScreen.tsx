@@ -6,14 +6,16 @@ import IconButton from "@mui/material/IconButton";
 import { alpha } from "@mui/material/styles";
 import { useEffect, useMemo, useState } from "react";
 import type { MountainContent } from "../core/records";
-import { MountainContentSheet } from "../memorize/MountainContentView";
 import { type Glyph, icons } from "../shell/icons";
+import { locations } from "../shell/navigation/locations";
 import { useNavigator } from "../shell/navigation/navigationContext";
 import type { RouteExtra } from "../shell/navigation/stackNavigator";
-import { bottomTabs, selectTab } from "../shell/tabs/bottomTabState";
+import { selectTab } from "../shell/tabs/bottomTabState";
+import { bottomTabs } from "../shell/tabs/bottomTabs";
 import { useColorSchemeOf } from "../shell/theme/useAppColors";
 import { AutoSizeText } from "../shell/ui/AutoSizeText";
 import { BottomPanel } from "../shell/ui/BottomPanel";
+import { MountainContentSheet } from "../shell/ui/MountainContentView";
 import { PageScaffold } from "../shell/ui/PageScaffold";
 import { ScrollArea } from "../shell/ui/ScrollArea";
 import { SearchField } from "../shell/ui/SearchField";
@@ -70,7 +72,7 @@ export function SearchScreen({ extra }: { extra?: RouteExtra | undefined }) {
   const originTab = originTabOf(extra?.originTab);
   const goBack = () => {
     selectTab(originTab);
-    navigator.go(bottomTabs[originTab]?.route ?? "/memorize");
+    navigator.go(bottomTabs[originTab]?.route ?? locations.memorize());
   };
 
   const open = (result: SearchResult) => {

@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import { config } from "../config";
 import { ConnectionBanner } from "../shell/banners/ConnectionBanner";
+import { locations } from "../shell/navigation/locations";
 import { useNavigator } from "../shell/navigation/navigationContext";
 import { useAppColors } from "../shell/theme/useAppColors";
 import { BottomPanel } from "../shell/ui/BottomPanel";
@@ -53,14 +54,14 @@ export function ToolsContent({
       title="Calculator"
       description="GRE calculator to use in quant sections."
       icon={toolIcons.toolCalculator.icon}
-      onTap={() => navigator.go("/tools/calculator")}
+      onTap={() => navigator.go(locations.calculator())}
     />,
     <FeatureCard
       key="downloads"
       title="Downloads"
       description="View and manage classes downloaded offline."
       icon={toolIcons.toolDownloads.icon}
-      onTap={() => navigator.go("/tools/downloads")}
+      onTap={() => navigator.go(locations.downloads())}
     />,
     <SectionDivider key="help" label="Get Help" />,
     <FeatureCard
@@ -86,7 +87,7 @@ export function ToolsContent({
       title="Blog"
       description="Insights into the world of test prep."
       icon={toolIcons.toolBlog.icon}
-      onTap={() => navigator.push("/tools/blog")}
+      onTap={() => navigator.push(locations.blog())}
     />,
     <FeatureCard
       key="quizzes"
@@ -94,7 +95,7 @@ export function ToolsContent({
       description="Help us test new questions and give feedback!"
       svgAsset="assets/icons/quiz_icon.svg"
       subLinks={quizLinks(quizzes, (quiz) =>
-        navigator.push("/practice/external", { title: quiz.title, path: `quizzes/quiz/${quiz.slug}` }),
+        navigator.push(locations.practiceWebPage(), { title: quiz.title, path: `quizzes/quiz/${quiz.slug}` }),
       )}
     />,
     <FeatureCard
@@ -102,14 +103,14 @@ export function ToolsContent({
       title="Admissions"
       description="Our course for writing admissions essays and statements."
       icon={toolIcons.toolAdmissions.icon}
-      onTap={() => navigator.push("/learn/course/admissions")}
+      onTap={() => navigator.push(locations.course("admissions"))}
     />,
     <FeatureCard
       key="support"
       title="Support"
       description="Get help with using Orvanta and chat with our support team."
       icon={toolIcons.toolSupport.icon}
-      onTap={() => navigator.go("/tools/external", { url: config.helpSiteUrl, title: "Orvanta Support" })}
+      onTap={() => navigator.go(locations.webPage(), { url: config.helpSiteUrl, title: "Orvanta Support" })}
     />,
   ];
 

@@ -5,6 +5,7 @@ import { AppError, toAppError } from "../core/appError";
 import { getJsonWithStoredToken } from "../core/plainHttp";
 import { useAppPagedQuery, useAppQuery } from "../core/queryCache";
 import { queryKey } from "../core/queryKeys";
+import { locations } from "../shell/navigation/locations";
 import type { StackNavigator } from "../shell/navigation/stackNavigator";
 import { type BlogPost, type BlogPostsPage, blogPostFromJson, blogPostsPageFromJson } from "./blogRecords";
 
@@ -47,7 +48,7 @@ export function useBlogPost(slug: string) {
 }
 
 export function openBlogPost(navigator: StackNavigator, post: BlogPost): void {
-  navigator.push(`/tools/blog/${encodeURIComponent(post.slug)}`, {
+  navigator.push(locations.blogPost(post.slug), {
     title: post.title,
     external: `${config.mainSiteOrigin}/blog/${post.slug}`,
   });

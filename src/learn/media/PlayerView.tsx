@@ -1,11 +1,11 @@
 import Box from "@mui/material/Box";
 import Dialog from "@mui/material/Dialog";
 import { useEffect, useLayoutEffect, useRef } from "react";
-import { allowAllOrientations, preferLandscape } from "../../memorize/orientationLock";
+import type { MediaHandler } from "../../media/mediaHandler";
+import { PLAYER_ASPECT_RATIO, type PlayerController } from "../../media/playerController";
+import { useBackHandler } from "../../shell/navigation/navigationContext";
+import { allowAllOrientations, preferLandscape } from "../../shell/orientationLock";
 import { useNotifier } from "../../shell/useNotifier";
-import type { MediaHandler } from "./mediaHandler";
-import { PLAYER_ASPECT_RATIO, type PlayerController } from "./playerController";
-import { useBackPress } from "./useBackPress";
 import { VideoControls } from "./VideoControls";
 
 /** The video picture of the handler, shown in this view while it is mounted, with the app's controls over it. */
@@ -54,7 +54,10 @@ function FullScreenVideoPage({ handler, player }: { handler: MediaHandler; playe
     };
   }, [display, player]);
 
-  useBackPress(true, () => player.setFullScreen(false));
+  useBackHandler(() => {
+    player.setFullScreen(false);
+    return true;
+  });
 
   return (
     <Box

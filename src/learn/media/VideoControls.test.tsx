@@ -9,13 +9,13 @@ import {
   writeSettingBool,
   writeSettingString,
 } from "../../core/settings";
+import { MediaHandler } from "../../media/mediaHandler";
+import type { SubtitleCue } from "../../media/webVtt";
 import type { FakeMedia, FakeVideoController } from "../../test/fakeMedia";
 import type { FakePlatform } from "../../test/fakePlatform";
 import { useFakePlatform } from "../../test/fakePlatform";
-import { MediaHandler } from "./mediaHandler";
 import { PlayerView } from "./PlayerView";
 import { positionText, seekBarParts, speedText } from "./videoControlsState";
-import type { SubtitleCue } from "./webVtt";
 
 const cues: SubtitleCue[] = [
   { index: 0, startMs: 0, endMs: 30_000, text: "First line" },

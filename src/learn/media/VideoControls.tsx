@@ -3,19 +3,18 @@ import ReplayIcon from "@mui/icons-material/Replay";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import Drawer from "@mui/material/Drawer";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Slider from "@mui/material/Slider";
 import { type MouseEvent as ReactMouseEvent, type ReactNode, useEffect, useState } from "react";
+import type { PlayerController } from "../../media/playerController";
 import { icons } from "../../shell/icons";
+import { BottomSheet } from "../../shell/ui/BottomSheet";
 import { useNotifier } from "../../shell/useNotifier";
 import { learnIcons } from "../icons";
 import { MonospaceNotice } from "./MonospaceNotice";
-import type { PlayerController } from "./playerController";
-import { useBackPress } from "./useBackPress";
 import { positionText, seekBarParts, VideoControlsState } from "./videoControlsState";
 
 /** The look of the app's controls: a dark glass bar with light grey icons, and the centre play button. */
@@ -99,22 +98,15 @@ function ControlsSheet({
   onClose: () => void;
   children: ReactNode;
 }) {
-  useBackPress(open, onClose);
   return (
-    <Drawer
-      anchor="bottom"
+    <BottomSheet
       open={open}
       onClose={onClose}
-      slotProps={{
-        paper: {
-          role: "dialog",
-          "aria-label": label,
-          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, pb: "env(safe-area-inset-bottom)" },
-        },
-      }}
+      label={label}
+      sx={{ borderTopLeftRadius: 16, borderTopRightRadius: 16, pb: "env(safe-area-inset-bottom)" }}
     >
       <List>{children}</List>
-    </Drawer>
+    </BottomSheet>
   );
 }
 

@@ -6,9 +6,9 @@ import {
   writeSettingBool,
   writeSettingString,
 } from "../../core/settings";
+import { atEnd, cueAt, knownDuration, type PlayerController, skipTarget } from "../../media/playerController";
+import type { SubtitleCue } from "../../media/webVtt";
 import { IDLE_VIDEO_VALUE, type VideoValue } from "../../platform/media";
-import { atEnd, cueAt, knownDuration, type PlayerController, skipTarget } from "./playerController";
-import type { SubtitleCue } from "./webVtt";
 
 export const HIDE_AFTER_MS = 3000;
 export const SHOW_AFTER_SETUP_MS = 200;

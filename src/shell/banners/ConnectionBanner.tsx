@@ -3,6 +3,7 @@ import { NO_CONNECTION, NO_ORVANTA } from "../../core/connection";
 import { NetworkStatusNotifier } from "../../core/networkStatus";
 import { useConnectionCheck } from "../../core/serverQueries";
 import { useAppState } from "../appState";
+import { locations } from "../navigation/locations";
 import { useNavigator } from "../navigation/navigationContext";
 import { materialRed } from "../theme/colors";
 import { useAppColors } from "../theme/useAppColors";
@@ -33,7 +34,7 @@ export function ConnectionBanner() {
     <MessageCard
       title={`${serverDown ? SERVERS_DOWN_HEADING : OFFLINE_HEADING}${BANNER_TAIL}`}
       color={serverDown ? materialRed : colors.blue_bg}
-      onRetry={() => navigator.push("/tools/downloads")}
+      onRetry={() => navigator.push(locations.downloads())}
       retryLabel="Downloads"
       onClose={() => setVisible(false)}
     />

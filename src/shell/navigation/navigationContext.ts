@@ -35,15 +35,17 @@ export function useCanPopPage(): boolean {
 
 /**
  * Lets the caller see back presses first while its page is on top: the callback answers true
- * when it handled the press, false to let it go on (to pop the page).
+ * when it handled the press, false to let it go on (to pop the page). A view drawn outside a
+ * page of the navigator (the player can be) sees no back presses.
  */
 export function useBackHandler(callback: BackCallback, enabled = true): void {
-  const navigator = useNavigator();
-  const entry = usePageEntry();
+  const navigator = useContext(NavigatorContext);
+  const entry = useContext(PageEntryContext);
   const latest = useRef(callback);
   latest.current = callback;
+  const entryKey = entry?.key;
   useEffect(() => {
-    if (!enabled) return;
-    return navigator.registerBackCallback(entry.key, () => latest.current());
-  }, [navigator, entry.key, enabled]);
+    if (!enabled || !navigator || entryKey === undefined) return;
+    return navigator.registerBackCallback(entryKey, () => latest.current());
+  }, [navigator, entryKey, enabled]);
 }

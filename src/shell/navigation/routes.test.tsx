@@ -1,18 +1,19 @@
 import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { config } from "../../config";
-import { mountainInfos } from "../../memorize/mountainInfos";
-import { appRoutes, classPageLocation, parseDay } from "./routes";
+import { mountainInfos } from "../../core/mountainInfos";
+import { locations } from "./locations";
+import { appRoutes, parseDay } from "./routes";
 import {
-  ClassPage,
+  ClassScreen,
   DeckScreen,
   LoginScreen,
   MountainReviewCardsScreen,
-  NotFoundPage,
+  NotFoundScreen,
   SearchScreen,
   SettingsScreen,
   SlideShowScreen,
-  WebPage,
+  WebPageScreen,
 } from "./screens";
 import { type AppRoute, type RouteExtra, StackNavigator } from "./stackNavigator";
 
@@ -153,7 +154,7 @@ describe("the route table", () => {
       'There is no group "group_toefl_vocab_01" in Quant Flashcards.',
     ],
   ])("%s shows the not-found page", (location, detail) => {
-    expect(topPage(location)).toMatchObject({ type: NotFoundPage, props: { location, detail } });
+    expect(topPage(location)).toMatchObject({ type: NotFoundScreen, props: { location, detail } });
   });
 
   it("accepts only decimal digits as a day", () => {
@@ -165,7 +166,7 @@ describe("the route table", () => {
 
   it("opens Practice web pages on the main website or, when asked, on the sibling sub-site", () => {
     expect(topPage("/practice/external", { path: "problems/quant", title: "Quant Problems" })).toMatchObject({
-      type: WebPage,
+      type: WebPageScreen,
       props: { url: `${config.mainSiteOrigin}/problems/quant`, title: "Quant Problems" },
     });
     expect(topPage("/practice/external", { path: "problems/quant", isNumerly: true }).props).toEqual({
@@ -183,12 +184,12 @@ describe("the route table", () => {
   });
 
   it("builds the class page's location with the colon, and gives the page its extra", () => {
-    const location = classPageLocation("intro-to-ratios");
+    const location = locations.classPage("intro-to-ratios");
     expect(location).toBe("/learn/class/:intro-to-ratios");
     const extra = { selectedClass: { slug: "intro-to-ratios" } };
     const navigator = opened(location, extra);
     expect(navigator.top.params).toEqual({ slug: ":intro-to-ratios" });
     expect(navigator.top.route?.transition).toBe("slideUp");
-    expect(topPage(location, extra)).toMatchObject({ type: ClassPage, props: { extra } });
+    expect(topPage(location, extra)).toMatchObject({ type: ClassScreen, props: { extra } });
   });
 });

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect } from "react";
 import { config } from "../../config";
+import { type MountainInfo, mountainInfos } from "../../core/mountainInfos";
 import {
   type CardGroup,
   cardGroups,
@@ -9,37 +10,37 @@ import {
   toeflVocabGroups,
   vocabGroups,
 } from "../../memorize/cardGroups";
-import { type MountainInfo, mountainInfos } from "../../memorize/mountainInfos";
 import { SetupScreen } from "../signIn/SetupScreen";
 import { moveToBackground } from "./backSources";
+import { locations } from "./locations";
 import {
   BlogPostScreen,
   BlogScreen,
   CalculatorScreen,
-  ClassPage,
-  CoursePage,
-  CoursesPage,
+  ClassScreen,
+  CourseScreen,
+  CoursesScreen,
   DeckScreen,
-  DownloadsPage,
-  LearnPage,
+  DownloadsScreen,
+  LearnScreen,
   LoginScreen,
-  MemorizePage,
+  MemorizeScreen,
   MountainReviewCardsScreen,
   MountainReviewListScreen,
   MountainScreen,
-  NotFoundPage,
+  NotFoundScreen,
   PracticeScreen,
   preloadMemorizeScreens,
-  RecentClassesPage,
+  RecentClassesScreen,
   SearchScreen,
   SettingsScreen,
   SlideShowScreen,
-  StudyPlanPage,
+  StudyPlanScreen,
   ToolsScreen,
-  UpcomingClassesPage,
+  UpcomingClassesScreen,
   VocabDictionaryScreen,
   VocabGuessScreen,
-  WebPage,
+  WebPageScreen,
 } from "./screens";
 import { type AppRoute, type PageState, type RouteExtra, StackNavigator } from "./stackNavigator";
 
@@ -73,18 +74,12 @@ export function parseDay(text: string | undefined): number | undefined {
   return Number.isSafeInteger(day) ? day : undefined;
 }
 
-/** The class page's location: the colon is part of it, before the class slug. */
-export function classPageLocation(slug: string): string {
-  return `/learn/class/:${slug}`;
-}
-
 function notFound(state: PageState, detail: string) {
-  return <NotFoundPage location={state.location} detail={detail} />;
+  return <NotFoundScreen location={state.location} detail={detail} />;
 }
 
 function withMountain(state: PageState, build: (mountain: MountainInfo) => ReactNode) {
-  // The route's "slug" parameter holds the mountain's key in mountainInfos, not its API slug.
-  const mountainKey = state.params.slug;
+  const mountainKey = state.params.mountainKey;
   const mountain = lookupMountain(mountainKey);
   if (!mountain) return notFound(state, `There is no mountain "${mountainKey ?? ""}".`);
   return build(mountain);
@@ -114,7 +109,7 @@ const orEmpty = (extra: RouteExtra | undefined): RouteExtra => extra ?? {};
 /** The Memorize tab, which fetches the code of the screens it leads to once it has shown. */
 function MemorizeTab() {
   useEffect(() => preloadMemorizeScreens(), []);
-  return <MemorizePage />;
+  return <MemorizeScreen />;
 }
 
 /** Every named route of the app, in declaration order; a sub-route's page stacks on its parent's. */
@@ -132,7 +127,7 @@ export const appRoutes: readonly AppRoute[] = [
       { name: "vocab_guess", path: "vocab_guess", build: () => <VocabGuessScreen /> },
       {
         name: "mountain_days",
-        path: "mountains/:slug",
+        path: "mountains/:mountainKey",
         build: (state) =>
           withMountain(state, (mountain) => (
             <MountainScreen mountainKey={mountain.key} extra={state.extra} />
@@ -183,16 +178,16 @@ export const appRoutes: readonly AppRoute[] = [
       },
       {
         name: "deck",
-        path: "deck/:slug",
+        path: "deck/:deckKey",
         // The deck page says itself when it has no deck of that key.
-        build: (state) => <DeckScreen deckKey={state.params.slug ?? ""} />,
+        build: (state) => <DeckScreen deckKey={state.params.deckKey ?? ""} />,
         children: [
           {
             name: "slide_show",
             path: "slide_show/:group",
             build: (state) => {
-              const deck = lookupDeck(state.params.slug);
-              if (!deck) return notFound(state, `There is no deck "${state.params.slug ?? ""}".`);
+              const deck = lookupDeck(state.params.deckKey);
+              if (!deck) return notFound(state, `There is no deck "${state.params.deckKey ?? ""}".`);
               const group = lookupCardGroup(state.params.group);
               if (!group)
                 return notFound(state, `There is no group "${state.params.group ?? ""}" in ${deck.title}.`);
@@ -206,27 +201,31 @@ export const appRoutes: readonly AppRoute[] = [
   {
     name: "learn",
     path: "/learn",
-    build: () => <LearnPage />,
+    build: () => <LearnScreen />,
     children: [
-      { name: "course_groupindex", path: "courses", build: ({ extra }) => <CoursesPage extra={extra} /> },
+      { name: "course_groupindex", path: "courses", build: ({ extra }) => <CoursesScreen extra={extra} /> },
       {
         name: "course_collection",
         path: "course/:slug",
-        build: ({ params, extra }) => <CoursePage slug={params.slug ?? ""} extra={extra} />,
+        build: ({ params, extra }) => <CourseScreen slug={params.slug ?? ""} extra={extra} />,
       },
       {
         name: "live_class_index",
         path: "live_classes",
-        build: ({ extra }) => <UpcomingClassesPage extra={extra} />,
+        build: ({ extra }) => <UpcomingClassesScreen extra={extra} />,
       },
-      { name: "class_index", path: "classes", build: ({ extra }) => <RecentClassesPage extra={extra} /> },
+      { name: "class_index", path: "classes", build: ({ extra }) => <RecentClassesScreen extra={extra} /> },
       {
         name: "course_videos",
         path: "class/:slug",
         transition: "slideUp",
-        build: ({ extra }) => <ClassPage extra={extra} />,
+        build: ({ extra }) => <ClassScreen extra={extra} />,
       },
-      { name: "study_plan", path: "study_plan/:slug", build: ({ extra }) => <StudyPlanPage extra={extra} /> },
+      {
+        name: "study_plan",
+        path: "study_plan/:slug",
+        build: ({ extra }) => <StudyPlanScreen extra={extra} />,
+      },
     ],
   },
   {
@@ -238,7 +237,7 @@ export const appRoutes: readonly AppRoute[] = [
         name: "external_practice",
         path: "external",
         build: ({ extra }) => (
-          <WebPage
+          <WebPageScreen
             url={practicePageUrl(extra)}
             title={extra && "title" in extra ? optionalText(extra.title) : undefined}
           />
@@ -251,7 +250,7 @@ export const appRoutes: readonly AppRoute[] = [
     path: "/tools",
     build: () => <ToolsScreen />,
     children: [
-      { name: "downloads", path: "downloads", build: () => <DownloadsPage /> },
+      { name: "downloads", path: "downloads", build: () => <DownloadsScreen /> },
 
       { name: "calculator", path: "calculator", build: () => <CalculatorScreen /> },
       { name: "blog", path: "blog", build: ({ extra }) => <BlogScreen extra={extra} /> },
@@ -264,7 +263,7 @@ export const appRoutes: readonly AppRoute[] = [
         name: "external_tools",
         path: "external",
         build: ({ extra }) => (
-          <WebPage
+          <WebPageScreen
             url={optionalText(extra?.url)}
             content={optionalText(extra?.content)}
             title={optionalText(extra?.title)}
@@ -276,12 +275,12 @@ export const appRoutes: readonly AppRoute[] = [
 ];
 
 /** The page for a location that matches no route. */
-export const notFoundPage = (location: string) => <NotFoundPage location={location} />;
+export const notFoundPage = (location: string) => <NotFoundScreen location={location} />;
 
 let router: StackNavigator | undefined;
 
 /** The app's one navigator, made on first use; it starts at "/". */
 export function appRouter(): StackNavigator {
-  router ??= new StackNavigator(appRoutes, { initialLocation: "/", moveToBackground });
+  router ??= new StackNavigator(appRoutes, { initialLocation: locations.home(), moveToBackground });
   return router;
 }

@@ -41,7 +41,7 @@ function lazyScreen<Module, Name extends keyof Module>(
 
 export const LoginScreen = lazyScreen(() => import("../signIn/LoginScreen"), "LoginScreen");
 export const SettingsScreen = lazyScreen(() => import("../../settings/SettingsScreen"), "SettingsScreen");
-export const MemorizePage = lazyScreen(() => import("../../memorize/MemorizePage"), "MemorizePage");
+export const MemorizeScreen = lazyScreen(() => import("../../memorize/MemorizeScreen"), "MemorizeScreen");
 export const DeckScreen = lazyScreen(() => import("../../memorize/DeckScreen"), "DeckScreen");
 export const SlideShowScreen = lazyScreen(() => import("../../memorize/SlideShowScreen"), "SlideShowScreen");
 export const MountainScreen = lazyScreen(() => import("../../memorize/MountainScreen"), "MountainScreen");
@@ -61,27 +61,27 @@ export const VocabGuessScreen = lazyScreen(
   () => import("../../memorize/VocabGuessScreen"),
   "VocabGuessScreen",
 );
-export const WebPage = lazyScreen(() => import("../web/WebPage"), "WebPage");
+export const WebPageScreen = lazyScreen(() => import("../web/WebPageScreen"), "WebPageScreen");
 export const CalculatorScreen = lazyScreen(() => import("../../tools/CalculatorScreen"), "CalculatorScreen");
 export const ToolsScreen = lazyScreen(() => import("../../tools/ToolsScreen"), "ToolsScreen");
 export const BlogScreen = lazyScreen(() => import("../../tools/BlogScreen"), "BlogScreen");
 export const BlogPostScreen = lazyScreen(() => import("../../tools/BlogPostScreen"), "BlogPostScreen");
 export const PracticeScreen = lazyScreen(() => import("../../practice/PracticeScreen"), "PracticeScreen");
 export const SearchScreen = lazyScreen(() => import("../../tools/SearchScreen"), "SearchScreen");
-export const ClassPage = lazyScreen(() => import("../../learn/ClassPage"), "ClassPage");
-export const DownloadsPage = lazyScreen(() => import("../../downloads/DownloadsPage"), "DownloadsPage");
-export const NotFoundPage = lazyScreen(() => import("./NotFoundPage"), "NotFoundPage");
-export const StudyPlanPage = lazyScreen(() => import("../../learn/StudyPlanPage"), "StudyPlanPage");
-export const UpcomingClassesPage = lazyScreen(
-  () => import("../../learn/UpcomingClassesPage"),
-  "UpcomingClassesPage",
+export const ClassScreen = lazyScreen(() => import("../../learn/ClassScreen"), "ClassScreen");
+export const DownloadsScreen = lazyScreen(() => import("../../downloads/DownloadsScreen"), "DownloadsScreen");
+export const NotFoundScreen = lazyScreen(() => import("./NotFoundScreen"), "NotFoundScreen");
+export const StudyPlanScreen = lazyScreen(() => import("../../learn/StudyPlanScreen"), "StudyPlanScreen");
+export const UpcomingClassesScreen = lazyScreen(
+  () => import("../../learn/UpcomingClassesScreen"),
+  "UpcomingClassesScreen",
 );
-export const LearnPage = lazyScreen(() => import("../../learn/LearnPage"), "LearnPage");
-export const CoursesPage = lazyScreen(() => import("../../learn/CoursesPage"), "CoursesPage");
-export const CoursePage = lazyScreen(() => import("../../learn/CoursePage"), "CoursePage");
-export const RecentClassesPage = lazyScreen(
-  () => import("../../learn/RecentClassesPage"),
-  "RecentClassesPage",
+export const LearnScreen = lazyScreen(() => import("../../learn/LearnScreen"), "LearnScreen");
+export const CoursesScreen = lazyScreen(() => import("../../learn/CoursesScreen"), "CoursesScreen");
+export const CourseScreen = lazyScreen(() => import("../../learn/CourseScreen"), "CourseScreen");
+export const RecentClassesScreen = lazyScreen(
+  () => import("../../learn/RecentClassesScreen"),
+  "RecentClassesScreen",
 );
 
 /** The screens a student opens next from the Memorize tab: the mountains, their reviews, the decks. */

@@ -103,17 +103,6 @@ describe("the stack operations", () => {
     navigator.push("/tab/nothing");
     expect(names(navigator)).toEqual(["home", null]);
   });
-
-  it("builds the location of a named route with each parameter encoded as one segment", () => {
-    const navigator = new StackNavigator(routes);
-    expect(navigator.namedLocation("detail", { id: "a/b c", part: "x" })).toBe(
-      "/tab/items/a%2Fb%20c/detail/x",
-    );
-    expect(() => navigator.namedLocation("detail", { id: "1" })).toThrow(/parameter "part"/);
-    expect(() => navigator.namedLocation("missing")).toThrow(/No route/);
-    navigator.pushNamed("item", { id: "a/b" });
-    expect(navigator.top).toMatchObject({ route: routes[1]?.children?.[0], params: { id: "a/b" } });
-  });
 });
 
 describe("the back dispatcher", () => {

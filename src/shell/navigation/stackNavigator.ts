@@ -49,22 +49,13 @@ function toMatchable(route: AppRoute): MatchableRoute<AppRoute> {
   return { path: route.path, handle: route, children: route.children?.map(toMatchable) };
 }
 
-function indexByName(
-  routes: readonly AppRoute[],
-  parents: readonly AppRoute[],
-  index: Map<string, AppRoute[]>,
-) {
+/** Every route has a name of its own. */
+function checkNames(routes: readonly AppRoute[], seen = new Set<string>()) {
   for (const route of routes) {
-    if (index.has(route.name)) throw new Error(`Two routes are named "${route.name}"`);
-    const chain = [...parents, route];
-    index.set(route.name, chain);
-    indexByName(route.children ?? [], chain, index);
+    if (seen.has(route.name)) throw new Error(`Two routes are named "${route.name}"`);
+    seen.add(route.name);
+    checkNames(route.children ?? [], seen);
   }
-}
-
-function joinPath(parent: string, path: string): string {
-  if (path.startsWith("/")) return path;
-  return `${parent.replace(/\/$/, "")}/${path}`;
 }
 
 /**
@@ -76,7 +67,6 @@ export class StackNavigator extends ChangeNotifier {
   private stack: StackEntry[] = [];
   private nextKey = 1;
   private readonly matcher: RouteMatcher<AppRoute>;
-  private readonly byName = new Map<string, AppRoute[]>();
   private readonly backCallbacks = new Map<number, BackCallback[]>();
   private readonly moveToBackground: () => Promise<void>;
 
@@ -86,7 +76,7 @@ export class StackNavigator extends ChangeNotifier {
   ) {
     super();
     this.matcher = new RouteMatcher(routes.map(toMatchable));
-    indexByName(routes, [], this.byName);
+    checkNames(routes);
     this.moveToBackground = options.moveToBackground ?? (async () => undefined);
     this.stack = this.chainFor(options.initialLocation ?? "/", undefined);
   }
@@ -126,34 +116,6 @@ export class StackNavigator extends ChangeNotifier {
     if (!this.canPop) return false;
     this.replaceStack(this.stack.slice(0, -1));
     return true;
-  }
-
-  goNamed(name: string, params: RouteParams = {}, extra?: RouteExtra): void {
-    this.go(this.namedLocation(name, params), extra);
-  }
-
-  pushNamed(name: string, params: RouteParams = {}, extra?: RouteExtra): void {
-    this.push(this.namedLocation(name, params), extra);
-  }
-
-  /**
-   * The location of a named route, each parameter percent-encoded as one segment. Locations
-   * whose form a parameter cannot give (the class page's "/learn/class/:" and slug) are built
-   * by their screens instead.
-   */
-  namedLocation(name: string, params: RouteParams = {}): string {
-    const chain = this.byName.get(name);
-    if (!chain) throw new Error(`No route is named "${name}"`);
-    let location = "";
-    for (const route of chain) {
-      const path = route.path.replace(/:([A-Za-z_]\w*)/g, (_, param: string) => {
-        const value = params[param];
-        if (value === undefined) throw new Error(`The route "${name}" needs the parameter "${param}"`);
-        return encodeURIComponent(value);
-      });
-      location = joinPath(location, path);
-    }
-    return location;
   }
 
   /** Lets a page's views see back presses first while the page is on top. */

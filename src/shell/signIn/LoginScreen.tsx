@@ -4,11 +4,12 @@ import Typography from "@mui/material/Typography";
 import { AppError } from "../../core/appError";
 import { useEmailLogin, useGoogleLogin } from "../../core/sessionQueries";
 import { EMAIL_LOGIN_ATTEMPTS } from "../../core/signIn";
-import { AboutSection, ReportIssuesTile } from "../../settings/AboutSection";
+import { locations } from "../navigation/locations";
 import { useNavigator } from "../navigation/navigationContext";
 import type { RouteExtra } from "../navigation/stackNavigator";
 import { materialRed } from "../theme/colors";
 import { useGreyText } from "../theme/useAppColors";
+import { AboutSection, ReportIssuesTile } from "../ui/AboutSection";
 import { LoadingView } from "../ui/LoadingView";
 import { MessageCard } from "../ui/MessageCard";
 import { ScrollArea } from "../ui/ScrollArea";
@@ -65,7 +66,7 @@ function Rule() {
 export function LoginScreen({ extra }: { extra?: RouteExtra | undefined }) {
   const navigator = useNavigator();
   const grey = useGreyText();
-  const goHome = () => navigator.goNamed("home");
+  const goHome = () => navigator.go(locations.home());
   const emailLogin = useEmailLogin({
     attempts: EMAIL_LOGIN_ATTEMPTS,
     onSuccess: goHome,

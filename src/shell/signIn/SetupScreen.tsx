@@ -4,6 +4,7 @@ import { type AppError, ErrorCode } from "../../core/appError";
 import { clearTemporaryDirectory } from "../../core/offlineStorage";
 import { useRemoveAppQueries } from "../../core/queryCache";
 import { useProfileQuery } from "../../core/sessionQueries";
+import { locations } from "../navigation/locations";
 import { useNavigator } from "../navigation/navigationContext";
 import { selectTab } from "../tabs/bottomTabState";
 import { useAppColors } from "../theme";
@@ -29,7 +30,7 @@ export function SetupScreen() {
   const [showNote, setShowNote] = useState(false);
   const noteShown = useRef(false);
 
-  const goToLogin = (error: AppError | undefined) => navigator.go("/login", error ? { error } : {});
+  const goToLogin = (error: AppError | undefined) => navigator.go(locations.login(), error ? { error } : {});
 
   const tokenRefresh = useTokenRefresh({
     attempts: { attempts: 1 },
@@ -45,7 +46,7 @@ export function SetupScreen() {
     removeOnLeave: true,
     onSuccess: () => {
       selectTab(0);
-      navigator.go("/memorize");
+      navigator.go(locations.memorize());
     },
     // Once the note is up, a failing set-up must not leave the user on it for good.
     onError: () => {

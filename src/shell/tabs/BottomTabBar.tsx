@@ -7,7 +7,7 @@ import { useNavigator } from "../navigation/navigationContext";
 import { colorSchemeOf } from "../theme/themes";
 import { AutoSizeText } from "../ui/AutoSizeText";
 import { useNotifier } from "../useNotifier";
-import { type BottomTabItem, bottomTabs, type SelectedTabNotifier } from "./bottomTabState";
+import { type BottomTabItem, bottomTabs, type SelectedTabNotifier } from "./bottomTabs";
 
 const DEFAULT_SVG_SIZE = 24;
 

@@ -1,41 +1,6 @@
 import type { ReactElement } from "react";
-import { ChangeNotifier } from "../../core/notifier";
-import { type Glyph, icons } from "../icons";
 import { LoadedLater, laterCode } from "../ui/loadedLater";
-
-export interface BottomTabItem {
-  svgAsset?: string;
-  label: string;
-  route: string;
-  iconSize?: number;
-  icon?: Glyph;
-}
-
-/** The five tabs; a tab's index is its position. */
-export const bottomTabs: readonly BottomTabItem[] = [
-  { svgAsset: "assets/icons/flashcard_icon.svg", label: "Memorize", route: "/memorize" },
-  { svgAsset: "assets/icons/orvanta_icon.svg", label: "Learn", route: "/learn", iconSize: 28 },
-  { icon: icons.tabPractice.icon, label: "Practice", route: "/practice", iconSize: 28 },
-  { icon: icons.tabSearch.icon, label: "Search", route: "/search", iconSize: 28 },
-  { icon: icons.tabMore.icon, label: "More", route: "/tools", iconSize: 28 },
-];
-
-/** The selected tab, 0 to 4. */
-export class SelectedTabNotifier extends ChangeNotifier {
-  private selected = 0;
-
-  get value(): number {
-    return this.selected;
-  }
-
-  set value(index: number) {
-    if (!Number.isInteger(index) || index < 0 || index >= bottomTabs.length) {
-      throw new RangeError(`There is no tab ${index}`);
-    }
-    this.selected = index;
-    this.notifyListeners();
-  }
-}
+import { SelectedTabNotifier } from "./bottomTabs";
 
 /** Which tab is selected across navigations, and the one tab bar that the tab pages show. */
 export class BottomTabState {

@@ -1,5 +1,6 @@
+export type { AppColorScheme } from "./appColorScheme";
 export { isPlatformDark, watchPlatformBrightness } from "./brightness";
-export { type AppColorScheme, darkColorScheme, lightColorScheme } from "./colorSchemes";
+export { darkColorScheme, lightColorScheme } from "./colorSchemes";
 export {
   type AppColorName,
   type AppColors,

@@ -1,5 +1,6 @@
 import { alpha, createTheme, type Theme } from "@mui/material/styles";
-import { type AppColorScheme, darkColorScheme, lightColorScheme } from "./colorSchemes";
+import type { AppColorScheme } from "./appColorScheme";
+import { darkColorScheme, lightColorScheme } from "./colorSchemes";
 
 /** How the system bars look over the app: transparent status bar, navigation bar in the surface colour. */
 export interface SystemOverlayStyle {

@@ -1,5 +1,5 @@
 import { useTheme } from "@mui/material/styles";
-import type { AppColorScheme } from "./colorSchemes";
+import type { AppColorScheme } from "./appColorScheme";
 import { type AppColors, greyTextDark, greyTextLight, namedColors } from "./colors";
 import { colorSchemeOf } from "./themes";
 

@@ -2,7 +2,7 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MediaHandler } from "../../learn/media/mediaHandler";
+import { MediaHandler } from "../../media/mediaHandler";
 import { createFakeMedia, type FakeMedia } from "../../test/fakeMedia";
 import { AppStateProvider } from "../appState";
 import { NavigatorView } from "../navigation/NavigatorView";

@@ -1,14 +1,14 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
-import { MediaHandler } from "../../learn/media/mediaHandler";
+import { MediaHandler } from "../../media/mediaHandler";
 import { isLocalFilePath } from "../../platform/localFiles";
 import { useAppState } from "../appState";
 import { assetUrl } from "../assets";
 import { icons } from "../icons";
 import { useNavigator } from "../navigation/navigationContext";
 import { AutoSizeText } from "./AutoSizeText";
-import { BottomPanelFrame, type BottomPanelProps } from "./BottomPanel";
+import { BottomPanelFrame, type BottomPanelProps } from "./BottomPanelFrame";
 import { LocalImageView, NetworkImageView } from "./NetworkImageView";
 
 /** The bottom panel with the app's media handler: the mini player shows while a video is loaded. */

@@ -7,6 +7,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import { type ReactNode, useState } from "react";
 import { icons } from "../icons";
+import { locations } from "../navigation/locations";
 import { useCanPopPage, useNavigator } from "../navigation/navigationContext";
 import { colorSchemeOf } from "../theme/themes";
 import { openExternally } from "../web/openExternally";
@@ -109,7 +110,7 @@ function NormalPage({
               </IconButton>
             )}
             {showSettingsAction && (
-              <IconButton aria-label="Settings" onClick={() => navigator.push("/settings")}>
+              <IconButton aria-label="Settings" onClick={() => navigator.push(locations.settings())}>
                 <SettingsGlyph />
               </IconButton>
             )}

@@ -1,6 +1,7 @@
 import { config } from "../../config";
-import { studyPlanSlugs } from "../../learn/studyPlans";
-import { mountainInfos } from "../../memorize/mountainInfos";
+import { mountainInfos } from "../../core/mountainInfos";
+import { studyPlanSlugs } from "../../core/studyPlans";
+import { locations } from "../navigation/locations";
 
 /**
  * Which of the app's screens a website address opens. `routeLink` decides; `openLink` carries
@@ -155,7 +156,7 @@ export function routeLink(
     if (slug === undefined) return none;
     return {
       kind: "openClass",
-      location: `/learn/class/:${slug}`,
+      location: locations.classPage(slug),
       extra: { isNumerly, selectedClass: slug, external: link },
     };
   }
@@ -166,7 +167,7 @@ export function routeLink(
     if (part === undefined) return none;
     return {
       kind: "push",
-      location: `/memorize/deck/deck_vocab_detail/slide_show/group_vocab_${padTwo(part)}`,
+      location: locations.slideShow("deck_vocab_detail", `group_vocab_${padTwo(part)}`),
     };
   }
 
@@ -174,21 +175,21 @@ export function routeLink(
   if (startsOnSite(link, main, "/course/quant-flashcards")) {
     const part = link.split("-")[3];
     if (part === undefined) return none;
-    return { kind: "push", location: `/memorize/deck/deck_quant/slide_show/group_quant_${padTwo(part)}` };
+    return { kind: "push", location: locations.slideShow("deck_quant", `group_quant_${padTwo(part)}`) };
   }
 
   // 5: a course of the main website.
   if (startsOnSite(link, main, "/course")) {
     const slug = slugSegment(link, 4);
     if (slug === undefined) return none;
-    return { kind: "push", location: `/learn/course/${slug}`, extra: { isNumerly: false, external: link } };
+    return { kind: "push", location: locations.course(slug), extra: { isNumerly: false, external: link } };
   }
 
   // 6: one of the sibling product's GRE courses.
   if (numerlyCourseUrls(sites).includes(link)) {
     const slug = segment(link, 3);
     if (slug === undefined) return none;
-    return { kind: "push", location: `/learn/course/${slug}`, extra: { isNumerly: true, external: link } };
+    return { kind: "push", location: locations.course(slug), extra: { isNumerly: true, external: link } };
   }
 
   // 7: a mountain, possibly at a given day.
@@ -200,7 +201,7 @@ export function routeLink(
     const selectedDay = link.includes("day=") ? link.split("day=")[1] : undefined;
     return {
       kind: "push",
-      location: `/memorize/mountains/${mountain.key}`,
+      location: locations.mountainDays(mountain.key),
       extra: { selectedDay, external: link },
     };
   }
@@ -209,13 +210,13 @@ export function routeLink(
   if (startsOnSite(link, main, "/study-plans/")) {
     const slug = segment(link, 4)?.split("?")[0];
     if (slug === undefined) return none;
-    if (studyPlanSlugs.includes(slug)) return { kind: "push", location: "/learn" };
-    return { kind: "push", location: `/learn/study_plan/${slug}`, extra: { slug, external: link } };
+    if (studyPlanSlugs.includes(slug)) return { kind: "push", location: locations.learn() };
+    return { kind: "push", location: locations.studyPlan(slug), extra: { slug, external: link } };
   }
 
   // 9: the calculator.
   if (link === `${main}/tools/calculator` || link === `${main}/tools/new-calc`) {
-    return { kind: "push", location: "/tools/calculator", extra: { external: link } };
+    return { kind: "push", location: locations.calculator(), extra: { external: link } };
   }
 
   // 10: any other page of the platform's sites opens inside the app.

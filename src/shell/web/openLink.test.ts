@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../../config";
-import { mediaHandler } from "../../learn/media/mediaHandler";
+import { mediaHandler } from "../../media/mediaHandler";
 import { openExternally } from "./openExternally";
 import { type LinkContext, openLink } from "./openLink";
 

@@ -1,7 +1,8 @@
 import { useContext } from "react";
-import { ClassListNotifier } from "../../learn/classListNotifier";
-import { stopPlayback } from "../../learn/media/mediaHandler";
+import { ClassListNotifier } from "../../media/classListNotifier";
+import { stopPlayback } from "../../media/mediaHandler";
 import { useAppStateObject } from "../appState";
+import { locations } from "../navigation/locations";
 import { NavigatorContext } from "../navigation/navigationContext";
 import type { RouteExtra, StackNavigator } from "../navigation/stackNavigator";
 import { type LaunchMode, routeLink } from "./linkRules";
@@ -59,7 +60,7 @@ export async function openLink(
 }
 
 /** The location whose page is an in-app web page of the address in its extra. */
-export const WEB_PAGE_LOCATION = "/tools/external";
+export const WEB_PAGE_LOCATION = locations.webPage();
 
 /** The link context of a navigator. */
 export function linkContextOf(
