@@ -30,18 +30,35 @@ export { locations };
 /** What a page is opened with, as the app's navigation takes it. */
 type RouteExtra = Parameters<NavigationTestHooks["go"]>[1];
 
-export const appHooks = (page: Page) => page.evaluateHandle(() => window.__orvantaTest);
+/**
+ * Waits for the test hooks, which the app installs (all at once) after its first frame: the
+ * first screen can take input before they are there.
+ */
+export const hooksInstalled = (page: Page) =>
+  page.waitForFunction(() => window.__orvantaTest !== undefined && window.__orvantaNavigation !== undefined);
+
+export async function appHooks(page: Page) {
+  await hooksInstalled(page);
+  return page.evaluateHandle(() => window.__orvantaTest);
+}
 
 /** Goes to a location as a tab or hub entry would. */
-export const go = (page: Page, location: string, extra?: RouteExtra) =>
-  page.evaluate(([to, more]) => window.__orvantaNavigation.go(to, more), [location, extra] as const);
+export async function go(page: Page, location: string, extra?: RouteExtra) {
+  await hooksInstalled(page);
+  return page.evaluate(([to, more]) => window.__orvantaNavigation.go(to, more), [location, extra] as const);
+}
 
 /** Adds the leaf page of a location on top, as a link would. */
-export const push = (page: Page, location: string, extra?: RouteExtra) =>
-  page.evaluate(([to, more]) => window.__orvantaNavigation.push(to, more), [location, extra] as const);
+export async function push(page: Page, location: string, extra?: RouteExtra) {
+  await hooksInstalled(page);
+  return page.evaluate(([to, more]) => window.__orvantaNavigation.push(to, more), [location, extra] as const);
+}
 
 /** The page stack: each entry's location, route name and extra. */
-export const stack = (page: Page) => page.evaluate(() => window.__orvantaNavigation.stack());
+export async function stack(page: Page) {
+  await hooksInstalled(page);
+  return page.evaluate(() => window.__orvantaNavigation.stack());
+}
 
 /** The page on top of the stack: the pages under it stay in the document, hidden. */
 export const topPage = (page: Page) => page.locator("[data-page]").filter({ visible: true }).last();

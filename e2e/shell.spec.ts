@@ -1,5 +1,5 @@
 import { mkdirSync } from "node:fs";
-import { expectTopPage, go, push, settled, stack, topPage } from "./app";
+import { appHooks, expectTopPage, go, push, settled, stack, topPage } from "./app";
 import { DemoApi } from "./demoApi";
 import { expect, type Page, test } from "./fixtures";
 
@@ -15,7 +15,7 @@ const tabs = (page: Page) => page.getByRole("navigation", { name: "Tabs" });
 
 async function signIn(page: Page, api: DemoApi) {
   const tokens = await api.signIn();
-  await page.evaluate((pair) => window.__orvantaTest.saveTokens(pair), tokens);
+  await (await appHooks(page)).evaluate((h, pair) => h.saveTokens(pair), tokens);
 }
 
 test.beforeEach(async ({ request }) => {

@@ -1,6 +1,6 @@
-import { expect, test } from "./fixtures";
-import "./app";
+import { hooksInstalled } from "./app";
 import { DemoApi } from "./demoApi";
+import { expect, test } from "./fixtures";
 
 test.beforeEach(async ({ request }) => {
   await new DemoApi(request).reset();
@@ -11,6 +11,7 @@ test("a fresh profile completes start-up: version recorded, defaults written, a 
 }) => {
   await page.goto("/");
   await expect(page.getByLabel("Email address")).toBeVisible();
+  await hooksInstalled(page);
   await expect
     .poll(() => page.evaluate(() => window.__orvantaTest.preference("info/registered_app_version")))
     .toBe("1.0.0:1");
@@ -22,6 +23,7 @@ test("a fresh profile completes start-up: version recorded, defaults written, a 
 
   await page.reload();
   await expect(page.getByLabel("Email address")).toBeVisible();
+  await hooksInstalled(page);
   expect(await page.evaluate(() => window.__orvantaTest.downloadsKeyFingerprint())).toBe(key);
 });
 
@@ -33,6 +35,7 @@ test("a call made with an expired access token is refreshed once and then succee
   await page.goto("/");
   await expect(page.getByLabel("Email address")).toBeVisible();
   const tokens = await api.signIn();
+  await hooksInstalled(page);
   await page.evaluate((pair) => window.__orvantaTest.saveTokens(pair), tokens);
   await api.expireAccess();
   await api.clearLog();
