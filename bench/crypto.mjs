@@ -53,10 +53,18 @@ async function file(path, create) {
   return (await folder(segments, create)).getFileHandle(name, { create });
 }
 
+// The page's own clock around a worker's run: its start-up and the whole file, without the round
+// trips of the bench's remote control.
+const timed = (run) => async (...args) => {
+  const started = performance.now();
+  await run(...args);
+  return performance.now() - started;
+};
+
 window.bench = {
   ready: true,
-  encryptFile,
-  decryptFile,
+  encryptFile: timed(encryptFile),
+  decryptFile: timed(decryptFile),
   async clear() {
     const root = await navigator.storage.getDirectory();
     for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
@@ -202,6 +210,8 @@ async function measure(browserPid, run) {
 
 const rate = (bytes, ms) => bytes / MB / (ms / 1000);
 const best = (list) => list.reduce((a, b) => (b.ms < a.ms ? b : a));
+/** The shortest run by the page's own clock. */
+const inPage = (list) => Math.min(...list.map((m) => m.outcome));
 const worstGrowth = (list) => Math.max(...list.map((m) => m.growth));
 
 function timeOpenssl(args) {
@@ -276,6 +286,8 @@ async function main() {
       );
       if (!same) throw new Error("The decrypted file differs from the original");
       results[chunk] = {
+        encInPage: inPage(enc),
+        decInPage: inPage(dec),
         enc: best(enc),
         dec: best(dec),
         encGrowth: worstGrowth(enc),
@@ -333,6 +345,11 @@ async function main() {
       "workers / bare Web Crypto, decrypt",
       `${((100 * bare.dec) / shipped.dec.ms).toFixed(0)} %`,
       "≥ 80 %",
+    );
+    line(
+      "workers / bare Web Crypto, the page's clock",
+      `${((100 * bare.enc) / shipped.encInPage).toFixed(0)} % / ${((100 * bare.dec) / shipped.decInPage).toFixed(0)} %`,
+      "",
     );
     line("peak memory growth, encrypt", `${(shipped.encGrowth / MB).toFixed(1)} MB`, "< 32 MB");
     line("peak memory growth, decrypt", `${(shipped.decGrowth / MB).toFixed(1)} MB`, "< 32 MB");

@@ -87,7 +87,8 @@ test.beforeEach(async ({ page }) => {
 });
 
 test("a video goes into the .ov layout and back unchanged, across chunk boundaries", async ({ page }) => {
-  const sizes = [0, 16, 17, CHUNK - 1, CHUNK, 2 * CHUNK + 5];
+  // The largest is flushed on the way by the writer, more than once.
+  const sizes = [0, 16, 17, CHUNK - 1, CHUNK, 2 * CHUNK + 5, 17 * CHUNK + 5];
   const results = await page.evaluate(
     async ({ sizes, key }) => {
       const h = window.__opfs;

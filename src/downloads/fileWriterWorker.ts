@@ -7,12 +7,21 @@ import { releaseBuffer } from "./videoCipher";
 // access handle of its own, so that the disk writes run beside the cipher, not after it.
 
 let handle: SyncAccessHandle | null = null;
+/** Bytes written since the last flush. */
+let unflushed = 0;
+
+/**
+ * The file is flushed on the way, after every this many bytes, while the cipher works on the next
+ * chunks: the flush that closes it then has little left to write out, and the file is done sooner.
+ */
+const FLUSH_EVERY = 32 * 1024 * 1024;
 
 async function serve(request: WriterRequest): Promise<void> {
   if (request.kind === "open") {
     handle = await syncHandle(await opfsFile(request.path, true));
     // An older file of that name is replaced whole.
     handle.truncate(0);
+    unflushed = 0;
     return;
   }
   if (!handle) throw new Error("The destination is not open");
@@ -21,6 +30,11 @@ async function serve(request: WriterRequest): Promise<void> {
     const written = handle.write(bytes, { at: request.at });
     releaseBuffer(request.buffer);
     if (written !== request.length) throw new Error(`Wrote ${written} of ${request.length} bytes`);
+    unflushed += written;
+    if (unflushed >= FLUSH_EVERY) {
+      handle.flush();
+      unflushed = 0;
+    }
     return;
   }
   const open = handle;
