@@ -7,15 +7,8 @@ import { fileURLToPath } from "node:url";
 
 const FEATURES = ["memorize", "learn", "downloads", "practice", "tools", "settings"];
 
-/**
- * The widgets a feature lends the others, which they may import: the download button, and the
- * sections that the settings screen shows of the downloads' storage and of the offline definitions.
- */
-const SHARED_FEATURE_FILES = new Set([
-  "downloads/DownloadButton.tsx",
-  "downloads/StorageSettings.tsx",
-  "memorize/OfflineDefinitionsSection.tsx",
-]);
+/** The one widget a feature lends the others, which they may import: the download button. */
+const SHARED_FEATURE_FILES = new Set(["downloads/DownloadButton.tsx"]);
 
 /**
  * The files that put the app together and so may name every feature: the route table and its
@@ -25,6 +18,7 @@ const COMPOSITION_FILES = new Set([
   "main.tsx",
   "shell/navigation/routes.tsx",
   "shell/navigation/screens.ts",
+  "shell/navigation/SettingsWithSections.tsx",
   "shell/lateAppState.ts",
   "shell/startup.ts",
   "shell/signIn/setup.ts",

@@ -74,13 +74,18 @@ describe("the rooms' order", () => {
       "memorize/cardGroups.ts",
       "a feature imports no other feature, except the widgets one lends the others",
     ],
+    [
+      "settings/SettingsScreen.tsx",
+      "downloads/StorageSettings.tsx",
+      "a feature imports no other feature, except the widgets one lends the others",
+    ],
   ])("%s may not import %s", (from, to, fault) => {
     expect(boundaryFault(from, to)).toBe(fault);
   });
 
   it.each([
     ["learn/ClassScreen.tsx", "downloads/DownloadButton.tsx"],
-    ["settings/SettingsScreen.tsx", "downloads/StorageSettings.tsx"],
+    ["shell/navigation/SettingsWithSections.tsx", "downloads/StorageSettings.tsx"],
     ["learn/ClassScreen.tsx", "learn/classQueries.ts"],
     ["learn/ClassScreen.tsx", "media/mediaHandler.ts"],
     ["memorize/MountainScreen.tsx", "shell/ui/PageScaffold.tsx"],

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { OfflineDefinitionsSection } from "../memorize/OfflineDefinitionsSection";
+import type { ReactNode } from "react";
 import { useAppState } from "../shell/appState";
 import { ThemeNotifier } from "../shell/theme/ThemeNotifier";
 import { readThemeMode } from "../shell/theme/themeMode";
@@ -7,8 +7,8 @@ import { SettingSwitchRow } from "../shell/ui/SettingSwitchRow";
 import { SettingChoiceRow } from "./SettingChoiceRow";
 import { settingsRows } from "./settingsRows";
 
-/** The preference rows, then the offline definitions; rebuilt when the theme changes. */
-export function SettingsList() {
+/** The preference rows, then the offline definitions' section; rebuilt when the theme changes. */
+export function SettingsList({ definitionsSection }: { definitionsSection: ReactNode }) {
   const theme = useAppState(ThemeNotifier);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "15px" }}>
@@ -24,7 +24,7 @@ export function SettingsList() {
           />
         );
       })}
-      <OfflineDefinitionsSection />
+      {definitionsSection}
     </Box>
   );
 }

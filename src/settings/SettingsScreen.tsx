@@ -1,7 +1,6 @@
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
-import { useState } from "react";
-import { StorageSettings } from "../downloads/StorageSettings";
+import { type ReactNode, useState } from "react";
 import { locations } from "../shell/navigation/locations";
 import { useNavigator } from "../shell/navigation/navigationContext";
 import type { RouteExtra } from "../shell/navigation/stackNavigator";
@@ -22,8 +21,16 @@ export const SIGN_OUT_FAILED = "Sorry, we couldn't log you out, please delete th
 
 type OpenDialog = "signOut" | "deleteAccount" | null;
 
-/** The settings page; it ignores the route extra. */
-export function SettingsScreen(_props: { extra?: RouteExtra }) {
+export interface SettingsScreenProps {
+  /** Ignored. */
+  extra?: RouteExtra;
+  /** The sections that other features lend the page: the offline definitions and the storage. */
+  definitionsSection: ReactNode;
+  storageSection: ReactNode;
+}
+
+/** The settings page. */
+export function SettingsScreen({ definitionsSection, storageSection }: SettingsScreenProps) {
   const navigator = useNavigator();
   const linkContext = useLinkContext();
   const colors = useAppColors();
@@ -52,9 +59,9 @@ export function SettingsScreen(_props: { extra?: RouteExtra }) {
             {logout.error && (
               <MessageCard title={SIGN_OUT_FAILED} detail={String(logout.error)} color={colors.red} />
             )}
-            <SettingsList />
+            <SettingsList definitionsSection={definitionsSection} />
             <Box sx={{ height: 20 }} />
-            <StorageSettings />
+            {storageSection}
             <AccountCard
               onSignOut={() => setDialog("signOut")}
               onDeleteAccount={() => setDialog("deleteAccount")}

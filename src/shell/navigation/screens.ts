@@ -40,7 +40,10 @@ function lazyScreen<Module, Name extends keyof Module>(
 }
 
 export const LoginScreen = lazyScreen(() => import("../signIn/LoginScreen"), "LoginScreen");
-export const SettingsScreen = lazyScreen(() => import("../../settings/SettingsScreen"), "SettingsScreen");
+export const SettingsScreen = lazyScreen(
+  () => import("./SettingsWithSections"),
+  "SettingsWithSectionsScreen",
+);
 export const MemorizeScreen = lazyScreen(() => import("../../memorize/MemorizeScreen"), "MemorizeScreen");
 export const DeckScreen = lazyScreen(() => import("../../memorize/DeckScreen"), "DeckScreen");
 export const SlideShowScreen = lazyScreen(() => import("../../memorize/SlideShowScreen"), "SlideShowScreen");
