@@ -16,3 +16,8 @@ export function replaceClock(next: () => number): () => void {
     source = previous;
   };
 }
+
+/** Resolves after the given time, by the timers. */
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -24,10 +24,15 @@ import {
   loginWithGoogle,
   logoutFromServer,
   refreshSession,
-  timing,
 } from "./signIn";
 import { followSignOutInOtherTabs } from "./tabSession";
 import { readTokens, saveTokens } from "./tokens";
+
+// The pause after a sign-in saved its tokens passes at once here.
+vi.mock("./clock", async (original) => ({
+  ...(await original<typeof import("./clock")>()),
+  sleep: () => Promise.resolve(),
+}));
 
 type Api = Awaited<ReturnType<typeof createDemoApi>>;
 let api: Api;
@@ -67,7 +72,6 @@ function google(outcome: "account" | "close" | "network" | "no-code"): GoogleSig
 beforeAll(async () => {
   api = await createDemoApi({ port: 0 });
   config.apiBaseUrl = api.url;
-  timing.afterSignInMs = 0;
 });
 
 afterAll(async () => {

@@ -12,6 +12,7 @@ import {
   SERVER_FAULT_MESSAGE,
   toAppError,
 } from "./appError";
+import { sleep } from "./clock";
 import { isNetworkOffline } from "./networkStatus";
 import { type AttemptOptions, clearAppQueries, DEFAULT_ATTEMPTS } from "./queryCache";
 import { sessionCleanup } from "./sessionCleanup";
@@ -21,10 +22,6 @@ export const OFFLINE_SIGN_IN = "You're offline, please get connected to sign in.
 const UNREACHABLE = "Orvanta servers are unreachable. Please check your internet connection.";
 const SIGN_IN_PATH = "/authentication/sidebaseMultiplexedLogin/";
 const AFTER_SIGN_IN_MS = 2000;
-
-export const timing = { afterSignInMs: AFTER_SIGN_IN_MS };
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A POST with the plain client: no base address, no interceptor, no time-out of its own. */
 function postJson(path: string, body: Record<string, string>): Promise<Response> {
@@ -67,7 +64,7 @@ async function acceptTokens(response: Response): Promise<JwtTokens> {
     throw new AppError(SERVER_FAULT_MESSAGE);
   }
   await saveTokens(tokens);
-  await wait(timing.afterSignInMs);
+  await sleep(AFTER_SIGN_IN_MS);
   return tokens;
 }
 
