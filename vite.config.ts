@@ -169,6 +169,9 @@ const FIRST_SCREENS: Record<string, readonly string[]> = {
   ],
 };
 
+/** The files that hold the first screens' modules: one for each screen, and one for what they share. */
+const FIRST_SCREEN_CHUNKS = new Set([...Object.keys(FIRST_SCREENS), "first-screens"]);
+
 const CLASS_NAME_LIST = /[\\/]node_modules[\\/]@mui[\\/]material[\\/].*Classes\.mjs$/;
 
 /**
@@ -275,11 +278,11 @@ function firstScreenPreloads(): Plugin {
 const COMPILE_ALL_HINT = "//# allFunctionsCalledOnLoad\n";
 
 /**
- * The files the page loads before its first screen run most of their functions at start: marked
- * for compiling at once, they are compiled while they stream in rather than one function at a
- * time on the main thread when first called. The mark must be the file's first line, above what
- * the bundler itself adds at the top, so it goes into the written files; their source maps move
- * down by the one line.
+ * The files the page loads before its first screen, and the first screens' files that it preloads,
+ * run most of their functions at start: marked for compiling at once, they are compiled while they
+ * stream in rather than one function at a time on the main thread when first called. The mark
+ * must be the file's first line, above what the bundler itself adds at the top, so it goes into
+ * the written files; their source maps move down by the one line.
  */
 function compileAtOnce(): Plugin {
   return {
@@ -296,6 +299,10 @@ function compileAtOnce(): Plugin {
           if (!start.includes(imported)) start.push(imported);
         }
       }
+      // And the files of the first screens, which the page preloads beside them.
+      for (const chunk of chunks.values())
+        if (FIRST_SCREEN_CHUNKS.has(chunk.name) && !start.includes(chunk.fileName))
+          start.push(chunk.fileName);
       for (const fileName of start) {
         const codePath = path.join(dir, fileName);
         writeFileSync(codePath, COMPILE_ALL_HINT + readFileSync(codePath, "utf8"));

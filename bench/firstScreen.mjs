@@ -11,6 +11,7 @@ import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { decodeSegment, firstScreenFiles, initialFiles } from "../scripts/builtFiles.mjs";
+import { localServiceSettings } from "../scripts/localOrigins.mjs";
 import {
   apiUrl,
   buildApp,
@@ -115,13 +116,7 @@ export async function measure() {
       packages.set(name, (packages.get(name) ?? 0) + size);
   }
 
-  buildApp({
-    mode: "demo",
-    outDir: DEMO_OUT,
-    apiBase: apiUrl(),
-    videoBase: `http://127.0.0.1:${ports.api + 1}`,
-    searchBase: `http://127.0.0.1:${ports.api + 2}`,
-  });
+  buildApp({ mode: "demo", outDir: DEMO_OUT, settings: localServiceSettings(ports.api) });
 
   const builds = [{ name: "this tree", page: OUT, demo: DEMO_OUT, port: 0 }];
   if (BASELINE)

@@ -158,12 +158,18 @@ describe("the production build", () => {
   it("loads its first screen from a few files, each compiled at once, with source maps that still match", () => {
     const files = initialFiles(outDir).filter((file) => file.endsWith(".js"));
     expect(files.length).toBeLessThanOrEqual(3);
-    for (const file of files) {
+    // The first screens' preloaded files are compiled at once too; the later screens' are not.
+    const preloaded = [
+      ...firstScreenFiles(outDir, "sign-in"),
+      ...firstScreenFiles(outDir, "memorize"),
+    ].filter((file) => file.endsWith(".js"));
+    expect(preloaded.length).toBeGreaterThan(0);
+    for (const file of [...files, ...preloaded]) {
       const code = readFileSync(path.join(outDir, file), "utf8");
       expect(code.startsWith("//# allFunctionsCalledOnLoad\n"), file).toBe(true);
     }
     const lazy = readdirSync(path.join(outDir, "bundle")).filter(
-      (file) => file.endsWith(".js") && !files.includes(`bundle/${file}`),
+      (file) => file.endsWith(".js") && ![...files, ...preloaded].includes(`bundle/${file}`),
     );
     expect(lazy.length).toBeGreaterThan(10);
     for (const file of lazy) {

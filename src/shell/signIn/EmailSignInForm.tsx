@@ -1,8 +1,11 @@
 import Box from "@mui/material/Box";
+import FormControl from "@mui/material/FormControl";
+import FormHelperText from "@mui/material/FormHelperText";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
-import { type FormEvent, useState } from "react";
+import InputLabel from "@mui/material/InputLabel";
+import OutlinedInput, { type OutlinedInputProps } from "@mui/material/OutlinedInput";
+import { type FormEvent, useId, useState } from "react";
 import { icons } from "../icons";
 import { useAppColors } from "../theme";
 import { WideButton } from "../ui/WideButton";
@@ -25,6 +28,30 @@ export function validateSignIn(email: string, password: string): FieldErrors {
   else if (!EMAIL_PATTERN.test(email.trim())) errors.email = "Please enter a valid email address.";
   if (password === "") errors.password = "Please enter your password.";
   return errors;
+}
+
+type OutlinedFieldProps = Pick<
+  OutlinedInputProps,
+  "name" | "type" | "autoComplete" | "inputProps" | "endAdornment"
+> & { label: string; error?: string | undefined };
+
+/**
+ * An outlined text field with its floating label and its error below, drawn as the toolkit's
+ * TextField draws one, from the input pieces alone: the TextField module also brings its select
+ * and the select's menu, popover and modal, which the sign-in screen would load for nothing.
+ */
+function OutlinedField({ label, error, ...input }: OutlinedFieldProps) {
+  const id = useId();
+  const helperTextId = error === undefined ? undefined : `${id}-helper-text`;
+  return (
+    <FormControl className="MuiTextField-root" variant="outlined" error={error !== undefined} fullWidth>
+      <InputLabel htmlFor={id} id={`${id}-label`}>
+        {label}
+      </InputLabel>
+      <OutlinedInput id={id} label={label} aria-describedby={helperTextId} fullWidth {...input} />
+      {error !== undefined && <FormHelperText id={helperTextId}>{error}</FormHelperText>}
+    </FormControl>
+  );
 }
 
 /**
@@ -59,39 +86,31 @@ export function EmailSignInForm({ onEmailSubmit, isLoading }: EmailSignInFormPro
       onSubmit={submitEmailForm}
       sx={{ px: "25px", display: "flex", flexDirection: "column", gap: 2 }}
     >
-      <TextField
+      <OutlinedField
         name="email"
         label="Email address"
         type="email"
         autoComplete="email"
-        inputMode="email"
-        error={errors.email !== undefined}
-        helperText={errors.email}
-        fullWidth
+        inputProps={{ inputMode: "email" }}
+        error={errors.email}
       />
-      <TextField
+      <OutlinedField
         name="password"
         label="Password"
         type={hidden ? "password" : "text"}
         autoComplete="current-password"
-        error={errors.password !== undefined}
-        helperText={errors.password}
-        fullWidth
-        slotProps={{
-          input: {
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label={hidden ? "Show password" : "Hide password"}
-                  onClick={() => setHidden((value) => !value)}
-                  edge="end"
-                >
-                  <VisibilityGlyph />
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
+        error={errors.password}
+        endAdornment={
+          <InputAdornment position="end">
+            <IconButton
+              aria-label={hidden ? "Show password" : "Hide password"}
+              onClick={() => setHidden((value) => !value)}
+              edge="end"
+            >
+              <VisibilityGlyph />
+            </IconButton>
+          </InputAdornment>
+        }
       />
       <Box sx={{ height: "25px" }} />
       <WideButton

@@ -46,6 +46,10 @@ vi.mock("./setup", async (original) => ({
   getSetup: () => settle(steps.setup, true),
 }));
 
+/** The login screen's code: it arrives, or fails to load, when the test says. */
+const loginCode = vi.hoisted(() => ({ arrival: Promise.resolve() }));
+vi.mock("../navigation/screens", () => ({ LoginScreen: { preload: () => loginCode.arrival } }));
+
 const OPEN_ERROR =
   "There was an error opening the app. If this continues to happen, please contact support at help.orvanta.example .";
 
@@ -131,6 +135,28 @@ describe("the set-up screen", () => {
     await advance(100);
     expect(go).toHaveBeenCalledTimes(1);
     expect(go).toHaveBeenCalledWith("/login", extra === "error" ? { error } : {});
+  });
+
+  it.each([
+    ["arrived", (): Error | undefined => undefined],
+    ["failed to load (the page then says so)", (): Error | undefined => new Error("offline")],
+  ] as const)("goes to the login screen once its code has %s, not before", async (_case, outcome) => {
+    let settleCode: () => void = () => undefined;
+    loginCode.arrival = new Promise<void>((resolve, reject) => {
+      settleCode = () => {
+        const failure = outcome();
+        if (failure) reject(failure);
+        else resolve();
+      };
+    });
+    steps.refresh = { ms: 10, error: new AppError("Could not get token from store!", 498) };
+    const go = showSetup();
+    await advance(100);
+    expect(go).not.toHaveBeenCalled();
+    settleCode();
+    await advance(0);
+    expect(go).toHaveBeenCalledWith("/login", {});
+    loginCode.arrival = Promise.resolve();
   });
 
   it("shows the note when the set-up is still running at 20 seconds, then goes on", async () => {

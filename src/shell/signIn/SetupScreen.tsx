@@ -6,6 +6,7 @@ import { useRemoveAppQueries } from "../../core/queryCache";
 import { useProfileQuery } from "../../core/sessionQueries";
 import { locations } from "../navigation/locations";
 import { useNavigator } from "../navigation/navigationContext";
+import { LoginScreen } from "../navigation/screens";
 import { selectTab } from "../tabs/bottomTabState";
 import { useAppColors } from "../theme";
 import { LoadingView } from "../ui/LoadingView";
@@ -30,7 +31,13 @@ export function SetupScreen() {
   const [showNote, setShowNote] = useState(false);
   const noteShown = useRef(false);
 
-  const goToLogin = (error: AppError | undefined) => navigator.go(locations.login(), error ? { error } : {});
+  // The login screen's code runs before the page changes, so that the new page draws the screen
+  // at once: a page that first shows its loading view keeps it up for React's least time of a
+  // fallback (300 ms), however soon the code arrives.
+  const goToLogin = (error: AppError | undefined) =>
+    void LoginScreen.preload()
+      .catch(() => undefined)
+      .then(() => navigator.go(locations.login(), error ? { error } : {}));
 
   const tokenRefresh = useTokenRefresh({
     attempts: { attempts: 1 },
