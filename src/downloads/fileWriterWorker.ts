@@ -20,7 +20,7 @@ async function serve(request: WriterRequest): Promise<void> {
   if (request.kind === "open") {
     handle = await syncHandle(await opfsFile(request.path, true));
     // An older file of that name is replaced whole.
-    handle.truncate(0);
+    if (request.truncate) handle.truncate(0);
     unflushed = 0;
     return;
   }
@@ -61,3 +61,5 @@ self.onmessage = (event: MessageEvent<WriterRequest>) => {
     ),
   );
 };
+// The file worker writes the first chunks itself until it hears that the writer runs.
+self.postMessage({ started: true });

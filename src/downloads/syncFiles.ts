@@ -15,7 +15,8 @@ export const syncHandle = async (file: FileSystemFileHandle) =>
 
 /** What the file worker asks of its writer; every request is answered in order. */
 export type WriterRequest =
-  | { kind: "open"; path: string }
+  /** Opens the destination, emptied first or (after the file worker's own first writes) kept. */
+  | { kind: "open"; path: string; truncate: boolean }
   | { kind: "write"; buffer: ArrayBuffer; offset: number; length: number; at: number }
   | { kind: "close" }
   | { kind: "abandon" };
