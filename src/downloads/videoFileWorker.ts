@@ -99,20 +99,16 @@ class WriterSink implements ByteSink {
   open(path: string): void {
     this.path = path;
     if (this.started) {
-      this.openInWriter(true);
+      this.openInWriter();
       return;
     }
-    this.own = (async () => {
-      const handle = await syncHandle(await opfsFile(path, true));
-      // An older file of that name is replaced whole.
-      handle.truncate(0);
-      return handle;
-    })();
+    // An older file of that name is written over, then cut to the new length (as the writer does).
+    this.own = (async () => syncHandle(await opfsFile(path, true)))();
     this.own.catch(() => undefined);
   }
 
-  private openInWriter(truncate: boolean): void {
-    const opened = this.request({ kind: "open", path: this.path, truncate });
+  private openInWriter(): void {
+    const opened = this.request({ kind: "open", path: this.path });
     opened.catch(() => undefined);
     this.inFlight.push(opened);
   }
@@ -130,7 +126,7 @@ class WriterSink implements ByteSink {
       // The writer has started: it takes the file over where this worker left it.
       this.own = null;
       handle.close();
-      this.openInWriter(false);
+      this.openInWriter();
     }
     const { buffer, byteOffset: offset, length } = bytes;
     const at = this.at;
@@ -149,6 +145,7 @@ class WriterSink implements ByteSink {
       // The writer never took the file over.
       const handle = await this.own;
       this.own = null;
+      handle.truncate(this.at);
       handle.flush();
       handle.close();
       return;
@@ -159,8 +156,15 @@ class WriterSink implements ByteSink {
 
   async abandon(): Promise<void> {
     if (this.own) {
-      closeQuietly(await this.own.catch(() => undefined));
+      const handle = await this.own.catch(() => undefined);
       this.own = null;
+      try {
+        // What was written, without what is left of an older file.
+        handle?.truncate(this.at);
+      } catch {
+        // The failure that ended the writing is the one to report.
+      }
+      closeQuietly(handle);
       return;
     }
     await Promise.allSettled(this.inFlight.splice(0));
@@ -178,8 +182,8 @@ function startWriter(): { sink: WriterSink; stop(): void } {
 }
 
 /**
- * Writes the destination from scratch (an old file is truncated when the writer opens it). It
- * counts as written only once it has been flushed and closed; a failing close fails the write.
+ * Writes the destination from scratch (an old file is written over and cut to the new length).
+ * It counts as written only once it has been flushed and closed; a failing close fails the write.
  */
 async function writeDestination(
   sink: WriterSink,
