@@ -68,5 +68,3 @@ self.onmessage = (event: MessageEvent<WriterRequest>) => {
     ),
   );
 };
-// The file worker writes the first chunks itself until it hears that the writer runs.
-self.postMessage({ started: true });

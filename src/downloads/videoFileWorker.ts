@@ -10,7 +10,6 @@ import {
   encryptToOv,
   importFileKey,
   readOvVector,
-  releaseBuffer,
 } from "./videoCipher";
 import { DECRYPTION_SUCCESS, ENCRYPTION_SUCCESS } from "./videoFileStatus";
 
@@ -47,33 +46,21 @@ async function openSource(path: string): Promise<SyncAccessHandle> {
   return syncHandle(await opfsFile(path, false));
 }
 
-/** The writer's answers, one for every request, after the one that says it has started. */
-type WriterReply = { ok: true } | { ok: false; error: string } | { started: true };
+type WriterReply = { ok: true } | { ok: false; error: string };
 
 /** Writes beyond this many chunks wait for the writer, so that memory stays flat on a slow disk. */
 const WRITES_IN_FLIGHT = 2;
 
-/**
- * The destination, written by a writer worker; the bytes' buffers move to it without a copy.
- * Until the writer has started, this worker writes the first chunks itself rather than wait,
- * then hands the file over.
- */
+/** The destination, written by a writer worker; the bytes' buffers move to it without a copy. */
 class WriterSink implements ByteSink {
-  private readonly answers: ((reply: { ok: true } | { ok: false; error: string }) => void)[] = [];
+  private readonly answers: ((reply: WriterReply) => void)[] = [];
   private readonly inFlight: Promise<void>[] = [];
   private at = 0;
-  private started = false;
-  private path = "";
-  /** This worker's own handle on the destination, while the writer starts. */
-  private own: Promise<SyncAccessHandle> | null = null;
 
   private failure: string | null = null;
 
   constructor(private readonly worker: Worker) {
-    worker.onmessage = (event: MessageEvent<WriterReply>) => {
-      if ("started" in event.data) this.started = true;
-      else this.answers.shift()?.(event.data);
-    };
+    worker.onmessage = (event: MessageEvent<WriterReply>) => this.answers.shift()?.(event.data);
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
       this.failure = event.message || "The writer failed";
@@ -93,41 +80,16 @@ class WriterSink implements ByteSink {
   }
 
   /**
-   * Opens the destination without waiting: here while the writer starts, in the writer once it
-   * runs. A failing open is what the first write meets.
+   * Asks the writer to open the destination, without waiting: the writes queue up behind the open
+   * while the writer starts, and a failing open is what the first wait for the writer meets.
    */
   open(path: string): void {
-    this.path = path;
-    if (this.started) {
-      this.openInWriter();
-      return;
-    }
-    // An older file of that name is written over, then cut to the new length (as the writer does).
-    this.own = (async () => syncHandle(await opfsFile(path, true)))();
-    this.own.catch(() => undefined);
-  }
-
-  private openInWriter(): void {
-    const opened = this.request({ kind: "open", path: this.path });
+    const opened = this.request({ kind: "open", path });
     opened.catch(() => undefined);
     this.inFlight.push(opened);
   }
 
   async write(bytes: Uint8Array<ArrayBuffer>): Promise<void> {
-    if (this.own) {
-      const handle = await this.own;
-      if (!this.started) {
-        const written = handle.write(bytes, { at: this.at });
-        if (written !== bytes.length) throw new Error(`Wrote ${written} of ${bytes.length} bytes`);
-        this.at += written;
-        releaseBuffer(bytes.buffer);
-        return;
-      }
-      // The writer has started: it takes the file over where this worker left it.
-      this.own = null;
-      handle.close();
-      this.openInWriter();
-    }
     const { buffer, byteOffset: offset, length } = bytes;
     const at = this.at;
     this.at += length;
@@ -141,32 +103,11 @@ class WriterSink implements ByteSink {
 
   /** Waits for every write, then for the flush and close of the file. */
   async close(): Promise<void> {
-    if (this.own) {
-      // The writer never took the file over.
-      const handle = await this.own;
-      this.own = null;
-      handle.truncate(this.at);
-      handle.flush();
-      handle.close();
-      return;
-    }
     await Promise.all(this.inFlight.splice(0));
     await this.request({ kind: "close" });
   }
 
   async abandon(): Promise<void> {
-    if (this.own) {
-      const handle = await this.own.catch(() => undefined);
-      this.own = null;
-      try {
-        // What was written, without what is left of an older file.
-        handle?.truncate(this.at);
-      } catch {
-        // The failure that ended the writing is the one to report.
-      }
-      closeQuietly(handle);
-      return;
-    }
     await Promise.allSettled(this.inFlight.splice(0));
     await this.request({ kind: "abandon" }).catch(() => undefined);
   }
