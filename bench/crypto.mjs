@@ -213,6 +213,11 @@ const best = (list) => list.reduce((a, b) => (b.ms < a.ms ? b : a));
 /** The shortest run by the page's own clock. */
 const inPage = (list) => Math.min(...list.map((m) => m.outcome));
 const worstGrowth = (list) => Math.max(...list.map((m) => m.growth));
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
 
 function timeOpenssl(args) {
   const started = performance.now();
@@ -221,7 +226,7 @@ function timeOpenssl(args) {
 }
 
 async function main() {
-  console.log(`Offline video encryption: ${size / MB} MB, best of ${runs} runs`);
+  console.log(`Offline video encryption: ${size / MB} MB, best and median of ${runs} runs`);
   const data = join(work, "plain.bin");
   {
     const out = [];
@@ -290,6 +295,10 @@ async function main() {
         decInPage: inPage(dec),
         enc: best(enc),
         dec: best(dec),
+        encMedian: median(enc.map((m) => m.ms)),
+        decMedian: median(dec.map((m) => m.ms)),
+        encInPageMedian: median(enc.map((m) => m.outcome)),
+        decInPageMedian: median(dec.map((m) => m.outcome)),
         encGrowth: worstGrowth(enc),
         decGrowth: worstGrowth(dec),
       };
@@ -298,6 +307,8 @@ async function main() {
     const bare = {
       enc: Math.min(...bareEnc.map((m) => m.outcome)),
       dec: Math.min(...bareDec.map((m) => m.outcome)),
+      encMedian: median(bareEnc.map((m) => m.outcome)),
+      decMedian: median(bareDec.map((m) => m.outcome)),
     };
 
     const hexKey = randomBytes(32).toString("hex");
@@ -349,6 +360,16 @@ async function main() {
     line(
       "workers / bare Web Crypto, the page's clock",
       `${((100 * bare.enc) / shipped.encInPage).toFixed(0)} % / ${((100 * bare.dec) / shipped.decInPage).toFixed(0)} %`,
+      "",
+    );
+    line(
+      `workers / bare Web Crypto, medians of ${runs}`,
+      `${((100 * bare.encMedian) / shipped.encMedian).toFixed(0)} % / ${((100 * bare.decMedian) / shipped.decMedian).toFixed(0)} %`,
+      "≥ 80 %",
+    );
+    line(
+      `the same by the page's clock, medians of ${runs}`,
+      `${((100 * bare.encMedian) / shipped.encInPageMedian).toFixed(0)} % / ${((100 * bare.decMedian) / shipped.decInPageMedian).toFixed(0)} %`,
       "",
     );
     line("peak memory growth, encrypt", `${(shipped.encGrowth / MB).toFixed(1)} MB`, "< 32 MB");

@@ -9,6 +9,8 @@ import { releaseBuffer } from "./videoCipher";
 let handle: SyncAccessHandle | null = null;
 /** Bytes written since the last flush. */
 let unflushed = 0;
+/** Where the written bytes end. */
+let end = 0;
 
 /**
  * The file is flushed on the way, after every this many bytes, while the cipher works on the next
@@ -18,10 +20,11 @@ const FLUSH_EVERY = 32 * 1024 * 1024;
 
 async function serve(request: WriterRequest): Promise<void> {
   if (request.kind === "open") {
+    // An older file of that name is written over in place and cut to the new length at the end:
+    // emptying it first would cost the freeing of its blocks and the allocating of new ones.
     handle = await syncHandle(await opfsFile(request.path, true));
-    // An older file of that name is replaced whole.
-    handle.truncate(0);
     unflushed = 0;
+    end = 0;
     return;
   }
   if (!handle) throw new Error("The destination is not open");
@@ -31,6 +34,7 @@ async function serve(request: WriterRequest): Promise<void> {
     releaseBuffer(request.buffer);
     if (written !== request.length) throw new Error(`Wrote ${written} of ${request.length} bytes`);
     unflushed += written;
+    end = Math.max(end, request.at + written);
     if (unflushed >= FLUSH_EVERY) {
       handle.flush();
       unflushed = 0;
@@ -40,11 +44,14 @@ async function serve(request: WriterRequest): Promise<void> {
   const open = handle;
   handle = null;
   if (request.kind === "close") {
+    open.truncate(end);
     open.flush();
     open.close();
     return;
   }
   try {
+    // What was written, without what is left of an older file.
+    open.truncate(end);
     open.close();
   } catch {
     // Abandoned after an earlier failure.

@@ -15,6 +15,10 @@ export const syncHandle = async (file: FileSystemFileHandle) =>
 
 /** What the file worker asks of its writer; every request is answered in order. */
 export type WriterRequest =
+  /**
+   * Opens the destination, whose old bytes are written over; "close" and "abandon" cut it where the
+   * written bytes end.
+   */
   | { kind: "open"; path: string }
   | { kind: "write"; buffer: ArrayBuffer; offset: number; length: number; at: number }
   | { kind: "close" }

@@ -1,4 +1,4 @@
-import { DECRYPTION_SUCCESS, ENCRYPTION_SUCCESS } from "./videoFileWorker";
+import { DECRYPTION_SUCCESS, ENCRYPTION_SUCCESS } from "./videoFileStatus";
 
 export { deriveFileKey } from "./videoCipher";
 

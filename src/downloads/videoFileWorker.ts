@@ -1,5 +1,6 @@
 import { errorText } from "../core/appError";
 import { opfsFile, opfsFolder, opfsSegments } from "../platform/directories";
+import WriterWorker from "./fileWriterWorker.ts?worker&inline";
 import { type SyncAccessHandle, syncHandle, type WriterRequest } from "./syncFiles";
 import {
   BLOCK,
@@ -10,12 +11,10 @@ import {
   importFileKey,
   readOvVector,
 } from "./videoCipher";
+import { DECRYPTION_SUCCESS, ENCRYPTION_SUCCESS } from "./videoFileStatus";
 
 // The file side of the offline video workers: files of the private file system through
 // synchronous access handles, which only a worker may open.
-
-export const ENCRYPTION_SUCCESS = "Encryption and writing completed successfully.";
-export const DECRYPTION_SUCCESS = "Decryption and writing completed successfully.";
 
 /** The one message a file worker is given: source path, destination path, key text, reply port. */
 export type WorkerMessage = [source: string, destination: string, keyText: string, reply: MessagePort];
@@ -80,6 +79,16 @@ class WriterSink implements ByteSink {
     });
   }
 
+  /**
+   * Asks the writer to open the destination, without waiting: the writes queue up behind the open
+   * while the writer starts, and a failing open is what the first wait for the writer meets.
+   */
+  open(path: string): void {
+    const opened = this.request({ kind: "open", path });
+    opened.catch(() => undefined);
+    this.inFlight.push(opened);
+  }
+
   async write(bytes: Uint8Array<ArrayBuffer>): Promise<void> {
     const { buffer, byteOffset: offset, length } = bytes;
     const at = this.at;
@@ -104,22 +113,25 @@ class WriterSink implements ByteSink {
   }
 }
 
-/** Starts the writer early: its start-up then overlaps the preparations of the worker. */
+/**
+ * Starts the writer early: its start-up then overlaps the preparations of the worker and the
+ * first chunks' cipher. Its code comes with this worker's, so that it starts without a fetch.
+ */
 function startWriter(): { sink: WriterSink; stop(): void } {
-  const worker = new Worker(new URL("./fileWriterWorker.ts", import.meta.url), { type: "module" });
+  const worker = new WriterWorker();
   return { sink: new WriterSink(worker), stop: () => worker.terminate() };
 }
 
 /**
- * Writes the destination from scratch (an old file is truncated when the writer opens it). It
- * counts as written only once it has been flushed and closed; a failing close fails the write.
+ * Writes the destination from scratch (an old file is written over and cut to the new length).
+ * It counts as written only once it has been flushed and closed; a failing close fails the write.
  */
 async function writeDestination(
   sink: WriterSink,
-  opened: Promise<void>,
+  path: string,
   write: (sink: ByteSink) => Promise<void>,
 ): Promise<void> {
-  await opened;
+  sink.open(path);
   try {
     await write(sink);
   } catch (error) {
@@ -127,13 +139,6 @@ async function writeDestination(
     throw error;
   }
   await sink.close();
-}
-
-/** Asks the writer to open the destination; a failure is met when the writing waits for it. */
-function openDestination(sink: WriterSink, path: string): Promise<void> {
-  const opened = sink.request({ kind: "open", path });
-  opened.catch(() => undefined);
-  return opened;
 }
 
 function closeQuietly(handle: SyncAccessHandle | undefined): void {
@@ -155,11 +160,9 @@ export async function encryptFileInWorker(message: unknown): Promise<void> {
     let status = ENCRYPTION_SUCCESS;
     let input: SyncAccessHandle | undefined;
     try {
-      // The two files open side by side.
-      const opened = openDestination(writer.sink, destination);
       input = await openSource(source);
       const plain = sourceOf(input);
-      await writeDestination(writer.sink, opened, (sink) => encryptToOv(key, iv, plain, sink));
+      await writeDestination(writer.sink, destination, (sink) => encryptToOv(key, iv, plain, sink));
     } catch (error) {
       status = `Error during encryption: ${errorText(error)}`;
     } finally {
@@ -184,8 +187,7 @@ export async function decryptFileInWorker(message: unknown): Promise<void> {
       const encrypted = sourceOf(input);
       const iv = readOvVector(encrypted);
       try {
-        const opened = openDestination(writer.sink, destination);
-        await writeDestination(writer.sink, opened, (sink) => decryptOvBody(key, iv, encrypted, sink));
+        await writeDestination(writer.sink, destination, (sink) => decryptOvBody(key, iv, encrypted, sink));
       } catch (error) {
         status = `Error during decryption: ${errorText(error)}`;
       }
