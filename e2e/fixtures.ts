@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { test as base } from "@playwright/test";
+import { answers } from "../scripts/localOrigins.mjs";
 import { workerAddresses } from "./ports";
 
 // Every spec takes `test` from here: each worker starts its own demo API and its own preview of the
@@ -32,16 +33,6 @@ function start(args: string[], env: Record<string, string>): Running {
   child.stderr?.on("data", keep);
   const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
   return { child, exited, output: () => output };
-}
-
-async function answers(url: string): Promise<boolean> {
-  try {
-    const response = await fetch(url, { signal: AbortSignal.timeout(1000) });
-    await response.body?.cancel();
-    return response.ok;
-  } catch {
-    return false;
-  }
 }
 
 /** Resolves once `url` answers; throws with the server's output when it stops or takes too long. */

@@ -41,3 +41,18 @@ export function localServiceSettings(apiPort) {
     VITE_SIBLING_SITE_ORIGIN: sites.siblingSite,
   };
 }
+
+/**
+ * Whether a local server answers `url` with a success within a second.
+ * @param {string} url
+ * @returns {Promise<boolean>}
+ */
+export async function answers(url) {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(1000) });
+    await response.body?.cancel();
+    return response.ok;
+  } catch {
+    return false;
+  }
+}

@@ -8,7 +8,7 @@
 import { spawn, spawnSync } from "node:child_process";
 import { createServer } from "node:net";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { localServiceSettings, STAND_IN_SITES } from "./localOrigins.mjs";
+import { answers, localServiceSettings, STAND_IN_SITES } from "./localOrigins.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const VITE = fileURLToPath(new URL("../node_modules/vite/bin/vite.js", import.meta.url));
@@ -87,16 +87,6 @@ export async function busyPortMessages(servers) {
     }
   }
   return messages;
-}
-
-async function answers(url) {
-  try {
-    const response = await fetch(url, { signal: AbortSignal.timeout(1000) });
-    await response.body?.cancel();
-    return response.ok;
-  } catch {
-    return false;
-  }
 }
 
 const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
