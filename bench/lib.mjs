@@ -60,7 +60,9 @@ export function ensureE2eBuild() {
   buildApp({
     mode: "e2e",
     outDir: E2E_OUT,
-    settings: localServiceSettings(ports.api),
+    // Served on the bench's app port, for which it is made: the e2e build moves its local services
+    // by as far as its page's port is above the one it was made for.
+    settings: { ...localServiceSettings(ports.api), E2E_APP_PORT: String(ports.app) },
   });
   process.env.BENCH_REUSE_BUILD = "true";
 }
