@@ -280,8 +280,11 @@ test("deleting the class that plays offline stops it: the mini player goes with 
   await downloadFromClassPage(page, "ratios-and-rates");
   await expect(downloadControl(page)).toHaveAttribute("data-status", "downloaded", { timeout: 30_000 });
 
-  await context.setOffline(true);
+  // The Downloads page opens while online, so that its code is there however far the service
+  // worker has got with storing the app's files.
   await go(page, "/tools/downloads");
+  await expect(tile(page, "Ratios and Rates")).toBeVisible();
+  await context.setOffline(true);
   await tile(page, "Ratios and Rates").click();
   // The class page opens once the video plays; the Downloads page comes back over it.
   await expect(topPage(page)).toHaveAttribute("data-page", "course_videos", { timeout: 20_000 });
