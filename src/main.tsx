@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { config } from "./config";
 import { errorText } from "./core/appError";
 import { AppRoot } from "./shell/AppRoot";
+import { afterFirstScreen, holdLaterWork } from "./shell/laterWork";
 import { MemorizeScreen } from "./shell/navigation/screens";
 import { afterRunApp, initApp, startMediaService } from "./shell/startup";
 import { createBottomTabBar } from "./shell/tabs/bottomTabState";
@@ -59,6 +60,7 @@ async function main(): Promise<void> {
     showStartupFailure(root, failure);
     return;
   }
+  holdLaterWork();
   createRoot(root).render(
     <StrictMode>
       <AppRoot />
@@ -67,27 +69,32 @@ async function main(): Promise<void> {
   );
 }
 
-/** Once the root is shown: the post-start step, and what the first frame did not need. */
+/**
+ * Once the root is shown: the post-start step and the code of the screen after the set-up; then,
+ * once a first screen can be used, what no first screen needs.
+ */
 function afterFirstFrame(): void {
-  void startMediaService().catch((error: unknown) =>
-    console.error("The media service was not set up", error),
-  );
   void afterRunApp(() => createBottomTabBar()).catch((error: unknown) =>
     console.error("The post-start step failed", error),
   );
-  // A compile-time constant: outside the demo and end-to-end builds the hooks are not in the bundle.
-  if (__TEST_BUILD__ && config.testSignInAdapters) {
-    void installTestHooks().catch((error: unknown) =>
-      console.error("The test hooks were not installed", error),
-    );
-  }
   // The first screen after the set-up, whether it signs in first or not, and the rebuild that
   // the set-up runs after a sign-in or an update.
   void MemorizeScreen.preload().catch(() => undefined);
   void import("./memorize/definitionsRebuild").catch(() => undefined);
-  void import("./platform/serviceWorker")
-    .then(({ registerServiceWorker }) => registerServiceWorker())
-    .catch((error: unknown) => console.error("The service worker was not registered", error));
+  afterFirstScreen(() => {
+    void startMediaService().catch((error: unknown) =>
+      console.error("The media service was not set up", error),
+    );
+    // A compile-time constant: outside the demo and end-to-end builds the hooks are not in the bundle.
+    if (__TEST_BUILD__ && config.testSignInAdapters) {
+      void installTestHooks().catch((error: unknown) =>
+        console.error("The test hooks were not installed", error),
+      );
+    }
+    void import("./platform/serviceWorker")
+      .then(({ registerServiceWorker }) => registerServiceWorker())
+      .catch((error: unknown) => console.error("The service worker was not registered", error));
+  });
 }
 
 void main();

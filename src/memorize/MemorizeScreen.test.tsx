@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../config";
 import { SecureKeys } from "../core/tokens";
+import { holdLaterWork, laterWorkHeld, resetLaterWorkForTests } from "../shell/laterWork";
 import type { FakePlatform } from "../test/fakePlatform";
 import { dropDatabase, type FakeApi, freshDevice } from "../test/mountainFixtures";
 import { setLandscape, showRoutes, standIn } from "../test/screenHarness";
@@ -44,6 +45,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   cleanup();
+  resetLaterWorkForTests();
   await dropDatabase();
 });
 
@@ -68,14 +70,18 @@ describe("the Memorize page", () => {
   it("waits for the profile and one check of the stored definitions before showing the hub", async () => {
     let finish: (done: boolean) => void = () => undefined;
     seeding.next = () => new Promise((resolve) => (finish = resolve));
+    // At start-up, the work that no first screen needs waits for the hub.
+    holdLaterWork();
     openHub();
     expect(busy()).not.toBeNull();
     await waitFor(() => expect(seeding.calls).toBe(1));
     expect(busy()).not.toBeNull();
     expect(screen.queryByText("Vocab Groups")).toBeNull();
+    expect(laterWorkHeld()).toBe(true);
     await act(async () => finish(true));
     await screen.findByText("Vocab Groups");
     expect(busy()).toBeNull();
+    expect(laterWorkHeld()).toBe(false);
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Memorize");
   });
 

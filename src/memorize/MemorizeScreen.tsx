@@ -5,6 +5,7 @@ import { mountainInfos } from "../core/mountainInfos";
 import { useProfileQuery } from "../core/sessionQueries";
 import { AnnouncementBanner } from "../shell/banners/AnnouncementBanner";
 import { ConnectionBanner } from "../shell/banners/ConnectionBanner";
+import { firstScreenShown } from "../shell/laterWork";
 import { locations } from "../shell/navigation/locations";
 import { useNavigator } from "../shell/navigation/navigationContext";
 import type { RouteExtra } from "../shell/navigation/stackNavigator";
@@ -139,6 +140,9 @@ export function MemorizeScreen() {
   }, [profile.data]);
 
   const ready = !profile.isLoading && !seedingPending;
+  useEffect(() => {
+    if (ready) firstScreenShown();
+  }, [ready]);
   const error = profile.error;
   return (
     <PageScaffold

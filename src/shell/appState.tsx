@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, use, useContext, useEffect, useMemo } from "react";
 import type { ChangeNotifier } from "../core/notifier";
+import { afterFirstScreen } from "./laterWork";
 import type { Later } from "./ui/loadedLater";
 import { useNotifier } from "./useNotifier";
 
@@ -33,10 +34,9 @@ export function AppStateProvider({
   useEffect(() => {
     if (!later) return;
     // Once the first frame is done; a view that asks for a later object sooner starts the loading.
-    const start = setTimeout(() => {
+    return afterFirstScreen(() => {
       later.preload().catch((failure: unknown) => console.error("The app-wide state did not load", failure));
-    }, 0);
-    return () => clearTimeout(start);
+    });
   }, [later]);
   const value = useMemo(() => ({ notifiers, later }), [notifiers, later]);
   return <AppStateContext.Provider value={value}>{children}</AppStateContext.Provider>;

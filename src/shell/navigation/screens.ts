@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, lazy } from "react";
+import { afterFirstScreen } from "../laterWork";
 import { rememberFailedLoad } from "../ui/loadFailures";
 
 /** A screen whose code loads on first use, or earlier through `preload`. */
@@ -99,18 +100,26 @@ const memorizeNextScreens = [
 ];
 
 /**
- * Fetches the code of the Memorize tab's next screens once the browser is idle, so that they
- * open even when the connection goes soon after the tab has shown (the service worker may not
+ * Fetches the code of the Memorize tab's next screens once the tab has shown and the browser is
+ * idle, so that they open even when the connection goes soon after (the service worker may not
  * have stored them yet). Gives the step that calls it off.
  */
 export function preloadMemorizeScreens(): () => void {
   const run = () => {
     for (const screen of memorizeNextScreens) void screen.preload().catch(() => undefined);
   };
-  if (typeof requestIdleCallback === "function") {
-    const idle = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(idle);
-  }
-  const timer = setTimeout(run, 200);
-  return () => clearTimeout(timer);
+  let stopIdle = () => {};
+  const stop = afterFirstScreen(() => {
+    if (typeof requestIdleCallback === "function") {
+      const idle = requestIdleCallback(run, { timeout: 2000 });
+      stopIdle = () => cancelIdleCallback(idle);
+    } else {
+      const timer = setTimeout(run, 200);
+      stopIdle = () => clearTimeout(timer);
+    }
+  });
+  return () => {
+    stop();
+    stopIdle();
+  };
 }

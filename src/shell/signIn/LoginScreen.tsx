@@ -1,9 +1,11 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
+import { useEffect } from "react";
 import { AppError } from "../../core/appError";
 import { useEmailLogin, useGoogleLogin } from "../../core/sessionQueries";
 import { EMAIL_LOGIN_ATTEMPTS } from "../../core/signIn";
+import { firstScreenShown } from "../laterWork";
 import { locations } from "../navigation/locations";
 import { useNavigator } from "../navigation/navigationContext";
 import type { RouteExtra } from "../navigation/stackNavigator";
@@ -67,6 +69,7 @@ export function LoginScreen({ extra }: { extra?: RouteExtra | undefined }) {
   const navigator = useNavigator();
   const grey = useGreyText();
   const goHome = () => navigator.go(locations.home());
+  useEffect(firstScreenShown, []);
   const emailLogin = useEmailLogin({
     attempts: EMAIL_LOGIN_ATTEMPTS,
     onSuccess: goHome,

@@ -1,4 +1,5 @@
 import { type ComponentType, useContext, useEffect, useState } from "react";
+import { afterFirstScreen } from "../laterWork";
 import { LoadFailureContext, logLoadFailure } from "./loadFailures";
 
 /** A value whose code loads apart from the first screen's, at most once (again after a failure). */
@@ -64,7 +65,7 @@ export function useLaterCode<P>(
     if (Loaded) return;
     let live = true;
     // Once the frame that shows the view is done: its own work comes first.
-    const start = setTimeout(() => {
+    const stop = afterFirstScreen(() => {
       code.preload().then(
         (component) => {
           if (live) setLoaded(() => component);
@@ -73,10 +74,10 @@ export function useLaterCode<P>(
           if (live) report(failure);
         },
       );
-    }, 0);
+    });
     return () => {
       live = false;
-      clearTimeout(start);
+      stop();
     };
   }, [Loaded, code, report]);
   return Loaded;
