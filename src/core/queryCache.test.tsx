@@ -256,7 +256,33 @@ describe("queries", () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(client.getQueryData(["readMountainContents?group=x"])).toBe(1);
     view.unmount();
+    await act(() => vi.advanceTimersByTimeAsync(0));
     expect(client.getQueryCache().find({ queryKey: ["readMountainContents?group=x"] })).toBeUndefined();
+  });
+
+  it.each([
+    ["asks for the same query keeps it and starts from its data", "getProfile", 1],
+    ["asks for another query lets it go", "getSetup", undefined],
+  ])("dropped on leave: a screen that comes in its place and %s", async (_, nextKey, kept) => {
+    const { wrapper, client } = wrapperFor();
+    const seen: unknown[] = [];
+    function Leaving() {
+      useAppQuery("getProfile", async () => 1, { removeOnLeave: true });
+      return null;
+    }
+    function Coming() {
+      const query = useAppQuery(nextKey, () => new Promise<number>(() => undefined), {
+        refresh: { onMount: true },
+      });
+      seen.push(query.data);
+      return null;
+    }
+    const view = render(<Leaving />, { wrapper });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    view.rerender(<Coming />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(client.getQueryData(["getProfile"])).toBe(kept);
+    if (kept !== undefined) expect(seen.every((data) => data === kept)).toBe(true);
   });
 });
 

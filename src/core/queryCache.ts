@@ -126,7 +126,10 @@ export interface AppQueryOptions<T> {
   refresh?: RefreshOptions;
   onSuccess?: (data: T) => void;
   onError?: (error: AppError) => void;
-  /** Drops the query from the cache when the screen leaves. */
+  /**
+   * Drops the query from the cache when the screen leaves, unless the screen that comes in its
+   * place asks for the same query: that one then starts from what the leaving screen had.
+   */
   removeOnLeave?: boolean;
 }
 
@@ -147,6 +150,17 @@ const toKey = (key: string): QueryKey => [key];
 /** Drops the cached queries of these keys, as a screen does with its own when it leaves. */
 export function removeAppQueries(client: QueryClient, keys: readonly string[]): void {
   for (const key of keys) client.removeQueries({ queryKey: toKey(key), exact: true });
+}
+
+/**
+ * Drops a query that its screen leaves, once the change of screens is done: the views of the
+ * screen that came in its place have subscribed by then, and a query one of them holds stays.
+ */
+function removeUnlessTakenOver(client: QueryClient, key: string): void {
+  queueMicrotask(() => {
+    const query = client.getQueryCache().find({ queryKey: toKey(key), exact: true });
+    if (query && query.getObserversCount() === 0) client.getQueryCache().remove(query);
+  });
 }
 
 /** A stable function that drops the cached queries of the keys it is given. */
@@ -185,7 +199,7 @@ export function useAppQuery<T>(
   const removeOnLeave = options.removeOnLeave ?? false;
   useEffect(() => {
     if (!removeOnLeave) return;
-    return () => removeAppQueries(client, [key]);
+    return () => removeUnlessTakenOver(client, key);
   }, [client, key, removeOnLeave]);
 
   const hasData = query.data !== undefined && !(query.isPlaceholderData || isOnlyInitial(query, options));
