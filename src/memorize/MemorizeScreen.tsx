@@ -140,9 +140,11 @@ export function MemorizeScreen() {
   }, [profile.data]);
 
   const ready = !profile.isLoading && !seedingPending;
+  // The start-up's later work waits for the hub, and for the profile's refresh that runs on top.
+  const settled = ready && !profile.isFetching;
   useEffect(() => {
-    if (ready) firstScreenShown();
-  }, [ready]);
+    if (settled) firstScreenShown();
+  }, [settled]);
   const error = profile.error;
   return (
     <PageScaffold
