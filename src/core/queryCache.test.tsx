@@ -266,25 +266,27 @@ describe("queries", () => {
   ])("dropped on leave: a screen that comes in its place and %s", async (_, nextKey, kept) => {
     const { wrapper, client } = wrapperFor();
     const seen: unknown[] = [];
-    function Leaving() {
-      useAppQuery("getProfile", async () => 1, { removeOnLeave: true });
-      return null;
-    }
-    function Coming() {
-      const query = useAppQuery(nextKey, () => new Promise<number>(() => undefined), {
-        refresh: { onMount: true },
-      });
-      seen.push(query.data);
-      return null;
-    }
-    const view = render(<Leaving />, { wrapper });
+    const view = render(<LeavingScreen />, { wrapper });
     await act(() => vi.advanceTimersByTimeAsync(0));
-    view.rerender(<Coming />);
+    view.rerender(<ComingScreen queryKey={nextKey} seen={seen} />);
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(client.getQueryData(["getProfile"])).toBe(kept);
     if (kept !== undefined) expect(seen.every((data) => data === kept)).toBe(true);
   });
 });
+
+/** A screen whose profile query leaves the cache with it. */
+function LeavingScreen() {
+  useAppQuery("getProfile", async () => 1, { removeOnLeave: true });
+  return null;
+}
+
+/** The screen that comes in its place: its query refreshes on mount and never answers. */
+function ComingScreen({ queryKey: key, seen }: { queryKey: string; seen: unknown[] }) {
+  const query = useAppQuery(key, () => new Promise<number>(() => undefined), { refresh: { onMount: true } });
+  seen.push(query.data);
+  return null;
+}
 
 function Marks({ mutationFn }: { mutationFn: (letter: string) => Promise<string> }) {
   const mark = useAppMutation("updateMountainContentCard", mutationFn, { scope: "card-1/0" });
