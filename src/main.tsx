@@ -4,7 +4,6 @@ import { config } from "./config";
 import { errorText } from "./core/appError";
 import { AppRoot } from "./shell/AppRoot";
 import { afterFirstScreen, holdLaterWork } from "./shell/laterWork";
-import { MemorizeScreen } from "./shell/navigation/screens";
 import { afterRunApp, initApp, startMediaService } from "./shell/startup";
 import { createBottomTabBar } from "./shell/tabs/bottomTabState";
 
@@ -70,17 +69,13 @@ async function main(): Promise<void> {
 }
 
 /**
- * Once the root is shown: the post-start step and the code of the screen after the set-up; then,
- * once a first screen can be used, what no first screen needs.
+ * Once the root is shown: the post-start step; then, once a first screen can be used, what no
+ * first screen needs.
  */
 function afterFirstFrame(): void {
   void afterRunApp(() => createBottomTabBar()).catch((error: unknown) =>
     console.error("The post-start step failed", error),
   );
-  // The first screen after the set-up, whether it signs in first or not, and the rebuild that
-  // the set-up runs after a sign-in or an update.
-  void MemorizeScreen.preload().catch(() => undefined);
-  void import("./memorize/definitionsRebuild").catch(() => undefined);
   afterFirstScreen(() => {
     void startMediaService().catch((error: unknown) =>
       console.error("The media service was not set up", error),

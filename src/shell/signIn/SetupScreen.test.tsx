@@ -48,7 +48,16 @@ vi.mock("./setup", async (original) => ({
 
 /** The login screen's code: it arrives, or fails to load, when the test says. */
 const loginCode = vi.hoisted(() => ({ arrival: Promise.resolve() }));
-vi.mock("../navigation/screens", () => ({ LoginScreen: { preload: () => loginCode.arrival } }));
+const memorizeCode = vi.hoisted(() => ({ asked: 0 }));
+vi.mock("../navigation/screens", () => ({
+  LoginScreen: { preload: () => loginCode.arrival },
+  MemorizeScreen: {
+    preload: () => {
+      memorizeCode.asked += 1;
+      return Promise.resolve();
+    },
+  },
+}));
 
 const OPEN_ERROR =
   "There was an error opening the app. If this continues to happen, please contact support at help.orvanta.example .";
@@ -87,6 +96,7 @@ beforeEach(async () => {
   steps.refresh = { ms: 10 };
   steps.profile = { ms: 10 };
   steps.setup = { ms: 10 };
+  memorizeCode.asked = 0;
 });
 
 afterEach(() => {
@@ -109,6 +119,8 @@ describe("the set-up screen", () => {
     await advance(200);
     expect(go).toHaveBeenCalledWith("/memorize");
     expect(bottomTabState().selectedTab.value).toBe(0);
+    // Its code was asked for once the sign-in was renewed.
+    expect(memorizeCode.asked).toBe(1);
   });
 
   it("renews the sign-in only after the start-up version check, whose reset could race it", async () => {
@@ -135,6 +147,8 @@ describe("the set-up screen", () => {
     await advance(100);
     expect(go).toHaveBeenCalledTimes(1);
     expect(go).toHaveBeenCalledWith("/login", extra === "error" ? { error } : {});
+    // A student who signs in first does not wait for the Memorize tab's code on the way.
+    expect(memorizeCode.asked).toBe(0);
   });
 
   it.each([

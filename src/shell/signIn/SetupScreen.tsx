@@ -6,7 +6,7 @@ import { useRemoveAppQueries } from "../../core/queryCache";
 import { useProfileQuery } from "../../core/sessionQueries";
 import { locations } from "../navigation/locations";
 import { useNavigator } from "../navigation/navigationContext";
-import { LoginScreen } from "../navigation/screens";
+import { LoginScreen, MemorizeScreen } from "../navigation/screens";
 import { selectTab } from "../tabs/bottomTabState";
 import { useAppColors } from "../theme";
 import { LoadingView } from "../ui/LoadingView";
@@ -42,6 +42,8 @@ export function SetupScreen() {
   const tokenRefresh = useTokenRefresh({
     attempts: { attempts: 1 },
     removeOnLeave: true,
+    // Signed in: the next screen is the Memorize tab, whose code runs while the set-up goes on.
+    onSuccess: () => void MemorizeScreen.preload().catch(() => undefined),
     onError: (error) => goToLogin(error.errorCode === ErrorCode.noStoredTokens ? undefined : error),
   });
   const profile = useProfileQuery({
