@@ -1,5 +1,5 @@
 import { mkdirSync } from "node:fs";
-import { appHooks, go, settled, signedIn, topPage } from "./app";
+import { appHooks, go, hooksInstalled, settled, signedIn, topPage } from "./app";
 import { API, DemoApi } from "./demoApi";
 import { expect, type Page, test } from "./fixtures";
 
@@ -10,9 +10,16 @@ import { expect, type Page, test } from "./fixtures";
 const SHOTS = "test-results/shots/downloads";
 test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
-const downloads = (page: Page) => page.evaluate(() => window.__orvantaDownloads.downloads());
+// A page opened afresh gets the hooks a moment after its first screen.
+const downloads = async (page: Page) => {
+  await hooksInstalled(page);
+  return page.evaluate(() => window.__orvantaDownloads.downloads());
+};
 
-const storedFiles = (page: Page) => page.evaluate(() => window.__orvantaDownloads.files());
+const storedFiles = async (page: Page) => {
+  await hooksInstalled(page);
+  return page.evaluate(() => window.__orvantaDownloads.files());
+};
 
 /** Staging files and class folders: what a download leaves in the private file system. */
 const downloadFiles = async (page: Page) =>
@@ -29,12 +36,14 @@ async function steerTransfer(
   expect(response.ok()).toBe(true);
 }
 
-const openCourseClass = (page: Page, subCourse: string, slug: string) =>
-  page.evaluate(
+async function openCourseClass(page: Page, subCourse: string, slug: string) {
+  await hooksInstalled(page);
+  await page.evaluate(
     ({ subCourse, slug }) =>
       window.__orvantaLearn.openCourseClass("gre-quant-foundations", subCourse, slug, false),
     { subCourse, slug },
   );
+}
 
 /** A completed download's tile on the Downloads page: its title, then its size. */
 const tile = (page: Page, title: string) =>
