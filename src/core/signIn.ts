@@ -16,7 +16,7 @@ import { sleep } from "./clock";
 import { isNetworkOffline } from "./networkStatus";
 import { type AttemptOptions, clearAppQueries, DEFAULT_ATTEMPTS } from "./queryCache";
 import { sessionCleanup } from "./sessionCleanup";
-import { type JwtTokens, jwtTokensFromJson, readTokens, saveTokens } from "./tokens";
+import { type JwtTokens, jwtTokensFromJson, noStoredTokens, readTokens, saveTokens } from "./tokens";
 
 export const OFFLINE_SIGN_IN = "You're offline, please get connected to sign in.";
 const UNREACHABLE = "Orvanta servers are unreachable. Please check your internet connection.";
@@ -179,7 +179,7 @@ export async function loginWithGoogle(): Promise<JwtTokens> {
 /** Renews the access token at start; offline or with the server down, the stored one serves. */
 export async function refreshSession(): Promise<string> {
   const tokens = await readTokens();
-  if (!tokens) throw new AppError("Could not get token from store!", ErrorCode.noStoredTokens);
+  if (!tokens) throw noStoredTokens();
   try {
     // The client's refresh, under the lock the tabs share: a tab that starts while another
     // refreshes takes the token that one stored.

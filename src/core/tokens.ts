@@ -1,6 +1,6 @@
 import { config } from "../config";
 import { platform } from "../platform";
-import { isBoundedText } from "./appError";
+import { AppError, ErrorCode, isBoundedText } from "./appError";
 
 export interface JwtTokens {
   access: string | null;
@@ -44,6 +44,9 @@ export async function writeSecureEntry(key: string, value: string | null): Promi
   if (value === null) await store.delete(key);
   else await store.write(key, value);
 }
+
+/** The failure of a refresh on a device that holds no session. */
+export const noStoredTokens = () => new AppError("Could not get token from store!", ErrorCode.noStoredTokens);
 
 /** The stored pair, or none when either entry is missing. */
 export async function readTokens(): Promise<JwtTokens | null> {

@@ -6,6 +6,8 @@ import { AppError } from "../../core/appError";
 import { NetworkStatusNotifier } from "../../core/networkStatus";
 import { createAppQueryClient } from "../../core/queryCache";
 import { initPreferences } from "../../core/settings";
+import { SecureKeys } from "../../core/tokens";
+import { platform } from "../../platform";
 import { useFakePlatform } from "../../test/fakePlatform";
 import { AppStateProvider } from "../appState";
 import { NavigatorContext } from "../navigation/navigationContext";
@@ -91,7 +93,10 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  useFakePlatform();
+  // A device with a session to renew.
+  const device = useFakePlatform();
+  await device.secureStore.write(SecureKeys.access, "a");
+  await device.secureStore.write(SecureKeys.refresh, "r");
   await initPreferences();
   steps.refresh = { ms: 10 };
   steps.profile = { ms: 10 };
@@ -135,6 +140,17 @@ describe("the set-up screen", () => {
     finish();
     await advance(100);
     expect(versionCheck.refreshes).toBe(1);
+    versionCheck.done = Promise.resolve();
+  });
+
+  it("sends a device that holds no session to the login screen without waiting for the version check", async () => {
+    versionCheck.done = new Promise<void>(() => undefined);
+    versionCheck.refreshes = 0;
+    await platform().secureStore.deleteAll();
+    const go = showSetup();
+    await advance(100);
+    expect(go).toHaveBeenCalledWith("/login", {});
+    expect(versionCheck.refreshes).toBe(0);
     versionCheck.done = Promise.resolve();
   });
 

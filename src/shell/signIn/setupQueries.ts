@@ -1,13 +1,20 @@
 import { type AppQueryOptions, useAppQuery } from "../../core/queryCache";
 import { queryKey } from "../../core/queryKeys";
 import { profileKey } from "../../core/sessionQueries";
+import { noStoredTokens, readTokens } from "../../core/tokens";
 import { versionCheckDone } from "../startup";
 import { getSetup } from "./setup";
 
-/** The session refresh, after the start-up version check (whose reset on a fresh install would race it). */
+/**
+ * The session refresh, after the start-up version check (whose reset on a fresh install would race
+ * it). A device that holds no session fails at once: the check can only take things away, and a
+ * sign-in waits for its reset to end, so the login screen need not wait for it.
+ */
 // The set-up screen's first frame needs none of the sign-in code: it loads while that frame is drawn.
 async function refreshAfterVersionCheck(): Promise<string> {
-  const [{ refreshSession }] = await Promise.all([import("../../core/signIn"), versionCheckDone()]);
+  const { refreshSession } = await import("../../core/signIn");
+  if (!(await readTokens())) throw noStoredTokens();
+  await versionCheckDone();
   return refreshSession();
 }
 
