@@ -15,3 +15,18 @@ export function installSessionCleanup(cleanup: SessionCleanup): void {
 export function sessionCleanup(): SessionCleanup {
   return installed;
 }
+
+let startupCheck: Promise<void> = Promise.resolve();
+
+/**
+ * Start-up hands over its version check here: on a fresh install it wipes the device, and a
+ * sign-in must not save a session that the wipe would then take.
+ */
+export function setStartupCheck(check: Promise<void>): void {
+  startupCheck = check.catch(() => undefined);
+}
+
+/** Resolves once the start-up version check has ended, however it ended. */
+export function startupCheckDone(): Promise<void> {
+  return startupCheck;
+}

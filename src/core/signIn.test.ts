@@ -14,8 +14,8 @@ import { networkStatusNotifier, resetNetworkStatusForTests } from "./networkStat
 import { initPackageInfo } from "./packageInfo";
 import { getAppQueryClient } from "./queryCache";
 import { newPendingApiJob, RequestType } from "./records";
-import { resetInProgress } from "./reset";
-import { installSessionCleanup } from "./sessionCleanup";
+import { resetInProgress, resetLocalData } from "./reset";
+import { installSessionCleanup, setStartupCheck } from "./sessionCleanup";
 import { profileKey } from "./sessionQueries";
 import { initPreferences } from "./settings";
 import {
@@ -345,6 +345,22 @@ describe("sign-out", () => {
     expect(client.getQueryData([profileKey()])).toBeUndefined();
     expect(await readTokens()).not.toBeNull();
     expect(device.tabMessages.posted).toHaveLength(1);
+  });
+
+  it("waits for the start-up version check, whose reset of a fresh install would take the new session", async () => {
+    // The check's reset starts once its code has arrived, a moment after the login screen shows.
+    const check = (async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await resetLocalData();
+    })();
+    setStartupCheck(check);
+    try {
+      await loginWithEmail("demo@orvanta.test", "study-hard");
+      await check;
+      expect(await readTokens()).not.toBeNull();
+    } finally {
+      setStartupCheck(Promise.resolve());
+    }
   });
 
   it("still wipes the device when the server refuses, and a sign-in right after waits for the wipe", async () => {

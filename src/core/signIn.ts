@@ -15,7 +15,7 @@ import {
 import { sleep } from "./clock";
 import { isNetworkOffline } from "./networkStatus";
 import { type AttemptOptions, clearAppQueries, DEFAULT_ATTEMPTS } from "./queryCache";
-import { sessionCleanup } from "./sessionCleanup";
+import { sessionCleanup, startupCheckDone } from "./sessionCleanup";
 import { type JwtTokens, jwtTokensFromJson, noStoredTokens, readTokens, saveTokens } from "./tokens";
 
 export const OFFLINE_SIGN_IN = "You're offline, please get connected to sign in.";
@@ -195,6 +195,7 @@ let wiping: Promise<void> = Promise.resolve();
 
 /** A sign-in waits for a wipe under way, so that the wipe cannot take the new session with it. */
 async function waitForWipe(): Promise<void> {
+  await startupCheckDone();
   await wiping;
   await (await import("./reset")).resetInProgress().catch(() => undefined);
 }

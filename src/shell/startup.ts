@@ -2,7 +2,7 @@ import { networkStatusNotifier } from "../core/networkStatus";
 import { clearTemporaryDirectory, initOfflineStorage } from "../core/offlineStorage";
 import { appVersionWithBuild, initPackageInfo } from "../core/packageInfo";
 import { initQueryCache } from "../core/queryCache";
-import { installSessionCleanup } from "../core/sessionCleanup";
+import { installSessionCleanup, setStartupCheck } from "../core/sessionCleanup";
 import {
   initPreferences,
   readSettingString,
@@ -80,6 +80,7 @@ export async function initApp(): Promise<void> {
   versionCheck = checkAppVersion().catch((error: unknown) => {
     console.error("The start-up version check failed", error);
   });
+  setStartupCheck(versionCheck);
   // The database layer is not needed for the first frame: its code loads beside it.
   void import("../core/database")
     .then(({ getDatabase }) => getDatabase())

@@ -2,6 +2,8 @@ import { getApiClient } from "../core/apiClient";
 import { getDatabase } from "../core/database";
 import { getOrQueue, pushOfflineChanges, queueGetRequest } from "../core/offlineQueue";
 import { fetchUserProfile } from "../core/profile";
+import { resetInProgress } from "../core/reset";
+import { startupCheckDone } from "../core/sessionCleanup";
 import { logoutFromServer } from "../core/signIn";
 import { type JwtTokens, saveTokens } from "../core/tokens";
 import { platform } from "../platform";
@@ -15,7 +17,12 @@ import type { RebuildBenchTools } from "./rebuildBenchTools";
  */
 function createTestHooks() {
   return {
-    saveTokens: (tokens: JwtTokens) => saveTokens(tokens),
+    // As a sign-in does, after the start-up check, whose reset of a fresh install would take them.
+    saveTokens: async (tokens: JwtTokens) => {
+      await startupCheckDone();
+      await resetInProgress();
+      await saveTokens(tokens);
+    },
     fetchProfile: () => fetchUserProfile(),
     expireLocalHeader: () => getApiClient().setAuthHeader(),
     cookieNames: () => {
