@@ -215,6 +215,8 @@ for (const scheme of ["light", "dark"] as const) {
     ] as const) {
       await go(page, location);
       await expect(topPage(page)).toHaveAttribute("data-location", location);
+      // The page itself, not the loading view it shows while its code arrives.
+      await expect(topPage(page).getByRole("banner")).toBeVisible();
       await settled(page);
       await shoot(name);
     }

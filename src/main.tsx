@@ -4,6 +4,7 @@ import { config } from "./config";
 import { errorText } from "./core/appError";
 import { AppRoot } from "./shell/AppRoot";
 import { afterFirstScreen, holdLaterWork } from "./shell/laterWork";
+import { MemorizeScreen } from "./shell/navigation/screens";
 import { afterRunApp, initApp, startMediaService } from "./shell/startup";
 import { createBottomTabBar } from "./shell/tabs/bottomTabState";
 
@@ -77,6 +78,8 @@ function afterFirstFrame(): void {
     console.error("The post-start step failed", error),
   );
   afterFirstScreen(() => {
+    // The screen after the sign-in form; when signed in, the set-up has asked for it already.
+    void MemorizeScreen.preload().catch(() => undefined);
     void startMediaService().catch((error: unknown) =>
       console.error("The media service was not set up", error),
     );
