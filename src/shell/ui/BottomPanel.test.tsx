@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MediaHandler } from "../../media/mediaHandler";
 import { createFakeMedia, type FakeMedia } from "../../test/fakeMedia";
 import { AppStateProvider } from "../appState";
@@ -9,6 +9,7 @@ import { NavigatorView } from "../navigation/NavigatorView";
 import { StackNavigator } from "../navigation/stackNavigator";
 import { lightTheme } from "../theme/themes";
 import { BottomPanel } from "./BottomPanel";
+import { later } from "./loadedLater";
 
 let media: FakeMedia;
 let handler: MediaHandler;
@@ -38,6 +39,41 @@ function showPages() {
 const route = { path: "/learn/class/:ratios-1", extra: { selectedClass: "ratios-1", streamUrl: "s" } };
 
 describe("the mini player", () => {
+  it("does not hold its page back when its code comes before the media handler", async () => {
+    let arrive: () => void = () => undefined;
+    const lateObjects = later(
+      () => new Promise<readonly MediaHandler[]>((resolve) => (arrive = () => resolve([handler]))),
+    );
+    const navigator = new StackNavigator([
+      {
+        name: "home",
+        path: "/",
+        build: () => (
+          <>
+            <p data-testid="page-content">Memorize</p>
+            <BottomPanel showTabBar={false} />
+          </>
+        ),
+      },
+    ]);
+    navigator.go("/");
+    render(
+      <AppStateProvider notifiers={[]} later={lateObjects}>
+        <ThemeProvider theme={lightTheme}>
+          <NavigatorView navigator={navigator} notFound={() => null} />
+        </ThemeProvider>
+      </AppStateProvider>,
+    );
+    // The panel's code (asked for once the frame is done) arrives while the media handler is
+    // still on its way.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await act(() => vi.dynamicImportSettled());
+    expect(screen.getByTestId("page-content").style.display).not.toBe("none");
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    await act(async () => arrive());
+    expect(screen.getByTestId("page-content").style.display).not.toBe("none");
+  });
+
   it("shows while a video is loaded, leads back to its class, pauses, and goes with the stop", async () => {
     const navigator = showPages();
     expect(screen.queryByTestId("mini-player")).toBeNull();

@@ -1,3 +1,4 @@
+import { Suspense } from "react";
 import { BottomPanelFrame, type BottomPanelProps } from "./BottomPanelFrame";
 import { laterCode, useLaterCode } from "./loadedLater";
 
@@ -11,5 +12,11 @@ const mediaPanelCode = laterCode(async () => (await import("./MediaBottomPanel")
  */
 export function BottomPanel(props: BottomPanelProps) {
   const MediaPanel = useLaterCode(mediaPanelCode, { optional: true });
-  return MediaPanel ? <MediaPanel {...props} /> : <BottomPanelFrame {...props} />;
+  if (!MediaPanel) return <BottomPanelFrame {...props} />;
+  // Should its code come before the media handler has, the panel waits alone, not the page.
+  return (
+    <Suspense fallback={<BottomPanelFrame {...props} />}>
+      <MediaPanel {...props} />
+    </Suspense>
+  );
 }
