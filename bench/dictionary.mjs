@@ -4,6 +4,14 @@
 // text gives, from the top (worked out by the bench from the stored definitions). The browser draws
 // frames as soon as they are asked for (no frame-rate limit, no vsync), so a sample is the app's
 // work and not the wait for the display's next refresh.
+//
+// Between two keys the page runs no frames of the bench's own: the page hands each sample to the
+// bench as it is taken, instead of the bench polling for it (Playwright's waitForFunction checks
+// on every animation frame). With such a poll the page asks for frames all the time; a frame that
+// brings nothing new is then held by the display until its deadline, one refresh interval after it
+// began, in case something still comes, and a key that arrives in it has its list drawn only in the
+// frame after: the samples then fell into stretches of 16–19 ms that said more about the poll's
+// phase than about the app. A user's page is not polled, so the figure is taken without the poll.
 import { percentile, signedInPage, withE2eApp } from "./lib.mjs";
 
 /** Search texts typed letter by letter and then deleted again: every step has matches. */
@@ -33,7 +41,15 @@ async function watchKeystrokes() {
 
   const root = document.querySelector('[data-page="vocab_dictionary"]');
   const input = root.querySelector('input[name="dictionarySearchQuery"]');
-  const state = { samples: [], pending: null };
+  const state = { samples: [], pending: null, waiting: null };
+  /** Resolves once `count` samples are taken; fails when a key's list does not show in 30 s. */
+  state.untilSamples = (count) =>
+    state.samples.length >= count
+      ? Promise.resolve()
+      : new Promise((done, fail) => {
+          state.waiting = { count, done };
+          setTimeout(() => fail(new Error(`no list for key ${count} in 30 s`)), 30_000);
+        });
   const shows = (expected) => {
     const list = root.querySelector('[data-testid="index-list"]');
     if (!list?.checkVisibility()) return false;
@@ -57,7 +73,10 @@ async function watchKeystrokes() {
         state.pending = null;
         // This frame shows the new list: the sample ends once it is painted.
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => state.samples.push(performance.now() - start);
+        channel.port1.onmessage = () => {
+          state.samples.push(performance.now() - start);
+          if (state.waiting && state.samples.length >= state.waiting.count) state.waiting.done();
+        };
         channel.port2.postMessage(null);
       };
       requestAnimationFrame(frame);
@@ -81,7 +100,7 @@ export async function measure() {
       const press = async (key) => {
         expected++;
         await page.keyboard.press(key);
-        await page.waitForFunction((count) => window.__dictionaryBench.samples.length >= count, expected);
+        await page.evaluate((count) => window.__dictionaryBench.untilSamples(count), expected);
       };
       for (const text of SEARCHES) {
         for (const letter of text) await press(letter);
