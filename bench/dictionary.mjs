@@ -17,8 +17,11 @@ import { percentile, signedInPage, withE2eApp } from "./lib.mjs";
 /** Search texts typed letter by letter and then deleted again: every step has matches. */
 const SEARCHES = ["ab", "con", "ous", "pre", "ver", "tion", "ine", "st", "ate", "mis"];
 
-/** Runs in the page: reads the stored definitions' ids and titles, then watches each keystroke. */
-async function watchKeystrokes() {
+/**
+ * Runs in the page: reads the stored definitions' ids and titles, works out the rows that each
+ * text typed gives, then watches each keystroke.
+ */
+async function watchKeystrokes(searches) {
   const rows = await new Promise((done, fail) => {
     const open = indexedDB.open("default");
     open.onerror = () => fail(open.error);
@@ -38,6 +41,11 @@ async function watchKeystrokes() {
     .sort((a, b) => (a.title < b.title ? -1 : a.title > b.title ? 1 : 0));
   const answer = (text) =>
     definitions.filter((row) => text === "" || row.title.includes(text)).map((row) => row.mountainContentId);
+  // Worked out before the typing, so that the bench's own work is not part of the samples.
+  const answers = new Map();
+  for (const text of searches)
+    for (let length = 0; length <= text.length; length++)
+      answers.set(text.slice(0, length), answer(text.slice(0, length)));
 
   const root = document.querySelector('[data-page="vocab_dictionary"]');
   const input = root.querySelector('input[name="dictionarySearchQuery"]');
@@ -63,7 +71,11 @@ async function watchKeystrokes() {
       const pending = { start, expected: undefined };
       state.pending = pending;
       // The text is known once the key has changed it.
-      input.addEventListener("input", () => (pending.expected = answer(input.value)), { once: true });
+      input.addEventListener(
+        "input",
+        () => (pending.expected = answers.get(input.value) ?? answer(input.value)),
+        { once: true },
+      );
       const frame = () => {
         if (state.pending !== pending) return;
         if (pending.expected === undefined || !shows(pending.expected)) {
@@ -94,13 +106,16 @@ export async function measure() {
       await page.evaluate(() => window.__orvantaNavigation.go("/memorize/vocab_dictionary"));
       const dictionary = page.locator('[data-page="vocab_dictionary"]');
       await dictionary.getByTestId("index-list").waitFor();
-      await page.evaluate(watchKeystrokes);
+      await page.evaluate(watchKeystrokes, SEARCHES);
       await dictionary.getByLabel("Search Vocab...").focus();
       let expected = 0;
+      // The key is let go once its list is drawn, as a typing hand lets go well after the key's
+      // frame: its keyup is not handled between the keydown and that frame.
       const press = async (key) => {
         expected++;
-        await page.keyboard.press(key);
+        await page.keyboard.down(key);
         await page.evaluate((count) => window.__dictionaryBench.untilSamples(count), expected);
+        await page.keyboard.up(key);
       };
       for (const text of SEARCHES) {
         for (const letter of text) await press(letter);
