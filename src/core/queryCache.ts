@@ -216,6 +216,33 @@ export function useAppQuery<T>(
 }
 
 /**
+ * Starts a query that a view further on will ask for, once the caller is shown, unless the cache
+ * holds its answer already; the view then finds it, or finds it on the way.
+ */
+export function usePrefetchAppQuery<T>(
+  key: string,
+  queryFn: () => Promise<T>,
+  attempts?: AttemptOptions,
+): void {
+  const client = useQueryClient();
+  const run = useRef(queryFn);
+  run.current = queryFn;
+  useEffect(() => {
+    void client.prefetchQuery({
+      queryKey: toKey(key),
+      queryFn: async () => {
+        try {
+          return await run.current();
+        } catch (failure) {
+          throw toAppError(failure);
+        }
+      },
+      ...attemptSettings(attempts),
+    });
+  }, [client, key, attempts]);
+}
+
+/**
  * Changes the cached data of a query by its key: `update` gives a new value from the old one
  * (never changing the old one); a query without data is left alone.
  */

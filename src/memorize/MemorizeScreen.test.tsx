@@ -85,6 +85,30 @@ describe("the Memorize page", () => {
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Memorize");
   });
 
+  it("with the profile at hand, asks for the announcement while loading and shows it with the hub", async () => {
+    const message = "The platform is down for maintenance tonight.";
+    api.routes.set("/misc/ov-app-message", {
+      status: 200,
+      body: { title: "Notice", slug: "notice", description: message },
+    });
+    let finish: (done: boolean) => void = () => undefined;
+    seeding.next = () => new Promise((resolve) => (finish = resolve));
+    const { client, navigator } = showRoutes([standIn("home", "/"), ...routes], "/");
+    // The profile that the screen before this one loaded.
+    client.setQueryData(["getProfile"], {
+      email: "demo@orvanta.test",
+      firstName: "Demo",
+      lastName: "Student",
+    });
+    act(() => navigator.go("/memorize"));
+    await waitFor(() => expect(seeding.calls).toBe(1));
+    await waitFor(() => expect(api.requests).toContain("/misc/ov-app-message"));
+    expect(screen.queryByText("Vocab Groups")).toBeNull();
+    await act(async () => finish(true));
+    await screen.findByText("Vocab Groups");
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
   it("shows the hub even when the definitions cannot be checked", async () => {
     seeding.next = () => Promise.reject(new Error("Unable to load asset assets/decks/deck_vocab/x.json"));
     const error = vi.spyOn(console, "error").mockImplementation(() => undefined);

@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import { useEffect, useState } from "react";
 import { config } from "../config";
 import { mountainInfos } from "../core/mountainInfos";
+import { usePrefetchBanners } from "../core/serverQueries";
 import { useProfileQuery } from "../core/sessionQueries";
 import { AnnouncementBanner } from "../shell/banners/AnnouncementBanner";
 import { ConnectionBanner } from "../shell/banners/ConnectionBanner";
@@ -128,6 +129,8 @@ export function MemorizeScreen() {
     attempts: { attempts: 2, delayMs: 1000 },
     refresh: { onMount: true },
   });
+  // With the profile at hand the banners come only with the hub: their answers are asked for now.
+  usePrefetchBanners();
   // Every visit waits for one check of the stored definitions before the hub shows.
   const [seedingPending, setSeedingPending] = useState(true);
 

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { NO_CONNECTION, NO_ORVANTA } from "../../core/connection";
 import { NetworkStatusNotifier } from "../../core/networkStatus";
-import { useConnectionCheck } from "../../core/serverQueries";
+import { CONNECTION_CHECK_ATTEMPTS, useConnectionCheck } from "../../core/serverQueries";
 import { useAppState } from "../appState";
 import { locations } from "../navigation/locations";
 import { useNavigator } from "../navigation/navigationContext";
@@ -23,7 +23,7 @@ export function ConnectionBanner() {
   const navigator = useNavigator();
   const [visible, setVisible] = useState(true);
   const { data } = useConnectionCheck({
-    attempts: { attempts: 1 },
+    attempts: CONNECTION_CHECK_ATTEMPTS,
     refresh: { onMount: true, intervalMs: 120_000, staleMs: 60_000 },
   });
 
