@@ -7,15 +7,17 @@
 //
 //   node bench/crypto.mjs [--size MB] [--runs N] [--tune]
 //   --tune also times the workers with other chunk sizes (one build each).
-import { execFileSync, spawnSync } from "node:child_process";
+import { execFile, execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, resolve } from "node:path";
+import { promisify } from "node:util";
 import { chromium } from "@playwright/test";
 import { build } from "vite";
 
+const execFileAsync = promisify(execFile);
 const repo = resolve(import.meta.dirname, "..");
 const argument = (name, fallback) => {
   const at = process.argv.indexOf(name);
@@ -171,12 +173,15 @@ function serve(routes) {
   return new Promise((done) => server.listen(port, "127.0.0.1", () => done(server)));
 }
 
-/** Resident memory of every process under this one (the browser and its helpers), in bytes. */
-function treeRss(rootPid) {
+/**
+ * Resident memory of every process under this one (the browser and its helpers), in bytes. It
+ * asks `ps` without blocking: a blocked event loop would hold up the page's answers, and the run
+ * being timed would take the sampler's pauses on top of its own time.
+ */
+async function treeRss(rootPid) {
+  const { stdout } = await execFileAsync("ps", ["-e", "-o", "pid=,ppid=,rss=,comm="], { encoding: "utf8" });
   const children = new Map();
-  for (const entry of spawnSync("ps", ["-e", "-o", "pid=,ppid=,rss=,comm="], {
-    encoding: "utf8",
-  }).stdout.split("\n")) {
+  for (const entry of stdout.split("\n")) {
     const [pid, ppid, rss, command] = entry.trim().split(/\s+/);
     if (!pid || command === "ps") continue;
     if (!children.has(Number(ppid))) children.set(Number(ppid), []);
@@ -193,18 +198,23 @@ function treeRss(rootPid) {
   return total;
 }
 
-/** Times one operation in the page and samples the browser's memory while it runs. */
+/** Times one operation in the page and samples the browser's memory, every 25 ms, while it runs. */
 async function measure(browserPid, run) {
-  const before = treeRss(browserPid);
+  const before = await treeRss(browserPid);
   let peak = before;
-  const sampler = setInterval(() => {
-    peak = Math.max(peak, treeRss(browserPid));
-  }, 25);
+  let running = true;
+  const sampling = (async () => {
+    while (running) {
+      peak = Math.max(peak, await treeRss(browserPid));
+      await new Promise((next) => setTimeout(next, 25));
+    }
+  })();
   const started = performance.now();
   const outcome = await run();
   const ms = performance.now() - started;
-  clearInterval(sampler);
-  peak = Math.max(peak, treeRss(browserPid));
+  running = false;
+  await sampling;
+  peak = Math.max(peak, await treeRss(browserPid));
   return { ms, growth: peak - before, outcome };
 }
 

@@ -15,6 +15,11 @@ const CHUNK = 4 * 1024 * 1024;
 interface OpfsHelpers {
   /** Writes `size` random bytes; answers their SHA-256. */
   write(path: string, size: number): Promise<string>;
+  /** A whole file's bytes, and a file written from bytes. */
+  load(path: string): Promise<Uint8Array<ArrayBuffer>>;
+  store(path: string, bytes: Uint8Array<ArrayBuffer>): Promise<void>;
+  /** SHA-256 of bytes, as hex. */
+  digest(bytes: BufferSource): Promise<string>;
   /** Size, SHA-256 and first block of a file, or null when there is none. */
   read(path: string): Promise<{ size: number; sha: string; head: string } | null>;
   cut(path: string, size: number): Promise<void>;
@@ -45,11 +50,17 @@ function installOpfsHelpers(page: Page) {
         for (let at = 0; at < size; at += 65536) {
           crypto.getRandomValues(bytes.subarray(at, Math.min(size, at + 65536)));
         }
+        await helpers.store(path, bytes);
+        return helpers.digest(bytes);
+      },
+      load: async (path) =>
+        new Uint8Array(await (await (await fileHandle(path, false)).getFile()).arrayBuffer()),
+      store: async (path, bytes) => {
         const writable = await (await fileHandle(path, true)).createWritable();
         await writable.write(bytes);
         await writable.close();
-        return hex(await crypto.subtle.digest("SHA-256", bytes));
       },
+      digest: async (bytes) => hex(await crypto.subtle.digest("SHA-256", bytes)),
       read: async (path) => {
         try {
           const file = await (await fileHandle(path, false)).getFile();
@@ -119,6 +130,66 @@ test("a video goes into the .ov layout and back unchanged, across chunk boundari
       decrypted: null,
       ovSize: 16 + (size - (size % 16)) + 16,
       same: true,
+    })),
+  );
+});
+
+test("the files are AES-256-CBC of the whole video as one message after its vector, both ways", async ({
+  page,
+}) => {
+  // Whole-message Web Crypto in the page is the peer: a file the workers write must decipher in
+  // one call, and one enciphered in one call must come back through the workers.
+  const sizes = [0, 17, CHUNK, 3 * CHUNK + 5];
+  const results = await page.evaluate(
+    async ({ sizes, keyText }) => {
+      const h = window.__opfs;
+      const rawKey = await crypto.subtle.digest("SHA-256", new TextEncoder().encode(keyText));
+      const key = await crypto.subtle.importKey("raw", rawKey, "AES-CBC", false, ["encrypt", "decrypt"]);
+      const out = [];
+      for (const size of sizes) {
+        const sha = await h.write("opfs:/tmp/v_0000.mp4", size);
+        const encrypted = await h.hooks.encryptFile("opfs:/tmp/v_0000.mp4", "opfs:/documents/a.ov", keyText);
+        const made = await h.load("opfs:/documents/a.ov");
+        const deciphered = await crypto.subtle.decrypt(
+          { name: "AES-CBC", iv: made.slice(0, 16) },
+          key,
+          made.slice(16),
+        );
+
+        const iv = crypto.getRandomValues(new Uint8Array(16));
+        const body = await crypto.subtle.encrypt(
+          { name: "AES-CBC", iv },
+          key,
+          await h.load("opfs:/tmp/v_0000.mp4"),
+        );
+        const given = new Uint8Array(16 + body.byteLength);
+        given.set(iv);
+        given.set(new Uint8Array(body), 16);
+        await h.store("opfs:/documents/b.ov", given);
+        const decrypted = await h.hooks.decryptFile(
+          "opfs:/documents/b.ov",
+          "opfs:/tmp/playback.mp4",
+          keyText,
+        );
+        out.push({
+          size,
+          encrypted,
+          decipheredWhole: (await h.digest(deciphered)) === sha,
+          decrypted,
+          backThroughWorkers: (await h.read("opfs:/tmp/playback.mp4"))?.sha === sha,
+        });
+      }
+      return out;
+    },
+    { sizes, keyText: KEY },
+  );
+  expect(results).toEqual(
+    sizes.map((size) => ({
+      size,
+      encrypted: null,
+      decipheredWhole: true,
+      decrypted: null,
+      backThroughWorkers: true,
     })),
   );
 });

@@ -3,6 +3,7 @@ import { randomBytes } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import {
   BLOCK,
+  type ByteSource,
   bytesSink,
   bytesSource,
   CHUNK_SIZE,
@@ -55,7 +56,7 @@ describe("the chunked AES-256-CBC cipher", () => {
     ov.set(whole, BLOCK);
     const source = bytesSource(ov);
     const sink = bytesSink();
-    await decryptOvBody(key, readOvVector(source), source, sink, chunk);
+    await decryptOvBody(key, await readOvVector(source), source, sink, chunk);
     expect(toHex(sink.bytes())).toBe(toHex(NIST_PLAIN));
   });
 
@@ -93,7 +94,7 @@ async function ovOf(plain: Uint8Array, keyText: string, chunk = TEST_CHUNK) {
 async function plainOf(ov: Uint8Array, keyText: string, chunk = TEST_CHUNK) {
   const source = bytesSource(ov);
   const sink = bytesSink();
-  await decryptOvBody(await importFileKey(keyText), readOvVector(source), source, sink, chunk);
+  await decryptOvBody(await importFileKey(keyText), await readOvVector(source), source, sink, chunk);
   return sink.bytes();
 }
 
@@ -157,6 +158,70 @@ describe("the .ov format, with OpenSSL as the peer", () => {
   });
 });
 
+/**
+ * A source that reads ahead as the file workers' helper does: two chunks asked for at once, each in
+ * a buffer of its own, and a buffer handed back is read into again at once (here: scribbled over),
+ * so a chunk whose bytes are still needed after it went back spoils the output.
+ */
+function readingAhead(bytes: Uint8Array): ByteSource & { handedBack: number } {
+  const source = {
+    ...bytesSource(bytes),
+    handedBack: 0,
+    chunks(start: number, chunkSize: number) {
+      const ready: Uint8Array<ArrayBuffer>[] = [];
+      // Even nothing to read is one (empty) chunk.
+      const count = Math.max(1, Math.ceil((bytes.length - start) / chunkSize));
+      let read = 0;
+      const readNext = () => {
+        if (read === count) return;
+        const offset = start + read++ * chunkSize;
+        const buffer = new Uint8Array(chunkSize + BLOCK);
+        const part = bytes.subarray(offset, offset + chunkSize);
+        buffer.set(part);
+        ready.push(buffer.subarray(0, part.length));
+      };
+      readNext();
+      readNext();
+      return {
+        next: async () => ready.shift() ?? new Uint8Array(0),
+        reuse: (chunk: Uint8Array<ArrayBuffer>) => {
+          source.handedBack++;
+          new Uint8Array(chunk.buffer).fill(0xa5);
+          readNext();
+        },
+      };
+    },
+  };
+  return source;
+}
+
+describe("a source that reads ahead into the buffers it is handed back", () => {
+  it.each([
+    ["empty", 0],
+    ["whole chunks", 3 * TEST_CHUNK],
+    ["several chunks and a part", 5 * TEST_CHUNK + 7],
+  ])("gives the same file both ways as reading in turn: %s", async (_case, size) => {
+    const plain = new Uint8Array(randomBytes(size));
+    const key = await importFileKey(KEY_TEXT);
+    const iv = new Uint8Array(randomBytes(BLOCK));
+    const sealed = bytesSink();
+    const ahead = readingAhead(plain);
+    await encryptToOv(key, iv, ahead, sealed, TEST_CHUNK);
+    const ov = sealed.bytes();
+    expect(toHex(openssl("-d", await deriveFileKey(KEY_TEXT), iv, ov.subarray(BLOCK)))).toBe(toHex(plain));
+
+    const opened = bytesSink();
+    const aheadOv = readingAhead(ov);
+    await decryptOvBody(key, await readOvVector(aheadOv), aheadOv, opened, TEST_CHUNK);
+    expect(toHex(opened.bytes())).toBe(toHex(plain));
+    // Every chunk went back to be read into again.
+    expect([ahead.handedBack, aheadOv.handedBack]).toEqual([
+      Math.max(1, Math.ceil(size / TEST_CHUNK)),
+      Math.ceil((ov.length - BLOCK) / TEST_CHUNK),
+    ]);
+  });
+});
+
 describe("reading a damaged or foreign .ov file", () => {
   it("fails with another key, or (padding checking out by chance) yields other bytes", async () => {
     const plain = new Uint8Array(randomBytes(3 * TEST_CHUNK + 5));
@@ -183,7 +248,7 @@ describe("reading a damaged or foreign .ov file", () => {
     await expect(plainOf(damage(ov), KEY_TEXT)).rejects.toThrow();
   });
 
-  it("refuses a file shorter than its vector before reading any body", () => {
-    expect(() => readOvVector(bytesSource(new Uint8Array(15)))).toThrow(/at least 16 bytes/);
+  it("refuses a file shorter than its vector before reading any body", async () => {
+    await expect(readOvVector(bytesSource(new Uint8Array(15)))).rejects.toThrow(/at least 16 bytes/);
   });
 });

@@ -18,7 +18,42 @@ export const CHUNK_SIZE = 4 * 1024 * 1024;
 export interface ByteSource {
   readonly size: number;
   /** Fills `into` from `offset`; answers how many bytes were read. */
-  read(offset: number, into: Uint8Array<ArrayBuffer>): number;
+  read(offset: number, into: Uint8Array<ArrayBuffer>): number | Promise<number>;
+  /**
+   * The chunks from `start` to the end, for a source that reads them ahead of the cipher; without
+   * it they are read in turn with `read`, each once the one before it is ciphered.
+   */
+  chunks?(start: number, chunkSize: number): ChunkReader;
+}
+
+/**
+ * The chunks of a source in order, each `chunkSize` bytes but the last (which may be empty). A
+ * chunk's buffer has a block to spare right after its bytes; the cipher hands the chunk back with
+ * `reuse` once it no longer needs its bytes.
+ */
+export interface ChunkReader {
+  next(): Promise<Uint8Array<ArrayBuffer>>;
+  reuse(chunk: Uint8Array<ArrayBuffer>): void;
+}
+
+/** How many bytes of the source the chunk at `offset` holds. */
+export const chunkLength = (size: number, offset: number, chunkSize: number) =>
+  Math.max(0, Math.min(chunkSize, size - offset));
+
+/** Reads each chunk when it is asked for, into one buffer. */
+function readInTurn(source: ByteSource, start: number, chunkSize: number): ChunkReader {
+  // Room for the block that decryption appends to a chunk.
+  const buffer = new Uint8Array(chunkSize + BLOCK);
+  let offset = start;
+  return {
+    next: async () => {
+      const at = offset;
+      const input = buffer.subarray(0, chunkLength(source.size, at, chunkSize));
+      offset += input.length;
+      return input.subarray(0, await source.read(at, input));
+    },
+    reuse: () => undefined,
+  };
 }
 
 /**
@@ -108,8 +143,8 @@ export async function decryptChunk(
 type ChunkCipher = typeof encryptChunk;
 
 /**
- * Runs a source through a chunk cipher into a sink, one chunk at a time: memory holds one chunk
- * in and at most what the sink keeps of its writes, whatever the file's size.
+ * Runs a source through a chunk cipher into a sink, one chunk at a time: memory holds the chunks
+ * the source reads ahead and at most what the sink keeps of its writes, whatever the file's size.
  */
 async function pipeChunks(
   cipher: ChunkCipher,
@@ -124,18 +159,18 @@ async function pipeChunks(
   if (chunkSize <= 0 || chunkSize % BLOCK !== 0) {
     throw new Error(`Chunk size ${chunkSize} is not whole blocks`);
   }
-  // Room for the block that decryption appends to a chunk.
-  const buffer = new Uint8Array(chunkSize + BLOCK);
+  const chunks = source.chunks?.(start, chunkSize) ?? readInTurn(source, start, chunkSize);
   let iv = firstIv;
   for (let offset = start; ; offset += chunkSize) {
-    const length = Math.min(chunkSize, source.size - offset);
-    const input = buffer.subarray(0, length);
-    const read = source.read(offset, input);
-    if (read !== length) throw new Error(`Read ${read} of ${length} bytes at ${offset}`);
+    const length = chunkLength(source.size, offset, chunkSize);
+    const input = await chunks.next();
+    if (input.length !== length) throw new Error(`Read ${input.length} of ${length} bytes at ${offset}`);
     const last = offset + length >= source.size;
     const output = await cipher(key, iv, input, last);
-    // The sink takes the output over, so the next vector is taken first.
+    // The sink takes the output over, so the next vector is taken first; the input goes back to
+    // the source, to be read into again while this output is written.
     if (!last) iv = nextIv(input, output);
+    chunks.reuse(input);
     await sink.write(output);
     if (last) return;
   }
@@ -155,9 +190,9 @@ export async function encryptToOv(
 }
 
 /** Reads the vector of an ".ov" source; a source shorter than that fails. */
-export function readOvVector(source: ByteSource): Uint8Array<ArrayBuffer> {
+export async function readOvVector(source: ByteSource): Promise<Uint8Array<ArrayBuffer>> {
   const iv = new Uint8Array(BLOCK);
-  if (source.size < BLOCK || source.read(0, iv) !== BLOCK) {
+  if (source.size < BLOCK || (await source.read(0, iv)) !== BLOCK) {
     throw new Error(`An offline video file holds at least ${BLOCK} bytes, this one ${source.size}`);
   }
   return iv;
