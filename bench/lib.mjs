@@ -184,7 +184,9 @@ export async function signedInPage(browser) {
   });
   const tokens = await signIn.json();
   // The test hooks come a moment after the first screen.
-  await page.waitForFunction(() => window.__orvantaTest !== undefined && window.__orvantaNavigation !== undefined);
+  await page.waitForFunction(
+    () => window.__orvantaTest !== undefined && window.__orvantaNavigation !== undefined,
+  );
   await page.evaluate((pair) => window.__orvantaTest.saveTokens(pair), tokens);
   await page.evaluate(() => window.__orvantaNavigation.go("/"));
   await page.waitForURL(/\/memorize$/, { timeout: 120_000 });
