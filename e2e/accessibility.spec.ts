@@ -309,6 +309,10 @@ async function checkToggleNames(page: Page, name: string): Promise<void> {
   }
 }
 
+// The set-up screen is held by intercepting its requests, which a service worker that has taken
+// the page over would pass by; nothing here needs it.
+test.use({ serviceWorkers: "block" });
+
 test.beforeEach(async ({ request }) => {
   await new DemoApi(request).reset();
 });

@@ -184,44 +184,47 @@ test("two classes saved from the class page play offline with subtitles, then go
   await page.screenshot({ path: `${SHOTS}/downloads-empty-light.png` });
 });
 
-test("a download through an API base address with a path asks under it and refreshes an expired token", async ({
-  page,
-  request,
-}) => {
-  const api = new DemoApi(request);
-  await start(page, api);
-  await api.basePath("/api");
-  await page.evaluate((base) => window.__orvantaDownloads.useApiBase(base), `${API}/api`);
-  await openCourseClass(page, "quant-arithmetic", "ratios-and-rates");
-  await expect(downloadControl(page)).toHaveAttribute("data-status", "notDownloaded", { timeout: 15_000 });
+test.describe("a download through an API base address with a path", () => {
+  // The service worker takes the page over once its first screen is up; a request that goes
+  // through it then passes the page's interception by, and this test steers one.
+  test.use({ serviceWorkers: "block" });
 
-  // The access token expires right after the download's video record is answered, so that the
-  // transfer of the class file that comes next is the request that meets the expired token.
-  let armed = true;
-  await page.route("**/api/classes/class/class_video/ratios-and-rates", async (route) => {
-    const response = await route.fetch();
-    if (armed) {
-      armed = false;
-      await api.expireAccess();
-    }
-    await route.fulfill({ response });
+  test("asks under it and refreshes an expired token", async ({ page, request }) => {
+    const api = new DemoApi(request);
+    await start(page, api);
+    await api.basePath("/api");
+    await page.evaluate((base) => window.__orvantaDownloads.useApiBase(base), `${API}/api`);
+    await openCourseClass(page, "quant-arithmetic", "ratios-and-rates");
+    await expect(downloadControl(page)).toHaveAttribute("data-status", "notDownloaded", { timeout: 15_000 });
+
+    // The access token expires right after the download's video record is answered, so that the
+    // transfer of the class file that comes next is the request that meets the expired token.
+    let armed = true;
+    await page.route("**/api/classes/class/class_video/ratios-and-rates", async (route) => {
+      const response = await route.fetch();
+      if (armed) {
+        armed = false;
+        await api.expireAccess();
+      }
+      await route.fulfill({ response });
+    });
+    await api.clearLog();
+    await downloadControl(page).click();
+    await expect(downloadControl(page)).toHaveAttribute("data-status", "downloaded", { timeout: 30_000 });
+    expect(await downloads(page)).toMatchObject([{ slug: "ratios-and-rates", downloaded: true, videos: 1 }]);
+
+    const asked = (await api.log())
+      .filter((entry) => entry.method !== "OPTIONS" && /^\/(classes|authentication)\//.test(entry.path))
+      .map((entry) => `${entry.method} ${entry.path} ${entry.status}`);
+    expect(asked).toEqual([
+      "GET /classes/class/ratios-and-rates 200",
+      "GET /classes/class/class_video/ratios-and-rates 200",
+      "GET /classes/class/ratios-and-rates 401",
+      "POST /authentication/auth/jwt/refresh/ 200",
+      "GET /classes/class/ratios-and-rates 200",
+    ]);
+    expect(asked.filter((line) => line.endsWith(" 404"))).toEqual([]);
   });
-  await api.clearLog();
-  await downloadControl(page).click();
-  await expect(downloadControl(page)).toHaveAttribute("data-status", "downloaded", { timeout: 30_000 });
-  expect(await downloads(page)).toMatchObject([{ slug: "ratios-and-rates", downloaded: true, videos: 1 }]);
-
-  const asked = (await api.log())
-    .filter((entry) => entry.method !== "OPTIONS" && /^\/(classes|authentication)\//.test(entry.path))
-    .map((entry) => `${entry.method} ${entry.path} ${entry.status}`);
-  expect(asked).toEqual([
-    "GET /classes/class/ratios-and-rates 200",
-    "GET /classes/class/class_video/ratios-and-rates 200",
-    "GET /classes/class/ratios-and-rates 401",
-    "POST /authentication/auth/jwt/refresh/ 200",
-    "GET /classes/class/ratios-and-rates 200",
-  ]);
-  expect(asked.filter((line) => line.endsWith(" 404"))).toEqual([]);
 });
 
 /** Writes a file into the temporary folder of the private file system, as a run of the app would. */
