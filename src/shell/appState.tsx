@@ -33,7 +33,8 @@ export function AppStateProvider({
 }) {
   useEffect(() => {
     if (!later) return;
-    // Once the first frame is done; a view that asks for a later object sooner starts the loading.
+    // Once the first frame is done, and at start-up once a first screen can be used; a view that
+    // asks for a later object sooner starts the loading.
     return afterFirstScreen(() => {
       later.preload().catch((failure: unknown) => console.error("The app-wide state did not load", failure));
     });

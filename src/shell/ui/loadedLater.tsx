@@ -64,7 +64,8 @@ export function useLaterCode<P>(
   useEffect(() => {
     if (Loaded) return;
     let live = true;
-    // Once the frame that shows the view is done: its own work comes first.
+    // Once the frame that shows the view is done (at start-up, once a first screen can be used):
+    // the screen's own work comes first.
     const stop = afterFirstScreen(() => {
       code.preload().then(
         (component) => {
