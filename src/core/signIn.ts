@@ -194,7 +194,7 @@ export async function refreshSession(): Promise<string> {
 let wiping: Promise<void> = Promise.resolve();
 
 /** A sign-in waits for a wipe under way, so that the wipe cannot take the new session with it. */
-async function waitForWipe(): Promise<void> {
+export async function waitForWipe(): Promise<void> {
   await startupCheckDone();
   await wiping;
   await (await import("./reset")).resetInProgress().catch(() => undefined);

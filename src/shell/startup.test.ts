@@ -5,13 +5,14 @@ import { DOWNLOADS_KEY_ENTRY, initOfflineStorage, OfflineStorage } from "../core
 import { initPackageInfo } from "../core/packageInfo";
 import { RANDOM_ALPHABET, randomString } from "../core/randomString";
 import { newOfflineDownload, newPendingApiJob, RequestType } from "../core/records";
+import { startupCheckDone } from "../core/sessionCleanup";
 import { initPreferences, SettingKeys, writeSettingString } from "../core/settings";
 import { downloadsNotifier } from "../downloads/downloadsNotifier";
 import { mediaHandler } from "../media/mediaHandler";
 import type { FakeMediaSession } from "../test/fakeMedia";
 import type { FakePlatform } from "../test/fakePlatform";
 import { useFakePlatform } from "../test/fakePlatform";
-import { afterRunApp, checkAppVersion, initApp, startMediaService, versionCheckDone } from "./startup";
+import { afterRunApp, checkAppVersion, initApp, startMediaService } from "./startup";
 
 let device: FakePlatform;
 
@@ -121,7 +122,7 @@ describe("the media service", () => {
   it("is set up after the first frame: start-up leaves it, the step after it answers the media controls", async () => {
     const session = device.media.session as FakeMediaSession;
     await initApp();
-    await versionCheckDone();
+    await startupCheckDone();
     expect(session.requests).toBeNull();
     await startMediaService();
     expect(session.requests).toBe(mediaHandler.requests);

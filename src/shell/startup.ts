@@ -30,13 +30,6 @@ export function registerLifecycleObserver(holder: AppLifecycleHolder): void {
   platform().lifecycle.addObserver(holder.observer);
 }
 
-/** Resolves when the start-up version check has finished (or failed). */
-let versionCheck: Promise<void> = Promise.resolve();
-
-export function versionCheckDone(): Promise<void> {
-  return versionCheck;
-}
-
 /**
  * First start of a fresh install: the full local reset. First start after a change of version
  * or build number: an emptied temporary directory. Any other start: nothing.
@@ -77,10 +70,11 @@ export async function initApp(): Promise<void> {
   await initPackageInfo();
   await initOfflineStorage();
   networkStatusNotifier();
-  versionCheck = checkAppVersion().catch((error: unknown) => {
-    console.error("The start-up version check failed", error);
-  });
-  setStartupCheck(versionCheck);
+  setStartupCheck(
+    checkAppVersion().catch((error: unknown) => {
+      console.error("The start-up version check failed", error);
+    }),
+  );
   // The database layer is not needed for the first frame: its code loads beside it.
   void import("../core/database")
     .then(({ getDatabase }) => getDatabase())

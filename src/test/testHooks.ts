@@ -2,9 +2,7 @@ import { getApiClient } from "../core/apiClient";
 import { getDatabase } from "../core/database";
 import { getOrQueue, pushOfflineChanges, queueGetRequest } from "../core/offlineQueue";
 import { fetchUserProfile } from "../core/profile";
-import { resetInProgress } from "../core/reset";
-import { startupCheckDone } from "../core/sessionCleanup";
-import { logoutFromServer } from "../core/signIn";
+import { logoutFromServer, waitForWipe } from "../core/signIn";
 import { type JwtTokens, saveTokens } from "../core/tokens";
 import { platform } from "../platform";
 import { WebCookieStore } from "../platform/cookies";
@@ -17,10 +15,9 @@ import type { RebuildBenchTools } from "./rebuildBenchTools";
  */
 function createTestHooks() {
   return {
-    // As a sign-in does, after the start-up check, whose reset of a fresh install would take them.
+    // As a sign-in does, after any wipe under way (the start-up check's reset of a fresh install too).
     saveTokens: async (tokens: JwtTokens) => {
-      await startupCheckDone();
-      await resetInProgress();
+      await waitForWipe();
       await saveTokens(tokens);
     },
     fetchProfile: () => fetchUserProfile(),

@@ -5,6 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { AppError } from "../../core/appError";
 import { NetworkStatusNotifier } from "../../core/networkStatus";
 import { createAppQueryClient } from "../../core/queryCache";
+import { setStartupCheck } from "../../core/sessionCleanup";
 import { initPreferences } from "../../core/settings";
 import { SecureKeys } from "../../core/tokens";
 import { platform } from "../../platform";
@@ -32,8 +33,7 @@ function settle<T>(step: Step, value: T): Promise<T> {
   );
 }
 
-const versionCheck = vi.hoisted(() => ({ done: Promise.resolve(), refreshes: 0 }));
-vi.mock("../startup", () => ({ versionCheckDone: () => versionCheck.done }));
+const versionCheck = vi.hoisted(() => ({ refreshes: 0 }));
 vi.mock("../../core/signIn", () => ({
   refreshSession: () => {
     versionCheck.refreshes++;
@@ -130,9 +130,11 @@ describe("the set-up screen", () => {
 
   it("renews the sign-in only after the start-up version check, whose reset could race it", async () => {
     let finish: () => void = () => undefined;
-    versionCheck.done = new Promise<void>((resolve) => {
-      finish = resolve;
-    });
+    setStartupCheck(
+      new Promise<void>((resolve) => {
+        finish = resolve;
+      }),
+    );
     versionCheck.refreshes = 0;
     showSetup();
     await advance(1000);
@@ -140,18 +142,18 @@ describe("the set-up screen", () => {
     finish();
     await advance(100);
     expect(versionCheck.refreshes).toBe(1);
-    versionCheck.done = Promise.resolve();
+    setStartupCheck(Promise.resolve());
   });
 
   it("sends a device that holds no session to the login screen without waiting for the version check", async () => {
-    versionCheck.done = new Promise<void>(() => undefined);
+    setStartupCheck(new Promise<void>(() => undefined));
     versionCheck.refreshes = 0;
     await platform().secureStore.deleteAll();
     const go = showSetup();
     await advance(100);
     expect(go).toHaveBeenCalledWith("/login", {});
     expect(versionCheck.refreshes).toBe(0);
-    versionCheck.done = Promise.resolve();
+    setStartupCheck(Promise.resolve());
   });
 
   it.each([

@@ -1,8 +1,8 @@
 import { type AppQueryOptions, useAppQuery } from "../../core/queryCache";
 import { queryKey } from "../../core/queryKeys";
+import { startupCheckDone } from "../../core/sessionCleanup";
 import { profileKey } from "../../core/sessionQueries";
 import { noStoredTokens, readTokens } from "../../core/tokens";
-import { versionCheckDone } from "../startup";
 import { getSetup } from "./setup";
 
 /**
@@ -12,9 +12,9 @@ import { getSetup } from "./setup";
  */
 // The set-up screen's first frame needs none of the sign-in code: it loads while that frame is drawn.
 async function refreshAfterVersionCheck(): Promise<string> {
-  const { refreshSession } = await import("../../core/signIn");
-  if (!(await readTokens())) throw noStoredTokens();
-  await versionCheckDone();
+  const [{ refreshSession }, tokens] = await Promise.all([import("../../core/signIn"), readTokens()]);
+  if (!tokens) throw noStoredTokens();
+  await startupCheckDone();
   return refreshSession();
 }
 
